@@ -1,0 +1,41 @@
+const androidPreset = require('jest-expo/android/jest-preset');
+
+// Packages shipped as ES modules only; the preset's allow-list must let Babel reach them.
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  '@material/material-color-utilities',
+  'react-native-paper',
+  'react-native-svg',
+  'lossless-json',
+  'firebase',
+  '@firebase',
+];
+
+const jsTransform = androidPreset.transform['\\.[jt]sx?$'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      transform: { ...androidPreset.transform, '\\.mjs$': jsTransform },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`, '/node_modules/@react-native/babel-preset/'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }], '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`/node_modules/(?!(lossless-json))`],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+    },
+  ],
+};
