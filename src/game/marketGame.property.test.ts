@@ -1,0 +1,187 @@
+import * as fc from 'fast-check';
+
+import { ArgumentError, StateError } from './errors';
+import { marketAssets, marketThemes } from './marketContent';
+import { MarketGame, type TradeSide } from './marketGame';
+import { _decodeGameText, _encodeGame } from './marketSave';
+
+type Amount = number | 'max' | 'all' | 'over';
+
+type Step =
+  | { readonly kind: 'tick'; readonly count: number }
+  | { readonly kind: 'day'; readonly count: number }
+  | {
+      readonly kind: 'trade';
+      readonly side: TradeSide;
+      /** A catalogue position, or 8 for a company that does not exist. */
+      readonly company: number;
+      readonly amount: Amount;
+      /** Added to the current price as the price the player saw; nonzero means the quote moved. */
+      readonly priceDrift: number;
+    }
+  | { readonly kind: 'shift' }
+  | { readonly kind: 'chapter' }
+  | { readonly kind: 'theme'; readonly id: string };
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('tick' as const), count: fc.integer({ min: 1, max: 14 }) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('day' as const), count: fc.integer({ min: 1, max: 8 }) }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant('trade' as const),
+      side: fc.constantFrom<TradeSide>('buy', 'sell'),
+      company: fc.integer({ min: 0, max: 8 }),
+      amount: fc.oneof(
+        fc.integer({ min: 1, max: 30 }),
+        fc.constantFrom<Amount>('max', 'all', 'over', 0, -1, 1.5),
+      ),
+      priceDrift: fc.oneof({ weight: 6, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.constantFrom(-1, 1) }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ kind: 'shift' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'chapter' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('theme' as const),
+      id: fc.constantFrom(...marketThemes.map((theme) => theme.id), 'neon'),
+    }),
+  },
+);
+
+const seedArb = fc.integer({ min: 0, max: 2 ** 30 - 1 });
+
+function careerOf(seed: number): MarketGame {
+  // A power-of-two scale makes the drawn seed exactly `seed`.
+  return MarketGame.newGame(() => seed / 2 ** 30);
+}
+
+function orElse<T>(run: () => T, fallback: T): T {
+  try {
+    return run();
+  } catch {
+    return fallback;
+  }
+}
+
+function sharesFor(game: MarketGame, id: string, side: TradeSide, amount: Amount): number {
+  if (typeof amount === 'number') return amount;
+  const most = side === 'buy' ? orElse(() => game.maxBuy(id), 1) : game.sharesOwned(id);
+  // With nothing to trade, one share is tried anyway, so the refusal is exercised too.
+  return amount === 'over' ? most + 1 : Math.max(most, 1);
+}
+
+/** Plays one step; returns false when the step refused to change anything without failing. */
+function play(game: MarketGame, step: Step): boolean {
+  switch (step.kind) {
+    case 'tick':
+      for (let i = 0; i < step.count; i++) game.advanceTick();
+      return true;
+    case 'day':
+      for (let i = 0; i < step.count; i++) game.advanceDay();
+      return true;
+    case 'trade': {
+      const id = marketAssets[step.company]?.id ?? 'acme';
+      const price = orElse(() => game.stockById(id).price, 420) + step.priceDrift;
+      game.executeTrade(id, step.side, sharesFor(game, id, step.side, step.amount), price);
+      return true;
+    }
+    case 'shift':
+      game.claimShift();
+      return true;
+    case 'chapter':
+      game.claimChapter();
+      return true;
+    case 'theme':
+      return game.equipTheme(step.id);
+  }
+}
+
+/** Every broken invariant of the career, by name; plain checks keep a long run fast. */
+function violations(game: MarketGame): string[] {
+  const found: string[] = [];
+  const { day } = game;
+  for (const asset of marketAssets) {
+    const series = game.market.get(asset.id) ?? [];
+    if (series.length !== Math.min(day + 7, 60)) found.push(`${asset.id} length`);
+    if (!series.every((price) => Number.isInteger(price) && price >= 2 && price <= 500000)) {
+      found.push(`${asset.id} prices`);
+    }
+  }
+  if (game.equity.length !== Math.min(day, 60)) found.push('equity length');
+  if (game.equity.at(-1) !== game.netWorth) found.push('equity last');
+
+  const trades = game.trades;
+  if (trades.length !== Math.min(game.tradeCount, 80)) found.push('trades length');
+  if (trades.some((trade, i) => i > 0 && trade.day > (trades[i - 1]?.day ?? 0))) found.push('trades order');
+
+  const listed = new Set(game.stocks.map((stock) => stock.asset.id));
+  for (const [id, holding] of game.holdings) {
+    if (!listed.has(id) || holding.shares < 1 || holding.costBasis < 1) found.push(`holding ${id}`);
+  }
+
+  if (!(game.sessionTick >= 0 && game.sessionTick <= 11)) found.push('sessionTick');
+  if (game.lastShiftDay > day) found.push('lastShiftDay');
+  if (game.completedChapters > 6) found.push('completedChapters');
+  if (game.pendingBonusIndex !== undefined && game.pendingBonusIndex !== game.completedChapters - 1) {
+    found.push('pendingBonusIndex');
+  }
+  if (!(game.unlockedThemes as string[]).includes(game.activeThemeId)) found.push('activeThemeId');
+  return found;
+}
+
+function textOf(game: MarketGame): string {
+  return JSON.stringify(_encodeGame(game));
+}
+
+describe('any career reached by play', () => {
+  it('keeps every invariant, survives the codec unchanged, and is left alone by a refused step', () => {
+    fc.assert(
+      fc.property(seedArb, fc.array(stepArb, { minLength: 1, maxLength: 40 }), (seed, steps) => {
+        let game = careerOf(seed);
+        for (const step of steps) {
+          const before = textOf(game);
+          let changed: boolean;
+          try {
+            changed = play(game, step);
+          } catch (error) {
+            if (!(error instanceof StateError || error instanceof ArgumentError)) throw error;
+            changed = false;
+          }
+          if (!changed) expect(textOf(game)).toBe(before);
+
+          expect(violations(game)).toEqual([]);
+          const text = textOf(game);
+          const copy = _decodeGameText(text);
+          expect(textOf(copy)).toBe(text);
+          // Play goes on with the copy, as the session does, so any drift between copy and original shows.
+          game = copy;
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('reaches completed chapters, so their rules are exercised and not only refused', () => {
+    // A steady player: buys into four sectors, then lets the days pay and claims whenever ready.
+    const game = careerOf(424242);
+    for (const id of ['lumen', 'sever', 'zelen', 'transit']) {
+      game.executeTrade(id, 'buy', 3, game.stockById(id).price);
+    }
+    for (let day = 0; day < 120 && !game.careerComplete; day++) {
+      if (game.tradeCount < 24) game.executeTrade('zelen', 'buy', 1, game.stockById('zelen').price);
+      // The fifth sector lists with the first chapter.
+      if (game.completedChapters >= 1 && game.sharesOwned('sobor') === 0) {
+        game.executeTrade('sobor', 'buy', 1, game.stockById('sobor').price);
+      }
+      if (game.canClaimShift) game.claimShift();
+      while (game.chapterReady) game.claimChapter();
+      expect(violations(game)).toEqual([]);
+      expect(textOf(_decodeGameText(textOf(game)))).toBe(textOf(game));
+      game.advanceDay();
+    }
+    expect(game.completedChapters).toBe(6);
+    expect(game.unlockedThemes).toEqual(marketThemes.map((theme) => theme.id));
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * Small hand-built careers for tests. Every career it builds is consistent (series lengths, equity, trade
+ * record), so it also survives the save codec; only the values a test names differ from a new career.
+ */
+import { marketAssets } from './marketContent';
+import { _openingSeries } from './marketLive';
+import { MarketGame, type _MarketGameState, type MarketTrade } from './marketGame';
+
+export interface CareerOptions {
+  seed?: number;
+  day?: number;
+  sessionTick?: number;
+  lastShiftDay?: number;
+  cash?: number;
+  /** Defaults to the length of `trades`; filler buys are added so that the record matches. */
+  tradeCount?: number;
+  realizedProfit?: number;
+  completedChapters?: number;
+  pendingBonusIndex?: number;
+  activeThemeId?: string;
+  rewardThemeGranted?: boolean;
+  /** Holdings in the order given; `costBasis` defaults to the shares at today's opening price. */
+  holdings?: Readonly<Record<string, { shares: number; costBasis?: number }>>;
+  /** Today's opening price per company (the last value of its series). */
+  prices?: Readonly<Record<string, number>>;
+  trades?: readonly MarketTrade[];
+  lastIncome?: { work: number; dividends: number; interest: number };
+}
+
+/** The seed of the worked examples. */
+export const testSeed = 123456;
+
+const fillerTrade: MarketTrade = Object.freeze({
+  day: 1,
+  stockId: 'lumen',
+  shares: 1,
+  side: 'buy',
+  price: 420,
+  fee: 3,
+  total: 423,
+  realizedProfit: 0,
+});
+
+/** A career that differs from a new one (seed 123456) only in the given values. */
+export function careerWith(options: CareerOptions = {}): MarketGame {
+  const day = options.day ?? 1;
+  const state: _MarketGameState = MarketGame._initialState(options.seed ?? testSeed);
+  state.day = day;
+  state.sessionTick = options.sessionTick ?? 0;
+  state.lastShiftDay = options.lastShiftDay ?? 0;
+  state.cash = options.cash ?? state.cash;
+  state.realizedProfit = options.realizedProfit ?? 0;
+  state.completedChapters = options.completedChapters ?? 0;
+  state.pendingBonusIndex = options.pendingBonusIndex;
+  state.activeThemeId = options.activeThemeId ?? state.activeThemeId;
+  state.rewardThemeGranted = options.rewardThemeGranted ?? false;
+  if (options.lastIncome) state.lastIncome = { ...options.lastIncome };
+
+  const length = Math.min(day + 7, 60);
+  for (const asset of marketAssets) {
+    const series = _openingSeries(asset);
+    while (series.length < length) series.push(asset.basePrice);
+    while (series.length > length) series.shift();
+    const price = options.prices?.[asset.id];
+    if (price !== undefined) series[series.length - 1] = price;
+    state.market.set(asset.id, series);
+  }
+
+  for (const [id, holding] of Object.entries(options.holdings ?? {})) {
+    const opening = state.market.get(id)?.at(-1) ?? 0;
+    state.holdings.set(id, {
+      shares: holding.shares,
+      costBasis: holding.costBasis ?? holding.shares * opening,
+    });
+  }
+
+  const trades = [...(options.trades ?? [])];
+  const tradeCount = options.tradeCount ?? trades.length;
+  while (trades.length < Math.min(tradeCount, 80)) trades.push(fillerTrade);
+  state.trades = trades;
+  state.tradeCount = tradeCount;
+
+  const game = new MarketGame(state);
+  const worth = game.netWorth;
+  game.equity.push(...Array.from({ length: Math.min(day, 60) }, () => worth));
+  return game;
+}

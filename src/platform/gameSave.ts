@@ -1,0 +1,77 @@
+import { MarketGame, _decodeGameText, _encodeGame } from '../game';
+import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
+
+export const careerKey = 'kovela.career.v1';
+export const clockKey = 'kovela.clock.v1';
+
+export type ClockSpeed = 1 | 2 | 4;
+
+export const clockSpeeds: readonly ClockSpeed[] = Object.freeze([1, 2, 4] as const);
+
+/** The player's clock switch and speed, as remembered between runs. */
+export interface ClockPreferences {
+  readonly playing: boolean;
+  readonly speed: ClockSpeed;
+}
+
+export function isClockSpeed(value: unknown): value is ClockSpeed {
+  return value === 1 || value === 2 || value === 4;
+}
+
+/** The stored career: one JSON document under one key. */
+export class GameSave {
+  constructor(
+    private readonly store: PreferenceStore = new AsyncStoragePreferenceStore(),
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /**
+   * The stored career, or a new one when none is stored. A new career is not written here: the first change
+   * writes it. Every failure reaches the caller, and a document that cannot be read stays stored, so the
+   * player decides whether to erase it.
+   */
+  async load(): Promise<MarketGame> {
+    const text = await this.store.getString(careerKey);
+    if (text === null) return MarketGame.newGame(this.random);
+    // The game's own text decoder keeps the integers exact: a generic parse would accept 420.0 as 420.
+    return _decodeGameText(text);
+  }
+
+  save(game: MarketGame): Promise<void> {
+    return this.store.setString(careerKey, JSON.stringify(_encodeGame(game)));
+  }
+
+  /** Erases the career only; the clock preferences stay. */
+  clear(): Promise<void> {
+    return this.store.remove(careerKey);
+  }
+}
+
+/** The clock preferences. Never fails: anything unreadable means no preference is stored. */
+export class ClockSettings {
+  constructor(private readonly store: PreferenceStore = new AsyncStoragePreferenceStore()) {}
+
+  async load(): Promise<ClockPreferences | null> {
+    try {
+      const text = await this.store.getString(clockKey);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+      const { playing, speed } = value as Record<string, unknown>;
+      if (typeof playing !== 'boolean' || !isClockSpeed(speed)) return null;
+      return { playing, speed };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Nobody waits for this write, so its failure has nowhere to go and is dropped. */
+  async save(preferences: ClockPreferences): Promise<void> {
+    try {
+      const text = JSON.stringify({ playing: preferences.playing, speed: preferences.speed });
+      await this.store.setString(clockKey, text);
+    } catch {
+      // A lost preference only means the next run starts with the defaults.
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { IconName } from './gameTabs';
+import type { AppTheme } from './gameTheme';
+import { SheetHost } from './GameSheet';
+
+// The toolkit names its own glyphs after a larger icon set; only one icon font ships, so the few names
+// it uses are mapped onto their twins here.
+const toolkitIcons: Readonly<Record<string, IconName>> = {
+  'arrow-left': 'arrow-back',
+  'chevron-down': 'keyboard-arrow-down',
+  'chevron-up': 'keyboard-arrow-up',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  'menu-down': 'arrow-drop-down',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  'radiobox-marked': 'radio-button-checked',
+  'radiobox-blank': 'radio-button-unchecked',
+  magnify: 'search',
+  'close-circle-outline': 'highlight-off',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+  'dots-vertical': 'more-vert',
+};
+
+interface ToolkitIconProps {
+  readonly name: string;
+  readonly color?: string;
+  readonly size: number;
+  readonly testID?: string;
+}
+
+function ToolkitIcon({ name, color, size, testID }: ToolkitIconProps) {
+  const glyph = toolkitIcons[name] ?? (name as IconName);
+  return <MaterialIcons name={glyph} color={color} size={size} testID={testID} />;
+}
+
+const paperSettings = { icon: (props: ToolkitIconProps) => <ToolkitIcon {...props} /> };
+
+export interface AppProvidersProps {
+  readonly theme: AppTheme;
+  readonly children?: ReactNode;
+  /** Known screen metrics, so the first frame is laid out without waiting for the device (tests, browser). */
+  readonly initialMetrics?: Metrics | null;
+}
+
+/** The theme, the safe area and the host of sheets and dialogs, around everything the app shows. */
+export function AppProviders({ theme, children, initialMetrics }: AppProvidersProps) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <SheetHost>{children}</SheetHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

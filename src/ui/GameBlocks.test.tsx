@@ -1,0 +1,37 @@
+import { Image } from 'react-native';
+
+import { _Art, _CapitalStrip } from './GameBlocks';
+import { GamePalette, downColor } from './gameTheme';
+import { fireEvent, render, screen } from './testUtils';
+
+describe('_Art', () => {
+  it('shows the named image', () => {
+    render(<_Art name="storm" />);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1);
+  });
+
+  it.each(['district', ''])('leaves an empty box for the unknown art %p', (name) => {
+    render(<_Art name={name} style={{ width: 53, height: 42 }} />);
+    expect(screen.getByTestId(`art-${name}`)).toHaveStyle({ width: 53, height: 42 });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('keeps the box and drops the image when it cannot be loaded', () => {
+    render(<_Art name="boom" style={{ width: 80, height: 60 }} />);
+    const [image] = screen.UNSAFE_getAllByType(Image);
+    fireEvent(image!, 'error');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByTestId('art-boom')).toHaveStyle({ width: 80, height: 60 });
+  });
+});
+
+describe('_CapitalStrip', () => {
+  it('shows the capital, the phase and the market change', () => {
+    const game = { netWorth: -1500, marketChangePercent: -0.8, regime: { label: 'Спад' } };
+    render(<_CapitalStrip game={game} palette={GamePalette.of('jade')} />);
+    expect(screen.getByText('Игровой капитал')).toBeOnTheScreen();
+    expect(screen.getByText('\u22121\u202F500\u00A0₽')).toBeOnTheScreen();
+    expect(screen.getByText('Спад')).toHaveStyle({ color: GamePalette.of('jade').accent });
+    expect(screen.getByText('Рынок \u22120,8%')).toHaveStyle({ color: downColor });
+  });
+});

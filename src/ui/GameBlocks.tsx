@@ -1,0 +1,192 @@
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { capitalStripView, isArtName, type ArtName, type CapitalSource } from './gameBlocksLogic';
+import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from './gameTheme';
+
+// Metro bundles only what is required by a literal path, so every art image is named here once.
+const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
+  opening: require('../../assets/art/opening.webp'),
+  boom: require('../../assets/art/boom.webp'),
+  storm: require('../../assets/art/storm.webp'),
+  recovery: require('../../assets/art/recovery.webp'),
+  dusk: require('../../assets/art/dusk.webp'),
+  summit: require('../../assets/art/summit.webp'),
+};
+
+type Padding = number | { left?: number; top?: number; right?: number; bottom?: number };
+
+function paddingStyle(padding: Padding | undefined): ViewStyle {
+  if (padding === undefined) return {};
+  if (typeof padding === 'number') return { padding };
+  return {
+    paddingLeft: padding.left ?? 0,
+    paddingTop: padding.top ?? 0,
+    paddingRight: padding.right ?? 0,
+    paddingBottom: padding.bottom ?? 0,
+  };
+}
+
+export interface CardProps {
+  readonly children?: ReactNode;
+  /** Fill; the theme's surface when absent. */
+  readonly color?: string;
+  readonly padding?: Padding;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+function Card({ children, color, padding, style, testID }: CardProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[styles.card, { backgroundColor: color ?? theme.colors.surface }, paddingStyle(padding), style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Pill({ text, color }: { readonly text: string; readonly color: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: color }]}>
+      <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ArtProps {
+  readonly name: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** An art image scaled to cover its box; a missing or broken image leaves the same box empty. */
+function Art({ name, style }: ArtProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = isArtName(name) ? artImages[name] : undefined;
+  const broken = source === undefined || failed === name;
+  return (
+    <View style={[styles.art, style]} testID={`art-${name}`}>
+      {broken ? null : (
+        <Image
+          source={source}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(name)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+function SectionHead({ text }: { readonly text: string }) {
+  return (
+    <Text variant="headlineSmall" accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export interface MetricProps {
+  readonly label: string;
+  readonly value: string;
+  readonly valueColor?: string;
+}
+
+function Metric({ label, value, valueColor }: MetricProps) {
+  return (
+    <View>
+      <Text variant="bodySmall" style={styles.muted}>
+        {label}
+      </Text>
+      <Text variant="titleMedium" style={[styles.metricValue, valueColor ? { color: valueColor } : null]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export interface ReceiptRowProps {
+  readonly label: string;
+  readonly value: string;
+  readonly valueColor?: string;
+}
+
+function ReceiptRow({ label, value, valueColor }: ReceiptRowProps) {
+  return (
+    <View style={styles.receipt}>
+      <Text variant="bodyMedium" style={styles.receiptLabel}>
+        {label}
+      </Text>
+      <Text
+        variant="titleMedium"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.receiptValue, valueColor ? { color: valueColor } : null]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export interface CapitalStripProps {
+  readonly game: CapitalSource;
+  readonly palette: GamePalette;
+}
+
+function CapitalStrip({ game, palette }: CapitalStripProps) {
+  const view = capitalStripView(game);
+  return (
+    <Card color={palette.strip} padding={{ left: 13, top: 10, right: 13, bottom: 11 }}>
+      <View style={styles.stripRow}>
+        <View>
+          <Text variant="bodySmall">Игровой капитал</Text>
+          <Text variant="displaySmall">{view.capital}</Text>
+        </View>
+        <View style={styles.stripRight}>
+          <Text variant="labelMedium" style={{ color: palette.accent }}>
+            {view.phase}
+          </Text>
+          <Text variant="titleMedium" style={{ color: view.marketColor }}>
+            {view.market}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+// The exported names keep the leading underscore of the game's block names; the components behind them
+// carry ordinary names, which is how hooks recognise a component.
+export const _Card = Card;
+export const _Pill = Pill;
+export const _Art = Art;
+export const _SectionHead = SectionHead;
+export const _Metric = Metric;
+export const _ReceiptRow = ReceiptRow;
+export const _CapitalStrip = CapitalStrip;
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderColor: lineColor, borderRadius: 4 },
+  pill: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 9, paddingVertical: 5 },
+  pillText: { fontSize: 11, fontWeight: '800', color: inkColor },
+  art: { overflow: 'hidden' },
+  muted: { color: mutedColor },
+  metricValue: { marginTop: 2 },
+  receipt: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  receiptLabel: { flex: 1, marginRight: 12 },
+  receiptValue: { flexShrink: 1, textAlign: 'right' },
+  stripRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    columnGap: 16,
+    rowGap: 8,
+  },
+  stripRight: { alignItems: 'flex-end' },
+});

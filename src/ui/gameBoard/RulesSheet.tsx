@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { SheetContext } from '../GameSheet';
+import { _sheet } from '../GameSheet';
+import { useAppTheme } from '../gameTheme';
+
+export const rulesParagraphs: readonly string[] = Object.freeze([
+  '1. Откройте рынок. В карточке компании можно увидеть график, купить акции или продать их. Перед сделкой будет видна комиссия.',
+  '2. Торги идут в реальном времени. Поставьте рынок на паузу, ускорьте его или пропустите день кнопками вверху.',
+  '3. Прогнозы и события появятся в новостях. Условия новых этапов карьеры и оплату смены смотрите в разделе «Карьера».',
+]);
+
+export const rulesDisclaimer = 'Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.';
+
+/** The short rules of the game; "Понятно" closes it. */
+function RulesSheet({ onDone }: { readonly onDone: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.column}>
+      <Text variant="headlineSmall" style={styles.title}>
+        Как играть
+      </Text>
+      {rulesParagraphs.map((paragraph) => (
+        <Text key={paragraph} variant="bodyMedium" style={styles.paragraph}>
+          {paragraph}
+        </Text>
+      ))}
+      <Text variant="bodyMedium" style={styles.disclaimer}>
+        {rulesDisclaimer}
+      </Text>
+      <Button
+        mode="contained"
+        style={theme.buttons.filled.style}
+        contentStyle={theme.buttons.filled.contentStyle}
+        onPress={onDone}
+      >
+        Понятно
+      </Button>
+    </View>
+  );
+}
+
+/** Opens the rules over whatever sheet the context belongs to; completes when it closes. */
+export async function openRulesSheet(sheets: SheetContext): Promise<void> {
+  await _sheet<void>(sheets, (close) => <RulesSheet onDone={() => close()} />);
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  title: { marginBottom: 14 },
+  paragraph: { marginBottom: 8 },
+  disclaimer: { marginBottom: 14 },
+});
+
+export { RulesSheet as _RulesSheet };

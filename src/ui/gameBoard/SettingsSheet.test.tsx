@@ -1,0 +1,115 @@
+import type { MarketGame } from '../../game';
+import { useSheets } from '../GameSheet';
+import type { SheetContext } from '../GameSheet';
+import { SessionRig } from '../gameSessionRig';
+import { act, careerWith, render, screen, userEvent, waitFor } from '../testUtils';
+import { _settings } from './SettingsSheet';
+
+const themeNames = ['Латунь', 'Малахит', 'Графит', 'Травертин', 'Ночной терминал', 'Приватный капитал'];
+const locked = 'Откроется за прохождение глав';
+
+let sheets: SheetContext;
+
+function Grab() {
+  sheets = useSheets();
+  return null;
+}
+
+function openSettings(game: MarketGame) {
+  const rig = new SessionRig(game);
+  render(<Grab />);
+  let closed: Promise<void> = Promise.resolve();
+  act(() => {
+    closed = _settings(sheets, rig.session);
+  });
+  return { rig, closed, user: userEvent.setup() };
+}
+
+const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const state = (name: string) => row(name).props.accessibilityState as { disabled?: boolean; selected?: boolean };
+
+describe('settings sheet: themes', () => {
+  it('on a new career offers the brass theme, worn, and five locked ones', async () => {
+    const { rig, user } = openSettings(careerWith());
+    expect(screen.getByText('Настройки')).toBeTruthy();
+    expect(screen.getByText('Оформление')).toBeTruthy();
+    expect(state('Латунь')).toMatchObject({ selected: true, disabled: false });
+    for (const name of themeNames.slice(1)) expect(state(name)).toMatchObject({ selected: false, disabled: true });
+    expect(screen.getAllByText(locked)).toHaveLength(5);
+    expect(screen.getByText('Тёплые металлические оттенки.')).toBeTruthy();
+
+    // Equipping a locked theme is refused: nothing is stored and the brass theme stays on.
+    await user.press(row('Ночной терминал'));
+    expect(rig.careerWrites).toBe(0);
+    expect(rig.game.activeTheme.id).toBe('morning');
+  });
+
+  it('equips an unlocked theme and moves the mark while the sheet stays open', async () => {
+    const { rig, user } = openSettings(careerWith({ completedChapters: 2, pendingBonusIndex: 1 }));
+    expect(state('Малахит')).toMatchObject({ selected: false, disabled: false });
+    expect(screen.getByText('Глубокий зелёный цвет.')).toBeTruthy();
+
+    rig.store.pause('set');
+    await user.press(row('Малахит'));
+    // While the choice is being stored, the sheet's other actions wait; the rules stay open to read.
+    await waitFor(() => expect(state('Латунь').disabled).toBe(true));
+    expect(state('Малахит').disabled).toBe(true);
+    expect(state('Начать заново').disabled).toBe(true);
+    expect(state('Как играть').disabled).not.toBe(true);
+
+    await act(async () => rig.store.resume('set'));
+    await waitFor(() => expect(state('Малахит')).toMatchObject({ selected: true, disabled: false }));
+    expect(state('Латунь')).toMatchObject({ selected: false, disabled: false });
+    expect(state('Начать заново').disabled).toBe(false);
+    expect(rig.themes).toEqual(['jade']);
+    expect(rig.game.activeTheme.id).toBe('jade');
+    expect(screen.getByText('Настройки')).toBeTruthy();
+  });
+});
+
+describe('settings sheet: rules and reset', () => {
+  it('"Понятно" closes the rules and returns to the settings sheet', async () => {
+    const { user } = openSettings(careerWith());
+    await user.press(row('Как играть'));
+    expect(screen.getByText(/^1\. Откройте рынок\./)).toBeTruthy();
+    expect(screen.getByText('Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Понятно' }));
+    expect(screen.queryByText(/^1\. Откройте рынок\./)).toBeNull();
+    expect(screen.getByText('Настройки')).toBeTruthy();
+    expect(state('Латунь').selected).toBe(true);
+  });
+
+  it('a confirmed reset closes the sheet on a new career at the district, then releases the clock', async () => {
+    const { rig, closed, user } = openSettings(careerWith({ day: 9, cash: 500 }));
+    rig.session.selectTab('market');
+    rig.confirmReset = () => Promise.resolve(true);
+    await user.press(row('Начать заново'));
+    await act(() => closed);
+    expect(screen.queryByText('Настройки')).toBeNull();
+    expect(rig.game.day).toBe(1);
+    expect(rig.game.cash).toBe(12000);
+    expect(rig.session.getSnapshot().tab).toBe('district');
+    expect(rig.themes).toEqual(['morning']);
+  });
+
+  it('a cancelled reset keeps the career and the sheet', async () => {
+    const { rig, user } = openSettings(careerWith({ day: 9 }));
+    rig.confirmReset = () => Promise.resolve(false);
+    await user.press(row('Начать заново'));
+    await waitFor(() => expect(state('Начать заново').disabled).toBe(false));
+    expect(screen.getByText('Настройки')).toBeTruthy();
+    expect(rig.game.day).toBe(9);
+    expect(rig.careerWrites).toBe(0);
+  });
+
+  it('holds the clock until the sheet is dismissed', async () => {
+    const { rig, closed, user } = openSettings(careerWith());
+    rig.session.start();
+    await act(async () => {});
+    expect(rig.session.clockRunning).toBe(false);
+    await user.press(screen.getByTestId('sheet-backdrop'));
+    await act(() => closed);
+    expect(rig.session.clockRunning).toBe(true);
+    act(() => rig.session.dispose());
+  });
+});

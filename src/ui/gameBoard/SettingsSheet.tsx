@@ -1,0 +1,186 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
+
+import { marketThemes } from '../../game';
+import type { MarketGame } from '../../game';
+import { _Art } from '../GameBlocks';
+import type { SheetContext } from '../GameSheet';
+import { _sheet } from '../GameSheet';
+import type { IconName } from '../gameTabs';
+import { mutedColor, useAppTheme } from '../gameTheme';
+import { openRulesSheet } from './RulesSheet';
+import { SerialActions, themeRows } from './settingsSheetLogic';
+import type { ThemeRowModel } from './settingsSheetLogic';
+
+/** What the settings sheet needs from the game session. */
+export interface SettingsSession {
+  /** The shown career, read fresh on every call. */
+  readonly game: MarketGame;
+  subscribe(listener: () => void): () => void;
+  _holdClock<T>(action: () => Promise<T>): Promise<T>;
+  /** Equips a theme through the session's one road of changes; true once stored and shown. */
+  _equip(themeId: string): Promise<boolean>;
+  /** Asks the player, then starts a new career; true once it is stored and shown. */
+  _reset(): Promise<boolean>;
+}
+
+interface SettingsSheetProps {
+  /** Returns the current career each time it is called, so the sheet follows changes made from it. */
+  readonly careerSource: () => MarketGame;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly onEquip: (themeId: string) => Promise<boolean>;
+  readonly onReset: (sheets: SheetContext) => Promise<boolean>;
+  /** The context the sheet was opened from; the rules sheet stacks on it. */
+  readonly sheets: SheetContext;
+  readonly close: (result?: boolean) => void;
+}
+
+function RowIcon({ name, color }: { readonly name: IconName; readonly color: string }) {
+  return (
+    <View style={styles.trailing}>
+      <MaterialIcons name={name} size={21} color={color} />
+    </View>
+  );
+}
+
+function LeadingIcon({ name, color }: { readonly name: IconName; readonly color: string }) {
+  return (
+    <View style={styles.leadingIcon}>
+      <MaterialIcons name={name} size={24} color={color} />
+    </View>
+  );
+}
+
+/** One colour theme: equips it when unlocked; a locked theme only says how to earn it. */
+function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPress?: () => void }) {
+  const theme = useAppTheme();
+  const tappable = row.enabled && onPress !== undefined;
+  return (
+    <List.Item
+      title={row.theme.name}
+      description={row.subtitle}
+      titleStyle={row.unlocked ? undefined : styles.lockedTitle}
+      style={styles.row}
+      disabled={!tappable}
+      onPress={tappable ? onPress : undefined}
+      accessibilityRole="button"
+      accessibilityState={{ selected: row.active, disabled: !tappable }}
+      left={() => (
+        <View style={styles.art}>
+          <_Art name={row.theme.art} />
+        </View>
+      )}
+      right={() => <RowIcon name={row.icon} color={row.active ? theme.colors.primary : mutedColor} />}
+    />
+  );
+}
+
+/** Theme choice, rules and the fresh start, always showing the career as it is after each change. */
+function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, close }: SettingsSheetProps) {
+  const theme = useAppTheme();
+  const game = useSyncExternalStore(subscribe, careerSource);
+  const [working, setWorking] = useState(false);
+  const mounted = useRef(true);
+  const [actions] = useState(() => new SerialActions(setWorking));
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      actions.detach();
+    };
+  }, [actions]);
+
+  // The session reports its own failures to the player; here a failure only ends the action.
+  const perform = (action: () => Promise<unknown>) => {
+    actions.perform(action).catch(() => undefined);
+  };
+
+  const rows = themeRows(marketThemes, game.unlockedThemes, game.activeTheme.id, working);
+
+  const reset = () =>
+    perform(async () => {
+      const done = await onReset(sheets);
+      // A fresh career closes the sheet with no result, so nothing else opens after it.
+      if (done && mounted.current) close();
+    });
+
+  return (
+    <View style={styles.sheet}>
+      <Text variant="headlineSmall">Настройки</Text>
+      <Text variant="titleLarge" style={styles.section}>
+        Оформление
+      </Text>
+      {rows.map((row) => (
+        <ThemeRow
+          key={row.theme.id}
+          row={row}
+          onPress={row.enabled ? () => perform(() => onEquip(row.theme.id)) : undefined}
+        />
+      ))}
+      <Divider style={styles.divider} />
+      <List.Item
+        title="Как играть"
+        style={styles.row}
+        accessibilityRole="button"
+        onPress={() => {
+          void openRulesSheet(sheets);
+        }}
+        left={() => <LeadingIcon name="menu-book" color={theme.colors.onSurfaceVariant} />}
+      />
+      {/* The "Поддержка" row goes here once the support screen exists: shown only when a backend
+          client is configured, disabled while an action runs, and it closes this sheet with true. */}
+      {/* The analytics consent tile goes here. */}
+      <List.Item
+        title="Начать заново"
+        style={styles.row}
+        accessibilityRole="button"
+        disabled={working}
+        accessibilityState={{ disabled: working }}
+        onPress={working ? undefined : reset}
+        left={() => <LeadingIcon name="restart-alt" color={theme.colors.onSurfaceVariant} />}
+      />
+    </View>
+  );
+}
+
+/**
+ * The header's settings button. The clock stays held from before the sheet opens until it has closed,
+ * so no tick lands while the player reads or changes a setting.
+ */
+export function _settings(sheets: SheetContext, session: SettingsSession): Promise<void> {
+  return session._holdClock(async () => {
+    const onEquip = (themeId: string): Promise<boolean> => {
+      // A locked theme is refused here too, not only by its disabled row: nothing is stored for it.
+      if (!new Set<string>(session.game.unlockedThemes).has(themeId)) return Promise.resolve(false);
+      return session._equip(themeId);
+    };
+    await _sheet<boolean>(sheets, (close) => (
+      <SettingsSheet
+        careerSource={() => session.game}
+        subscribe={(listener) => session.subscribe(listener)}
+        onEquip={onEquip}
+        onReset={() => session._reset()}
+        sheets={sheets}
+        close={close}
+      />
+    ));
+    // A result of true is the support entry's request: the support screen opens here, after the
+    // sheet has closed and while the clock is still held.
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch' },
+  section: { marginTop: 14, marginBottom: 6 },
+  // The rows line up with the sheet's own side padding.
+  row: { paddingLeft: 0, paddingRight: 0 },
+  art: { width: 53, height: 42, borderRadius: 9, overflow: 'hidden' },
+  trailing: { justifyContent: 'center' },
+  leadingIcon: { justifyContent: 'center', width: 53, alignItems: 'center' },
+  lockedTitle: { color: mutedColor },
+  divider: { marginTop: 14 },
+});
+
+export { SettingsSheet as _SettingsSheet, ThemeRow as _ThemeRow };

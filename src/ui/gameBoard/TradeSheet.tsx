@@ -1,0 +1,178 @@
+import { useMemo, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
+
+import type { MarketGame, MarketStock, TradeSide } from '../../game';
+import { _ReceiptRow } from '../GameBlocks';
+import { _change, _money, takeLast } from '../gameFormat';
+import type { SheetContext } from '../GameSheet';
+import { _sheet } from '../GameSheet';
+import { mutedColor, signColor, useAppTheme } from '../gameTheme';
+import { _Chart } from './TradeChart';
+import {
+  dividendText,
+  initialTradeState,
+  tradeControls,
+  tradeDecision,
+  tradeReducer,
+  tradeSideLabels,
+  tradeTexts,
+} from './tradeSheetLogic';
+import type { _TradeDecision, TradeLimits } from './tradeSheetLogic';
+
+export type { _TradeDecision } from './tradeSheetLogic';
+
+interface TradeSheetProps {
+  /** The career when the sheet opened; the clock is held, so its cash and prices stay put. */
+  readonly game: MarketGame;
+  readonly stock: MarketStock;
+  /** Absent when the player came from a holding. */
+  readonly initialSide?: TradeSide;
+  readonly onConfirm: (decision: _TradeDecision) => void;
+}
+
+const sides: readonly TradeSide[] = ['buy', 'sell'];
+
+function isSide(value: string): value is TradeSide {
+  return (sides as readonly string[]).includes(value);
+}
+
+/** Sets up one order: side, quantity within what is possible, and its fee and total before confirming. */
+function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
+  const theme = useAppTheme();
+  const { asset } = stock;
+  const limits = useMemo<TradeLimits>(
+    () => ({ maxBuy: game.maxBuy(asset.id), sharesOwned: game.sharesOwned(asset.id) }),
+    [game, asset.id],
+  );
+  const reducer = useMemo(() => tradeReducer(limits), [limits]);
+  const [state, dispatch] = useReducer(reducer, undefined, () => initialTradeState(initialSide, limits));
+  const controls = tradeControls(state, limits);
+  const texts = tradeTexts[state.side];
+  const quote = controls.max > 0 ? game.quote(asset.id, state.side, controls.quantity) : undefined;
+  const dividend = dividendText(asset.dividendBps);
+  const history = takeLast(stock.history, 20);
+
+  const confirm = () => {
+    const decision = tradeDecision(state, limits);
+    if (decision !== undefined) onConfirm(decision);
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <Text variant="headlineSmall">{asset.name}</Text>
+      <Text variant="bodyMedium" style={styles.gap4}>
+        {`${asset.ticker} · ${asset.sector} · ${stock.risk} риск`}
+      </Text>
+      <Text variant="bodyMedium" style={styles.gap8}>
+        {`Свободно ${_money(game.cash)} · в портфеле ${limits.sharesOwned} шт.`}
+      </Text>
+      <Text variant="bodySmall" style={[styles.gap4, styles.muted]}>
+        Цена зафиксирована до закрытия заявки.
+      </Text>
+      {dividend !== undefined && (
+        <Text variant="bodySmall" style={styles.gap4}>
+          {dividend}
+        </Text>
+      )}
+      <View style={styles.priceRow}>
+        <Text variant="titleLarge">{_money(stock.price)}</Text>
+        <Text variant="titleMedium" style={{ color: signColor(stock.changePercent) }}>
+          {_change(stock.changePercent)}
+        </Text>
+      </View>
+      <View style={styles.gap8}>
+        <_Chart points={history} color={theme.colors.primary} height={74} />
+      </View>
+      <SegmentedButtons
+        style={styles.gap12}
+        value={state.side}
+        onValueChange={(value) => {
+          if (isSide(value)) dispatch({ type: 'side', side: value });
+        }}
+        buttons={sides.map((side) => ({ value: side, label: tradeSideLabels[side], showSelectedCheck: false }))}
+      />
+      {quote !== undefined ? (
+        <View style={styles.gap10}>
+          <View style={styles.quantityRow}>
+            <View style={styles.stepper}>
+              <Tooltip title="Уменьшить количество">
+                <IconButton
+                  icon="remove-circle-outline"
+                  accessibilityLabel="Уменьшить количество"
+                  disabled={!controls.canDecrease}
+                  onPress={() => dispatch({ type: 'decrease' })}
+                />
+              </Tooltip>
+              <Text variant="titleMedium" accessibilityLiveRegion="polite" aria-live="polite">
+                {`${controls.quantity} шт.`}
+              </Text>
+              <Tooltip title="Увеличить количество">
+                <IconButton
+                  icon="add-circle-outline"
+                  accessibilityLabel="Увеличить количество"
+                  disabled={!controls.canIncrease}
+                  onPress={() => dispatch({ type: 'increase' })}
+                />
+              </Tooltip>
+            </View>
+            <Button mode="text" disabled={!controls.canMax} onPress={() => dispatch({ type: 'max' })}>
+              Максимум
+            </Button>
+          </View>
+          <_ReceiptRow label="Комиссия" value={_money(quote.fee)} />
+          <_ReceiptRow label={texts.total} value={_money(quote.total)} />
+        </View>
+      ) : (
+        <Text variant="bodyMedium" style={styles.empty}>
+          {texts.empty}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        style={[styles.gap12, theme.buttons.filled.style]}
+        contentStyle={theme.buttons.filled.contentStyle}
+        disabled={!controls.canConfirm}
+        onPress={confirm}
+      >
+        {texts.confirm}
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Opens the trade sheet over the game screen; completes with the player's decision, or with none
+ * when the sheet is dismissed. The sheet itself changes nothing in the career.
+ */
+export function openTradeSheet(
+  sheets: SheetContext,
+  game: MarketGame,
+  stock: MarketStock,
+  initialSide?: TradeSide,
+): Promise<_TradeDecision | undefined> {
+  return _sheet<_TradeDecision>(sheets, (close) => (
+    <TradeSheet game={game} stock={stock} initialSide={initialSide} onConfirm={close} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignSelf: 'stretch' },
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  gap10: { marginTop: 10 },
+  gap12: { marginTop: 12 },
+  muted: { color: mutedColor },
+  priceRow: {
+    marginTop: 14,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 14,
+  },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  empty: { marginVertical: 16 },
+});
+
+export { TradeSheet as _TradeSheet };

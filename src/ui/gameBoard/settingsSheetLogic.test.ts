@@ -1,0 +1,91 @@
+import { marketThemes } from '../../game';
+import { SerialActions, themeRows } from './settingsSheetLogic';
+
+describe('themeRows', () => {
+  it('on a new career shows the brass theme active and the other five locked', () => {
+    const rows = themeRows(marketThemes, ['morning'], 'morning', false);
+    expect(rows.map((r) => r.theme.id)).toEqual(['morning', 'jade', 'blue', 'peach', 'dusk', 'aurora']);
+    expect(rows[0]).toMatchObject({
+      active: true,
+      unlocked: true,
+      enabled: true,
+      icon: 'check-circle',
+      subtitle: 'Тёплые металлические оттенки.',
+    });
+    for (const row of rows.slice(1)) {
+      expect(row).toMatchObject({
+        active: false,
+        unlocked: false,
+        enabled: false,
+        icon: 'lock-outline',
+        subtitle: 'Откроется за прохождение глав',
+      });
+    }
+  });
+
+  it('marks an unlocked theme that is not worn with an empty ring, and follows the worn one', () => {
+    const rows = themeRows(marketThemes, new Set(['morning', 'jade', 'blue']), 'jade', false);
+    expect(rows.slice(0, 4).map((r) => [r.icon, r.enabled])).toEqual([
+      ['radio-button-unchecked', true],
+      ['check-circle', true],
+      ['radio-button-unchecked', true],
+      ['lock-outline', false],
+    ]);
+  });
+
+  it('disables every row while an action runs', () => {
+    const rows = themeRows(marketThemes, ['morning', 'jade'], 'morning', true);
+    expect(rows.some((r) => r.enabled)).toBe(false);
+  });
+});
+
+describe('SerialActions', () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('ignores a second action while one runs, and reports the flag around it', async () => {
+    const reports: boolean[] = [];
+    const actions = new SerialActions((working) => reports.push(working));
+    const first = deferred();
+    const second = jest.fn(() => Promise.resolve('second'));
+
+    const running = actions.perform(() => first.promise.then(() => 'first'));
+    expect(actions.working).toBe(true);
+    await expect(actions.perform(second)).resolves.toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
+
+    first.resolve();
+    await expect(running).resolves.toBe('first');
+    expect(actions.working).toBe(false);
+    expect(reports).toEqual([true, false]);
+    await expect(actions.perform(second)).resolves.toBe('second');
+  });
+
+  it('passes a failure on after clearing the flag', async () => {
+    const actions = new SerialActions(() => undefined);
+    const job = deferred();
+    const running = actions.perform(() => job.promise);
+    job.reject(new Error('store failed'));
+    await expect(running).rejects.toThrow('store failed');
+    expect(actions.working).toBe(false);
+  });
+
+  it('keeps guarding but stops reporting once detached', async () => {
+    const listener = jest.fn();
+    const actions = new SerialActions(listener);
+    actions.detach();
+    const job = deferred();
+    const running = actions.perform(() => job.promise);
+    await expect(actions.perform(() => Promise.resolve(1))).resolves.toBeUndefined();
+    job.resolve();
+    await running;
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,75 @@
+import type { MarketTheme } from '../../game';
+import type { IconName } from '../gameTabs';
+
+export const lockedThemeText = 'Откроется за прохождение глав';
+
+export interface ThemeRowModel {
+  readonly theme: MarketTheme;
+  readonly unlocked: boolean;
+  readonly active: boolean;
+  readonly subtitle: string;
+  readonly icon: IconName;
+  /** Whether tapping the row equips its theme: never for a locked theme, nor while an action runs. */
+  readonly enabled: boolean;
+}
+
+/** One row per theme of the catalogue, in catalogue order. */
+export function themeRows(
+  themes: readonly MarketTheme[],
+  unlockedThemes: Iterable<string>,
+  activeThemeId: string,
+  working: boolean,
+): ThemeRowModel[] {
+  const unlocked = new Set(unlockedThemes);
+  return themes.map((theme) => {
+    const isUnlocked = unlocked.has(theme.id);
+    const active = theme.id === activeThemeId;
+    return {
+      theme,
+      unlocked: isUnlocked,
+      active,
+      subtitle: isUnlocked ? theme.description : lockedThemeText,
+      // The icon set ships filled glyphs only; an empty radio ring stands for the outlined circle.
+      icon: active ? 'check-circle' : isUnlocked ? 'radio-button-unchecked' : 'lock-outline',
+      enabled: isUnlocked && !working,
+    };
+  });
+}
+
+/**
+ * Runs the sheet's asynchronous actions one at a time: a second tap while an equip or a reset is
+ * being stored is ignored rather than queued, so the player never triggers a change they no longer see.
+ */
+export class SerialActions {
+  private running = false;
+  private listener: ((working: boolean) => void) | undefined;
+
+  constructor(listener: (working: boolean) => void) {
+    this.listener = listener;
+  }
+
+  get working(): boolean {
+    return this.running;
+  }
+
+  /** Runs the action unless one is already running; a failure is passed on once the flag is cleared. */
+  async perform<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.running) return undefined;
+    this.set(true);
+    try {
+      return await action();
+    } finally {
+      this.set(false);
+    }
+  }
+
+  /** The sheet has gone: keep guarding, stop reporting. */
+  detach(): void {
+    this.listener = undefined;
+  }
+
+  private set(working: boolean): void {
+    this.running = working;
+    this.listener?.(working);
+  }
+}

@@ -1,0 +1,97 @@
+import type { TradeSide } from '../../game';
+import {
+  dividendText,
+  initialTradeSide,
+  initialTradeState,
+  tradeControls,
+  tradeDecision,
+  tradeReducer,
+} from './tradeSheetLogic';
+import type { TradeLimits, TradeSheetState } from './tradeSheetLogic';
+
+const limits = (maxBuy: number, sharesOwned: number): TradeLimits => ({ maxBuy, sharesOwned });
+
+describe('initialTradeSide', () => {
+  it.each<[TradeSide | undefined, number, number, TradeSide]>([
+    // From a holding: buy unless no single share is affordable and some are held.
+    [undefined, 5, 3, 'buy'],
+    [undefined, 0, 3, 'sell'],
+    [undefined, 0, 0, 'buy'],
+    // From the terminal the chosen side holds even when it offers nothing.
+    ['buy', 0, 3, 'buy'],
+    ['sell', 5, 0, 'sell'],
+  ])('initial %s with maxBuy %d and %d held opens on %s', (initial, maxBuy, owned, side) => {
+    expect(initialTradeSide(initial, limits(maxBuy, owned))).toBe(side);
+  });
+});
+
+describe('tradeControls', () => {
+  it.each([
+    ['no maximum', { side: 'buy', quantity: 1 }, limits(0, 4), [0, false, false, false, false]],
+    ['a maximum of 1', { side: 'buy', quantity: 1 }, limits(1, 0), [1, false, false, false, true]],
+    ['room to grow', { side: 'sell', quantity: 1 }, limits(0, 4), [1, false, true, true, true]],
+    ['the maximum reached', { side: 'sell', quantity: 4 }, limits(0, 4), [4, true, false, false, true]],
+    // An asked quantity above what is possible is shown, quoted and confirmed capped.
+    ['an asked quantity above the cap', { side: 'buy', quantity: 9 }, limits(3, 0), [3, true, false, false, true]],
+  ] as const)('with %s', (_, state, lim, [quantity, canDecrease, canIncrease, canMax, canConfirm]) => {
+    expect(tradeControls(state, lim)).toMatchObject({ quantity, canDecrease, canIncrease, canMax, canConfirm });
+  });
+});
+
+describe('tradeReducer', () => {
+  const run = (lim: TradeLimits, state: TradeSheetState, ...actions: Parameters<ReturnType<typeof tradeReducer>>[1][]) =>
+    actions.reduce(tradeReducer(lim), state);
+
+  it('steps the quantity within 1 and the maximum', () => {
+    const lim = limits(3, 0);
+    const start = initialTradeState(undefined, lim);
+    const up = run(lim, start, { type: 'increase' }, { type: 'increase' }, { type: 'increase' });
+    expect(tradeControls(up, lim).quantity).toBe(3);
+    const down = run(lim, up, { type: 'decrease' }, { type: 'decrease' }, { type: 'decrease' });
+    expect(tradeControls(down, lim).quantity).toBe(1);
+  });
+
+  it('"Максимум" jumps to the maximum', () => {
+    const lim = limits(28, 0);
+    const state = run(lim, initialTradeState(undefined, lim), { type: 'max' });
+    expect(tradeControls(state, lim)).toMatchObject({ quantity: 28, canIncrease: false, canMax: false });
+  });
+
+  it('steps down from the shown quantity, not from an asked one above the cap', () => {
+    const lim = limits(3, 0);
+    expect(run(lim, { side: 'buy', quantity: 10 }, { type: 'decrease' }).quantity).toBe(2);
+  });
+
+  it.each<[TradeSide, TradeLimits, number]>([
+    ['sell', limits(28, 5), 1],
+    ['sell', limits(28, 0), 0],
+    ['buy', limits(0, 5), 0],
+  ])('switching to %s resets the quantity to 1, capped by the new maximum', (side, lim, shown) => {
+    const other: TradeSide = side === 'buy' ? 'sell' : 'buy';
+    const state = run(lim, { side: other, quantity: 4 }, { type: 'side', side });
+    expect(state).toEqual({ side, quantity: 1 });
+    expect(tradeControls(state, lim).quantity).toBe(shown);
+  });
+});
+
+describe('tradeDecision', () => {
+  it.each([
+    [{ side: 'buy', quantity: 1 }, limits(1, 0), { side: 'buy', shares: 1 }],
+    [{ side: 'sell', quantity: 12 }, limits(0, 7), { side: 'sell', shares: 7 }],
+    [{ side: 'sell', quantity: 1 }, limits(9, 0), undefined],
+  ] as const)('from %j with %j is %j', (state, lim, decision) => {
+    expect(tradeDecision(state, lim)).toEqual(decision);
+  });
+});
+
+describe('dividendText', () => {
+  it.each([
+    [0, undefined],
+    [-20, undefined],
+    [160, 'Дивиденды за неделю: 1,6%'],
+    [25, 'Дивиденды за неделю: 0,3%'],
+    [1000, 'Дивиденды за неделю: 10,0%'],
+  ])('for %d bp is %s', (bps, text) => {
+    expect(dividendText(bps)).toBe(text);
+  });
+});

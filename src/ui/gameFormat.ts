@@ -1,0 +1,58 @@
+// One look for every amount in the app, independent of the device's locale: grouped by narrow
+// no-break spaces, a true minus sign, the rouble sign after a no-break space, a decimal comma.
+
+const narrowSpace = '\u202F';
+const noBreakSpace = '\u00A0';
+const minus = '\u2212';
+const grouping = /\B(?=(\d{3})+(?!\d))/g;
+
+function digits(magnitude: number | bigint): string {
+  // toFixed writes every digit below 1e21, where toString would switch to exponent notation.
+  return typeof magnitude === 'bigint' ? magnitude.toString() : magnitude.toFixed(0);
+}
+
+/** Whole roubles with grouping, a U+2212 minus and "₽". */
+export function _money(amount: number | bigint): string {
+  const negative = amount < 0;
+  const magnitude = typeof amount === 'bigint' ? (negative ? -amount : amount) : Math.abs(amount);
+  const grouped = digits(magnitude).replace(grouping, narrowSpace);
+  return `${negative ? minus : ''}${grouped}${noBreakSpace}₽`;
+}
+
+/** Like `_money`, with a "+" in front of a positive amount. */
+export function _signedMoney(amount: number | bigint): string {
+  return amount > 0 ? `+${_money(amount)}` : _money(amount);
+}
+
+/**
+ * Tenths of a non-negative finite double, rounded half up from its exact binary value: 0.25 is exactly
+ * a half and goes up, while 0.35 is stored a little below 0.35 and goes down.
+ */
+function roundedTenths(magnitude: number): bigint {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, magnitude);
+  const bits = view.getBigUint64(0);
+  const biasedExponent = Number((bits >> 52n) & 0x7ffn);
+  const fraction = bits & ((1n << 52n) - 1n);
+  const mantissa = biasedExponent === 0 ? fraction : fraction | (1n << 52n);
+  const exponent = (biasedExponent === 0 ? 1 : biasedExponent) - 1075;
+  const scaled = mantissa * 10n;
+  if (exponent >= 0) return scaled << BigInt(exponent);
+  const shift = BigInt(-exponent);
+  const quotient = scaled >> shift;
+  const remainder = scaled - (quotient << shift);
+  return remainder * 2n >= 1n << shift ? quotient + 1n : quotient;
+}
+
+/** A signed percentage with one decimal and a comma; the sign follows the unrounded value. */
+export function _change(percent: number): string {
+  if (!Number.isFinite(percent)) return '—';
+  const sign = percent > 0 ? '+' : percent < 0 ? minus : '';
+  const tenths = roundedTenths(Math.abs(percent));
+  return `${sign}${tenths / 10n},${tenths % 10n}%`;
+}
+
+/** A new list of the last `n` elements, in order; a shorter list comes back whole, as a copy. */
+export function takeLast<T>(list: readonly T[], n: number): T[] {
+  return list.slice(Math.max(0, list.length - Math.max(0, n)));
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { nativeDriver, useReducedMotion } from '../motion';
+import { pageFadeMs } from './frameLogic';
+
+export interface PageSwitcherProps<K extends string> {
+  readonly pageKey: K;
+  readonly renderPage: (key: K) => ReactNode;
+}
+
+/**
+ * Cross-fades from the old page to the new one when the key changes. Both pages are drawn from the
+ * same render function, and the outgoing one keeps its element, so neither is rebuilt by the switch.
+ */
+export function PageSwitcher<K extends string>({ pageKey, renderPage }: PageSwitcherProps<K>) {
+  const reduced = useReducedMotion();
+  const [current, setCurrent] = useState(pageKey);
+  const [outgoing, setOutgoing] = useState<K | null>(null);
+  const [fade] = useState(() => new Animated.Value(1));
+
+  if (current !== pageKey) {
+    setOutgoing(reduced ? null : current);
+    setCurrent(pageKey);
+  }
+
+  useEffect(() => {
+    if (outgoing === null) return;
+    fade.setValue(0);
+    const animation = Animated.timing(fade, { toValue: 1, duration: pageFadeMs, useNativeDriver: nativeDriver });
+    animation.start(({ finished }) => {
+      if (finished) setOutgoing(null);
+    });
+    return () => animation.stop();
+  }, [fade, outgoing, current]);
+
+  useEffect(() => {
+    if (reduced) {
+      fade.setValue(1);
+      setOutgoing(null);
+    }
+  }, [fade, reduced]);
+
+  const shown = outgoing === null || outgoing === current ? [current] : [outgoing, current];
+  return (
+    <View style={styles.area}>
+      {shown.map((key) => {
+        const leaving = key !== current;
+        const opacity = outgoing === null ? 1 : leaving ? Animated.subtract(1, fade) : fade;
+        return (
+          <Animated.View
+            key={key}
+            style={[StyleSheet.absoluteFill, { opacity }]}
+            pointerEvents={leaving ? 'none' : 'auto'}
+            accessibilityElementsHidden={leaving}
+            importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+          >
+            {renderPage(key)}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { clockSpeeds, type ClockSpeed } from '../../platform/gameSave';
+import { lineColor, mutedColor, upColor, useAppTheme } from '../gameTheme';
+import { _time } from './frameLogic';
+
+export interface SessionBarProps {
+  readonly game: { readonly day: number; readonly sessionTick: number };
+  readonly playing: boolean;
+  readonly speed: ClockSpeed;
+  readonly onToggleClock?: () => void;
+  readonly onSpeed?: (speed: ClockSpeed) => void;
+  readonly onAdvance?: () => void;
+}
+
+function SpeedMenu({ speed, onSpeed }: { readonly speed: ClockSpeed; readonly onSpeed?: (s: ClockSpeed) => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const disabled = onSpeed === undefined;
+  // A menu left open when the control is withdrawn must not offer choices that would be refused.
+  const visible = open && !disabled;
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title="Скорость торгов">
+          <TouchableRipple
+            accessibilityRole="button"
+            accessibilityLabel="Скорость торгов"
+            accessibilityState={{ disabled, expanded: visible }}
+            disabled={disabled}
+            onPress={() => setOpen(true)}
+            style={styles.speed}
+            borderless
+          >
+            <Text
+              variant="titleMedium"
+              style={{ color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary }}
+            >
+              {`×${speed}`}
+            </Text>
+          </TouchableRipple>
+        </Tooltip>
+      }
+    >
+      {clockSpeeds.map((value) => (
+        <Menu.Item
+          key={value}
+          title={`×${value}`}
+          style={styles.item}
+          trailingIcon={value === speed ? 'check' : undefined}
+          accessibilityState={{ selected: value === speed }}
+          onPress={() => {
+            setOpen(false);
+            onSpeed?.(value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function SessionBar({ game, playing, speed, onToggleClock, onSpeed, onAdvance }: SessionBarProps) {
+  const theme = useAppTheme();
+  const toggleLabel = playing ? 'Пауза торгов' : 'Возобновить торги';
+  return (
+    <View style={styles.bar}>
+      <View style={styles.left}>
+        <View style={[styles.dot, { backgroundColor: playing ? upColor : mutedColor }]} />
+        <Text variant="titleMedium">{`День ${game.day}`}</Text>
+        <Text variant="bodySmall" style={styles.time}>
+          {_time(game.sessionTick)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Tooltip title={toggleLabel}>
+          <IconButton
+            icon={playing ? 'pause' : 'play-arrow'}
+            size={22}
+            accessibilityLabel={toggleLabel}
+            onPress={onToggleClock}
+            disabled={onToggleClock === undefined}
+            iconColor={theme.colors.onSurface}
+          />
+        </Tooltip>
+        <SpeedMenu speed={speed} onSpeed={onSpeed} />
+        <Tooltip title="Следующий день">
+          <IconButton
+            icon="skip-next"
+            size={22}
+            accessibilityLabel="Следующий день"
+            onPress={onAdvance}
+            disabled={onAdvance === undefined}
+            iconColor={theme.colors.onSurface}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+export { SessionBar as _SessionBar };
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: lineColor,
+    paddingHorizontal: 18,
+    paddingVertical: 3,
+  },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 9 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  time: { color: mutedColor },
+  speed: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
+  item: { height: 48 },
+});

@@ -1,0 +1,73 @@
+import type { MarketStock, TradeSide } from '../../game';
+import type { ClockSpeed } from '../../platform/gameSave';
+import type { _Tab } from '../gameTabs';
+
+/** The time of day of an intraday tick: the session opens at 10:00 and each tick is half an hour. */
+export function _time(sessionTick: number): string {
+  const minutes = sessionTick * 30;
+  const hours = 10 + Math.trunc(minutes / 60);
+  const rest = ((minutes % 60) + 60) % 60;
+  return `${hours}:${String(rest).padStart(2, '0')}`;
+}
+
+/** The landmarks of the city picture, each leading to a page. */
+export type FrameLandmark = 'market' | 'news' | 'career';
+
+export function landmarkTab(landmark: FrameLandmark): _Tab {
+  return landmark;
+}
+
+/** The page list's padding: the city picture wants more width than the other pages. */
+export function pagePadding(tab: _Tab) {
+  const side = tab === 'district' ? 12 : 16;
+  return { paddingLeft: side, paddingRight: side, paddingTop: 12, paddingBottom: 22 } as const;
+}
+
+export const contentMaxWidth = 740;
+export const navMaxWidth = 620;
+export const pageFadeMs = 160;
+
+/** The frame's actions, each wired to a flow of the session. */
+export interface FrameHandlers {
+  readonly settings: () => void;
+  readonly toggleClock: () => void;
+  readonly speed: (speed: ClockSpeed) => void;
+  readonly advance: () => void;
+  readonly selectTab: (tab: _Tab) => void;
+  readonly trade: (stock: MarketStock, side?: TradeSide) => void;
+  readonly landmark: (landmark: FrameLandmark) => void;
+  readonly claimChapter: () => void;
+  readonly claimShift: () => void;
+}
+
+/** What the controls are given: an absent action shows its control disabled. */
+export interface FrameCallbacks {
+  readonly onSettings?: FrameHandlers['settings'];
+  readonly onToggleClock?: FrameHandlers['toggleClock'];
+  readonly onSpeed?: FrameHandlers['speed'];
+  readonly onAdvance?: FrameHandlers['advance'];
+  readonly onSelectTab?: FrameHandlers['selectTab'];
+  readonly onTrade?: FrameHandlers['trade'];
+  readonly onLandmark?: FrameHandlers['landmark'];
+  readonly onClaimChapter?: FrameHandlers['claimChapter'];
+  readonly onClaimShift?: FrameHandlers['claimShift'];
+}
+
+/**
+ * Withdraws every action while a change is being stored. The shift is also withheld while it cannot be
+ * claimed, so a stale button never sends a claim the rules would refuse.
+ */
+export function frameCallbacks(busy: boolean, canClaimShift: boolean, handlers: FrameHandlers): FrameCallbacks {
+  if (busy) return {};
+  return {
+    onSettings: handlers.settings,
+    onToggleClock: handlers.toggleClock,
+    onSpeed: handlers.speed,
+    onAdvance: handlers.advance,
+    onSelectTab: handlers.selectTab,
+    onTrade: handlers.trade,
+    onLandmark: handlers.landmark,
+    onClaimChapter: handlers.claimChapter,
+    onClaimShift: canClaimShift ? handlers.claimShift : undefined,
+  };
+}

@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { MarketGame } from '../../game';
+import { _Art, _Card, _Pill, _SectionHead } from '../GameBlocks';
+import type { GamePalette } from '../gameTheme';
+import { mutedColor, upColor, useAppTheme } from '../gameTheme';
+import {
+  canClaimChapter,
+  careerChapters,
+  careerProgressText,
+  chapterGoals,
+  claimLabel,
+  shiftText,
+} from './careerLogic';
+import type { ChapterTileView, GoalView } from './careerLogic';
+
+export interface CareerPageProps {
+  readonly game: MarketGame;
+  readonly palette: GamePalette;
+  /** Claims the chapter bonus; absent while a change is being stored. */
+  readonly onClaimChapter?: () => void;
+  /** Pays today's shift; absent while busy and once today's shift has been paid. */
+  readonly onClaimShift?: () => void;
+}
+
+export function CareerPage({ game, palette, onClaimChapter, onClaimShift }: CareerPageProps) {
+  const theme = useAppTheme();
+  const canShift = game.canClaimShift;
+  const chapters = careerChapters(game.completedChapters, palette);
+  const claimable = canClaimChapter(game.chapterReady, onClaimChapter);
+  return (
+    <View>
+      <_SectionHead text="Карьера" />
+      <View style={styles.gap10} />
+      <_Card padding={16}>
+        <Text variant="titleMedium">Смена аналитика</Text>
+        <Text style={styles.shiftText}>{shiftText(canShift, game.shiftReward)}</Text>
+        {canShift ? (
+          <Button
+            mode="outlined"
+            onPress={onClaimShift}
+            disabled={onClaimShift === undefined}
+            style={[styles.shiftButton, theme.buttons.outlined.style]}
+            contentStyle={theme.buttons.outlined.contentStyle}
+          >
+            Закончить смену
+          </Button>
+        ) : null}
+      </_Card>
+
+      <Text variant="bodyMedium" style={styles.progress}>
+        {careerProgressText(game.completedChapters)}
+      </Text>
+      <ChapterTile tile={chapters.current} />
+
+      {chapters.showGoals ? (
+        <_Card padding={16} style={styles.goals}>
+          <Text variant="titleMedium" style={styles.goalsTitle}>
+            Цели главы
+          </Text>
+          {chapterGoals(game).map((goal) => (
+            <Goal key={goal.label} goal={goal} />
+          ))}
+          <Button
+            mode="contained"
+            onPress={onClaimChapter}
+            disabled={!claimable}
+            icon={({ color }) => <MaterialIcons name="emoji-events" size={20} color={color} />}
+            style={[styles.claimButton, theme.buttons.filled.style]}
+            contentStyle={theme.buttons.filled.contentStyle}
+          >
+            {claimLabel(game.chapter)}
+          </Button>
+        </_Card>
+      ) : null}
+
+      <View style={styles.gap18} />
+      {chapters.others.map((tile) => (
+        <View key={tile.number} style={styles.tileGap}>
+          <ChapterTile tile={tile} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Goal({ goal }: { readonly goal: GoalView }) {
+  return (
+    <View style={styles.goal}>
+      <MaterialIcons
+        name={goal.done ? 'check-circle' : 'radio-button-unchecked'}
+        size={18}
+        color={goal.done ? upColor : mutedColor}
+        accessible
+        accessibilityLabel={goal.done ? 'Выполнено' : 'В процессе'}
+      />
+      <Text style={styles.goalLabel}>{goal.label}</Text>
+      <Text style={styles.goalProgress}>{goal.progress}</Text>
+    </View>
+  );
+}
+
+function ChapterTile({ tile }: { readonly tile: ChapterTileView }) {
+  const { chapter } = tile;
+  const text = (
+    <View style={styles.tileText}>
+      <_Pill text={`${tile.number} · ${tile.status}`} color={tile.labelColor} />
+      <Text variant={tile.current ? 'titleLarge' : 'titleMedium'} style={styles.tileTitle}>
+        {chapter.title}
+      </Text>
+      {tile.current ? <Text style={styles.tileDescription}>{chapter.description}</Text> : null}
+    </View>
+  );
+  if (tile.current) {
+    return (
+      <_Card style={styles.clip}>
+        <_Art name={chapter.art} style={styles.currentArt} />
+        <View style={styles.currentBody}>{text}</View>
+      </_Card>
+    );
+  }
+  return (
+    <_Card style={styles.clip}>
+      <View style={styles.otherRow}>
+        <_Art name={chapter.art} style={styles.thumbnail} />
+        {text}
+      </View>
+    </_Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap10: { height: 10 },
+  gap18: { height: 18 },
+  shiftText: { marginTop: 4 },
+  shiftButton: { marginTop: 6, alignSelf: 'flex-start' },
+  progress: { marginTop: 19, marginBottom: 12, color: mutedColor },
+  goals: { marginTop: 12 },
+  goalsTitle: { marginBottom: 9 },
+  claimButton: { marginTop: 12 },
+  goal: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  goalLabel: { flex: 1, marginLeft: 8, marginRight: 8 },
+  goalProgress: { textAlign: 'right' },
+  tileGap: { marginBottom: 8 },
+  clip: { overflow: 'hidden' },
+  currentArt: {
+    width: '100%',
+    height: 112,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  currentBody: { padding: 13 },
+  otherRow: { flexDirection: 'row', alignItems: 'center', padding: 9 },
+  thumbnail: { width: 76, height: 57, borderRadius: 10, marginRight: 12 },
+  tileText: { flex: 1, alignItems: 'flex-start' },
+  tileTitle: { marginTop: 5 },
+  tileDescription: { marginTop: 4 },
+});
+
+// The hook rules recognise components by a capital first letter; the exported names keep the module-private mark.
+export { Goal as _Goal, ChapterTile as _ChapterTile };

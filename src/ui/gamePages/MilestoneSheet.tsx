@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { MilestoneBonus } from '../../game';
+import { _sheet } from '../GameSheet';
+import type { SheetContext } from '../GameSheet';
+import type { GamePalette } from '../gameTheme';
+import { trophyColor, useAppTheme } from '../gameTheme';
+import { useReducedMotion } from '../motion';
+import { milestoneText, trophyGrowth } from './careerLogic';
+
+/** Shows the reward of a completed chapter; completes once the player closes the sheet, however it is closed. */
+export async function openMilestoneSheet(
+  sheets: SheetContext,
+  bonus: MilestoneBonus,
+  palette: GamePalette,
+): Promise<void> {
+  await _sheet<void>(sheets, (close) => (
+    <MilestoneSheet bonus={bonus} palette={palette} onContinue={() => close()} />
+  ));
+}
+
+export interface MilestoneSheetProps {
+  readonly bonus: MilestoneBonus;
+  readonly palette: GamePalette;
+  readonly onContinue: () => void;
+}
+
+function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
+  const theme = useAppTheme();
+  const reduced = useReducedMotion();
+  const [scale] = useState(() => new Animated.Value(trophyGrowth.from));
+
+  useEffect(() => {
+    if (reduced) {
+      scale.stopAnimation();
+      scale.setValue(trophyGrowth.to);
+      return;
+    }
+    const growth = Animated.timing(scale, {
+      toValue: trophyGrowth.to,
+      duration: trophyGrowth.durationMs,
+      // Ease-out-back: the trophy overshoots a little before it settles, like a medal set down.
+      easing: Easing.out(Easing.back(1.70158)),
+      // A one-off growth of a 44 px icon costs nothing on the JS thread, and a JS-driven value can be set to
+      // full size at once when reduced motion is reported after the growth has started.
+      useNativeDriver: false,
+    });
+    growth.start();
+    return () => growth.stop();
+  }, [reduced, scale]);
+
+  return (
+    <View style={styles.column}>
+      <Animated.View testID="milestone-trophy" style={{ transform: [{ scale }] }}>
+        <MaterialIcons name="emoji-events" size={44} color={trophyColor} />
+      </Animated.View>
+      <Text variant="headlineSmall" style={styles.title}>
+        {bonus.title}
+      </Text>
+      <Text style={styles.subtitle}>{milestoneText(bonus)}</Text>
+      <Button
+        mode="contained"
+        onPress={onContinue}
+        buttonColor={palette.accent}
+        textColor={palette.background}
+        style={[styles.button, theme.buttons.filled.style]}
+        contentStyle={theme.buttons.filled.contentStyle}
+      >
+        Продолжить
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  title: { marginTop: 8, textAlign: 'center' },
+  subtitle: { marginTop: 6, textAlign: 'center' },
+  button: { marginTop: 14, alignSelf: 'stretch' },
+});
+
+// The hook rules recognise components by a capital first letter; the exported names keep the module-private mark.
+export { MilestoneSheet as _MilestoneSheet };

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { MarketGame, MarketNews } from '../../game';
+import { _Art, _Card, _SectionHead } from '../GameBlocks';
+import type { GamePalette } from '../gameTheme';
+import { mutedColor } from '../gameTheme';
+import {
+  bannerHeight,
+  estimatedCardWidth,
+  feedHeading,
+  headlineDayLabel,
+  headlineImpacts,
+  impactColor,
+  impactText,
+  newsTone,
+} from './newsLogic';
+import type { ImpactView } from './newsLogic';
+
+export interface NewsPageProps {
+  readonly game: MarketGame;
+  readonly palette: GamePalette;
+}
+
+export function NewsPage({ game, palette }: NewsPageProps) {
+  const regime = game.regime;
+  const forecast = game.forecast;
+  const news = game.news;
+  return (
+    <View>
+      <_SectionHead text="Новости рынка" />
+      <View style={styles.gap10} />
+      <_Card color={palette.surface} padding={16}>
+        <Text variant="bodySmall" style={styles.muted}>
+          Фаза экономики
+        </Text>
+        <Text variant="titleLarge" style={[styles.phaseLabel, { color: palette.accent }]}>
+          {regime.label}
+        </Text>
+        <Text style={styles.phaseText}>{regime.description}</Text>
+      </_Card>
+
+      {forecast ? (
+        <View style={styles.forecast}>
+          <MarketHeadline news={forecast} forecast />
+        </View>
+      ) : null}
+
+      <View style={styles.gap20} />
+      <Text variant="titleLarge">{feedHeading(news.length)}</Text>
+      <View style={styles.gap9} />
+      {news.map((item) => (
+        <View key={item.day} style={styles.feedGap}>
+          <MarketHeadline news={item} forecast={false} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface MarketHeadlineProps {
+  readonly news: MarketNews;
+  readonly forecast: boolean;
+}
+
+function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
+  const { event } = news;
+  const window = useWindowDimensions();
+  // Until the card has been laid out, the page width is the best guess, so the first frame rarely jumps.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const tone = newsTone(event.kind);
+  const impacts = headlineImpacts(event, forecast);
+  return (
+    <_Card style={styles.headlineCard}>
+      <View onLayout={onLayout}>
+        <_Art
+          name={event.art}
+          style={[styles.banner, { height: bannerHeight(width ?? estimatedCardWidth(window.width)) }]}
+        />
+        <View style={styles.headlineBody}>
+          <View style={styles.labelLine}>
+            <Text variant="labelMedium" style={{ color: tone }}>
+              {headlineDayLabel(news, forecast)}
+            </Text>
+            {event.sector !== undefined ? (
+              <Text variant="labelMedium" style={styles.muted}>
+                {event.sector}
+              </Text>
+            ) : null}
+          </View>
+          <Text variant="titleLarge" style={styles.gapTop5}>
+            {event.title}
+          </Text>
+          <Text style={styles.gapTop5}>{forecast ? event.preview : event.body}</Text>
+          {impacts.length > 0 ? (
+            <View style={styles.impacts}>
+              {impacts.map((impact) => (
+                <Impact key={impact.name} impact={impact} />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </_Card>
+  );
+}
+
+function Impact({ impact }: { readonly impact: ImpactView }) {
+  return (
+    <Text variant="labelMedium" style={{ color: impactColor(impact) }}>
+      {impactText(impact)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap9: { height: 9 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  muted: { color: mutedColor },
+  phaseLabel: { marginTop: 4 },
+  phaseText: { marginTop: 5 },
+  forecast: { marginTop: 18 },
+  feedGap: { marginBottom: 10 },
+  headlineCard: { overflow: 'hidden' },
+  banner: {
+    width: '100%',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  headlineBody: { padding: 13, alignItems: 'flex-start' },
+  labelLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 4 },
+  gapTop5: { marginTop: 5 },
+  impacts: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', columnGap: 11, rowGap: 4 },
+});
+
+// The hook rules recognise components by a capital first letter; the exported names keep the module-private mark.
+export { MarketHeadline as _MarketHeadline, Impact as _Impact };

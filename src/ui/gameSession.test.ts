@@ -1,0 +1,568 @@
+import { _decodeGame, _encodeGame, type MarketGame } from '../game';
+import { clockKey } from '../platform/gameSave';
+import { _money } from './gameFormat';
+import { invalidTradeText, resetFailedText, tickFailedText, type ClockSpeed } from './gameSession';
+import { SessionRig, careerWith } from './gameSessionRig';
+
+/** Moves the fake clock, letting every write and await that the timers start run to its end. */
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const flush = () => wait(0);
+
+function documentOf(game: MarketGame): string {
+  return JSON.stringify(_encodeGame(game));
+}
+
+function copy(game: MarketGame): MarketGame {
+  return _decodeGame(_encodeGame(game));
+}
+
+async function started(game: MarketGame = careerWith(), initial: Record<string, string> = {}) {
+  const rig = new SessionRig(game, initial);
+  rig.session.start();
+  await flush();
+  return rig;
+}
+
+/** A promise with its resolver in hand, for sheets and dialogs the test closes itself. */
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the session clock', () => {
+  it.each([
+    [1, 1500],
+    [2, 750],
+    [4, 375],
+  ] as const)('at speed %i plays one tick every %i ms', async (speed: ClockSpeed, period) => {
+    const rig = await started();
+    rig.session._changeSpeed(speed);
+
+    await wait(period - 1);
+    expect(rig.careerWrites).toBe(0);
+    await wait(1);
+    expect(rig.game.sessionTick).toBe(1);
+    await wait(period - 1);
+    expect(rig.game.sessionTick).toBe(1);
+    await wait(1);
+    expect(rig.game.sessionTick).toBe(2);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+
+  it('counts the next period from the moment the previous tick was stored', async () => {
+    const rig = await started();
+    rig.session._changeSpeed(4);
+    await flush();
+    rig.store.pause('set');
+
+    await wait(375);
+    expect(rig.store.waiting('set')).toBe(1);
+    // A slow write neither lets a second tick start nor queues one up.
+    await wait(2000);
+    expect(rig.careerWrites).toBe(1);
+    expect(rig.game.sessionTick).toBe(0);
+
+    rig.store.resume('set');
+    await flush();
+    expect(rig.game.sessionTick).toBe(1);
+    await wait(374);
+    expect(rig.careerWrites).toBe(1);
+    await wait(1);
+    expect(rig.careerWrites).toBe(2);
+  });
+
+  it.each([
+    ['changing the speed', (rig: SessionRig) => rig.session._changeSpeed(1)],
+    [
+      'pausing and resuming',
+      (rig: SessionRig) => {
+        rig.session._toggleClock();
+        rig.session._toggleClock();
+      },
+    ],
+  ])('%s restarts the period from zero', async (_name, act) => {
+    const rig = await started();
+    await wait(1000);
+    act(rig);
+
+    await wait(1499);
+    expect(rig.careerWrites).toBe(0);
+    await wait(1);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it.each([
+    [
+      'a sheet holds it',
+      (rig: SessionRig) => {
+        const sheet = gate();
+        void rig.session._holdClock(() => sheet.promise);
+        return () => sheet.open();
+      },
+    ],
+    [
+      'the app is in the background',
+      (rig: SessionRig) => {
+        rig.session.setAppActive(false);
+        return () => rig.session.setAppActive(true);
+      },
+    ],
+    [
+      'another screen covers the game',
+      (rig: SessionRig) => {
+        rig.session.setAnimationsRunning(false);
+        return () => rig.session.setAnimationsRunning(true);
+      },
+    ],
+  ])('stops while %s and comes back with a full period', async (_name, stop) => {
+    const rig = await started();
+    await wait(1000);
+    const go = stop(rig);
+
+    await wait(10000);
+    expect(rig.careerWrites).toBe(0);
+    expect(rig.session.clockRunning).toBe(false);
+
+    go();
+    await flush();
+    await wait(1499);
+    expect(rig.careerWrites).toBe(0);
+    await wait(1);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('keeps a paused clock paused when the app returns to the foreground', async () => {
+    const rig = await started();
+    rig.session._toggleClock();
+    rig.session.setAppActive(false);
+    rig.session.setAppActive(true);
+
+    await wait(10000);
+    expect(rig.careerWrites).toBe(0);
+    expect(rig.session.getSnapshot().playing).toBe(false);
+  });
+
+  it('plays nothing while the preferences are read, and a stored pause keeps it stopped', async () => {
+    const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":false,"speed":4}' });
+    rig.store.pause('get');
+    rig.session.start();
+    await wait(10000);
+    expect(rig.careerWrites).toBe(0);
+
+    rig.store.resume('get');
+    await flush();
+    expect(rig.session.getSnapshot()).toMatchObject({ playing: false, speed: 4 });
+    await wait(10000);
+    expect(rig.careerWrites).toBe(0);
+
+    rig.session._toggleClock();
+    await wait(375);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('starts a stored running clock at its stored speed once the preferences are read', async () => {
+    const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":true,"speed":2}' });
+    rig.store.pause('get');
+    rig.session.start();
+    await wait(3000);
+    rig.store.resume('get');
+    await flush();
+
+    await wait(749);
+    expect(rig.careerWrites).toBe(0);
+    await wait(1);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('runs with the defaults when the preferences cannot be read', async () => {
+    const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":false,"speed":3}' });
+    rig.session.start();
+    await flush();
+
+    expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 1 });
+    await wait(1500);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('remembers the switch and the speed the player chose', async () => {
+    const rig = await started();
+    rig.session._changeSpeed(2);
+    rig.session._toggleClock();
+    await flush();
+
+    expect(rig.store.peek(clockKey)).toBe('{"playing":false,"speed":2}');
+  });
+
+  it('pauses on a failed tick write and keeps the previous career shown and stored', async () => {
+    const rig = await started();
+    await wait(1500);
+    const before = rig.stored;
+    expect(before).toBe(rig.shownDocument());
+
+    rig.store.failNext('set');
+    await wait(1500);
+
+    expect(rig.messages).toEqual([tickFailedText]);
+    expect(rig.session.getSnapshot().playing).toBe(false);
+    expect(rig.stored).toBe(before);
+    expect(rig.shownDocument()).toBe(before);
+    // The pause is the session's, not the player's: it is not remembered for the next run.
+    expect(rig.store.peek(clockKey)).toBeNull();
+    await wait(10000);
+    expect(rig.careerWrites).toBe(2);
+
+    rig.session._toggleClock();
+    await wait(1500);
+    expect(rig.game.sessionTick).toBe(2);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+
+  it('closes the day only after a tick being stored has been shown', async () => {
+    const rig = await started();
+    const expected = copy(rig.game);
+    expected.advanceTick();
+    expected.advanceDay();
+    rig.store.pause('set');
+    await wait(1500);
+
+    const advancing = rig.session._advance();
+    await flush();
+    expect(rig.store.waiting('set')).toBe(1);
+
+    rig.store.resume('set');
+    await advancing;
+    expect(rig.game.day).toBe(2);
+    expect(rig.stored).toBe(documentOf(expected));
+    expect(rig.shownDocument()).toBe(documentOf(expected));
+    expect(rig.haptics).toEqual(['selection']);
+  });
+
+  it('drops a tick that is still being written when the screen closes', async () => {
+    const rig = await started();
+    rig.store.pause('set');
+    await wait(1500);
+    rig.session.dispose();
+    rig.store.failNext('set');
+    rig.store.resume('set');
+    await flush();
+
+    expect(rig.game.sessionTick).toBe(0);
+    expect(rig.messages).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('applying a change', () => {
+  it('is busy and stops the clock while the copy is written, refusing a second change', async () => {
+    const rig = await started();
+    rig.store.pause('set');
+    const first = rig.session._apply((game) => {
+      game.claimShift();
+    });
+    await flush();
+    expect(rig.session.getSnapshot().busy).toBe(true);
+
+    const second = rig.session._apply((game) => {
+      game.advanceDay();
+    });
+    await expect(second).resolves.toBe(false);
+    await wait(5000);
+    expect(rig.careerWrites).toBe(1);
+
+    rig.store.resume('set');
+    await expect(first).resolves.toBe(true);
+    expect(rig.session.getSnapshot().busy).toBe(false);
+    expect(rig.game.day).toBe(1);
+    expect(rig.game.lastShiftDay).toBe(1);
+    await wait(1499);
+    expect(rig.careerWrites).toBe(1);
+    await wait(1);
+    expect(rig.careerWrites).toBe(2);
+  });
+
+  it('tells the shell of a new theme only once the copy is stored', async () => {
+    const rig = await started(careerWith({ completedChapters: 2 }));
+    rig.store.pause('set');
+    const equipping = rig.session._equip('jade');
+    await flush();
+    expect(rig.themes).toEqual([]);
+    expect(rig.game.activeTheme.id).toBe('morning');
+
+    rig.store.resume('set');
+    await expect(equipping).resolves.toBe(true);
+    expect(rig.themes).toEqual(['jade']);
+    expect(rig.game.activeTheme.id).toBe('jade');
+    expect(JSON.parse(rig.stored ?? '{}')).toMatchObject({ activeThemeId: 'jade' });
+  });
+
+  it('keeps the theme and says nothing to the shell when the write fails', async () => {
+    const rig = await started(careerWith({ completedChapters: 2 }));
+    rig.store.failNext('set');
+
+    await expect(rig.session._equip('jade')).resolves.toBe(false);
+    expect(rig.themes).toEqual([]);
+    expect(rig.game.activeTheme.id).toBe('morning');
+    expect(rig.messages).toEqual([tickFailedText]);
+  });
+
+  it('does not call the shell when the theme stays the same', async () => {
+    const rig = await started();
+    await expect(rig.session._equip('morning')).resolves.toBe(true);
+    await expect(rig.session._equip('dusk')).resolves.toBe(true);
+    expect(rig.themes).toEqual([]);
+  });
+});
+
+describe('trading', () => {
+  /** A career holding 3 shares of Lumen, so both sides can be tried. */
+  function holder(): MarketGame {
+    const game = careerWith();
+    game.executeTrade('lumen', 'buy', 3, game.stockById('lumen').price);
+    return game;
+  }
+
+  it.each([
+    ['buy', 5, 'Куплено 5 · LUM', 8],
+    ['sell', 2, 'Продано 2 · LUM', 1],
+  ] as const)('%s of %i shares confirms with "%s"', async (side, shares, text, held) => {
+    const rig = await started(holder());
+    rig.tradeSheet = () => Promise.resolve({ side, shares });
+
+    await rig.session._trade(rig.game.stockById('lumen'), side);
+
+    expect(rig.messages).toEqual([text]);
+    expect(rig.haptics).toEqual(['light']);
+    expect(rig.game.sharesOwned('lumen')).toBe(held);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+
+  it.each([
+    ['selling more than is held', { side: 'sell', shares: 10 }, 'В портфеле меньше акций', undefined],
+    ['no shares at all', { side: 'buy', shares: 0 }, invalidTradeText, undefined],
+    ['more than the cash buys', { side: 'buy', shares: 1000 }, 'Не хватает игровых денег', undefined],
+    ['a failed write', { side: 'buy', shares: 1 }, tickFailedText, 'set'],
+  ] as const)('reports %s and changes nothing', async (_name, decision, text, failing) => {
+    const rig = await started(holder());
+    await rig.save.save(rig.game);
+    const before = rig.stored;
+    rig.tradeSheet = () => Promise.resolve(decision);
+    if (failing !== undefined) rig.store.failNext(failing);
+
+    await rig.session._trade(rig.game.stockById('lumen'));
+
+    expect(rig.messages).toEqual([text]);
+    expect(rig.haptics).toEqual([]);
+    expect(rig.stored).toBe(before);
+    expect(rig.shownDocument()).toBe(before);
+    expect(rig.session.getSnapshot().busy).toBe(false);
+    await wait(1500);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('holds the clock while the sheet is open and trades at the price shown in it', async () => {
+    const rig = await started();
+    const sheet = gate<{ side: 'buy'; shares: number }>();
+    const shown: number[] = [];
+    rig.tradeSheet = (_game, stock, side) => {
+      shown.push(stock.price);
+      expect(side).toBe('buy');
+      return sheet.promise;
+    };
+
+    const trading = rig.session._trade(rig.game.stockById('lumen'), 'buy');
+    await wait(10000);
+    expect(rig.careerWrites).toBe(0);
+    sheet.open({ side: 'buy', shares: 2 });
+    await trading;
+
+    expect(rig.game.trades[0]).toMatchObject({ stockId: 'lumen', shares: 2, price: shown[0] });
+    await wait(1499);
+    expect(rig.careerWrites).toBe(1);
+    await wait(1);
+    expect(rig.careerWrites).toBe(2);
+  });
+
+  it('changes nothing and says nothing when the sheet is dismissed', async () => {
+    const rig = await started();
+    await rig.session._trade(rig.game.stockById('lumen'), 'sell');
+
+    expect(rig.careerWrites).toBe(0);
+    expect(rig.messages).toEqual([]);
+    expect(rig.haptics).toEqual([]);
+    await wait(1500);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('opens the sheet only after a tick being stored is shown, at the new price', async () => {
+    const rig = await started();
+    const seen: { tick: number; price: number }[] = [];
+    rig.tradeSheet = (game, stock) => {
+      seen.push({ tick: game.sessionTick, price: stock.price });
+      return Promise.resolve(undefined);
+    };
+    const stale = rig.game.stockById('lumen');
+    rig.store.pause('set');
+    await wait(1500);
+
+    const trading = rig.session._trade(stale);
+    await flush();
+    expect(seen).toEqual([]);
+    rig.store.resume('set');
+    await trading;
+
+    expect(seen).toEqual([{ tick: 1, price: rig.game.stockById('lumen').price }]);
+  });
+});
+
+describe('career claims', () => {
+  it.each([
+    [0, 325],
+    [2, 505],
+  ])('a shift with %i chapters done pays %i and says so', async (chapters, wage) => {
+    const rig = await started(careerWith({ completedChapters: chapters }));
+    const cash = rig.game.cash;
+
+    await rig.session._claimShift();
+
+    expect(rig.messages).toEqual([`Оплата смены · +${_money(wage)}`]);
+    expect(rig.game.cash).toBe(cash + wage);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+
+  it('refuses a second shift on the same day in the rule\'s own words', async () => {
+    const rig = await started();
+    await rig.session._claimShift();
+    const stored = rig.stored;
+
+    await rig.session._claimShift();
+
+    expect(rig.messages[1]).toBe('Смена уже оплачена сегодня');
+    expect(rig.stored).toBe(stored);
+  });
+
+  /** Day 5, enough money, two trades in two sectors: the first chapter's goals are met. */
+  function readyCareer(): MarketGame {
+    const game = careerWith({ cash: 20000, days: 4 });
+    game.executeTrade('lumen', 'buy', 1, game.stockById('lumen').price);
+    game.executeTrade('sever', 'buy', 1, game.stockById('sever').price);
+    expect(game.chapterReady).toBe(true);
+    return game;
+  }
+
+  it('opens the milestone sheet only after the completed chapter is stored, and holds the clock until it closes', async () => {
+    const rig = await started(readyCareer());
+    const sheet = gate();
+    const storedAtOpen: unknown[] = [];
+    rig.milestoneSheet = () => {
+      storedAtOpen.push(JSON.parse(rig.stored ?? '{}').completedChapters);
+      return sheet.promise;
+    };
+
+    const claiming = rig.session._claimChapter();
+    await flush();
+    expect(storedAtOpen).toEqual([1]);
+    expect(rig.milestones).toEqual([{ title: expect.any(String), cash: expect.any(Number) }]);
+    expect(rig.haptics).toEqual(['medium']);
+    await wait(10000);
+    expect(rig.careerWrites).toBe(1);
+
+    sheet.open();
+    await claiming;
+    await wait(1500);
+    expect(rig.careerWrites).toBe(2);
+  });
+
+  it('shows an unready chapter\'s refusal and opens no sheet', async () => {
+    const rig = await started();
+    await rig.session._claimChapter();
+
+    expect(rig.messages).toEqual(['Глава ещё не готова к завершению']);
+    expect(rig.milestones).toEqual([]);
+    expect(rig.haptics).toEqual([]);
+  });
+});
+
+describe('starting over', () => {
+  async function played(): Promise<SessionRig> {
+    const rig = await started(careerWith({ completedChapters: 2 }));
+    await rig.session._equip('jade');
+    await rig.session._advance();
+    rig.session._changeSpeed(4);
+    rig.session._toggleClock();
+    rig.session.selectTab('news');
+    await flush();
+    rig.themes.length = 0;
+    return rig;
+  }
+
+  it('keeps the career when the player cancels', async () => {
+    const rig = await played();
+    const before = rig.stored;
+
+    await expect(rig.session._reset()).resolves.toBe(false);
+    expect(rig.stored).toBe(before);
+    expect(rig.game.day).toBe(2);
+    expect(rig.session.getSnapshot().tab).toBe('news');
+  });
+
+  it('gives a new career on the district page and keeps the clock preferences', async () => {
+    const rig = await played();
+    const old = rig.game;
+    rig.confirmReset = () => Promise.resolve(true);
+
+    await expect(rig.session._reset()).resolves.toBe(true);
+
+    const snapshot = rig.session.getSnapshot();
+    expect(snapshot).toMatchObject({ tab: 'district', playing: false, speed: 4, busy: false });
+    expect(snapshot.game).toMatchObject({ day: 1, cash: 12000, completedChapters: 0 });
+    expect(snapshot.game.activeTheme.id).toBe('morning');
+    expect(snapshot.game.seed).not.toBe(old.seed);
+    expect(rig.themes).toEqual(['morning']);
+    expect(rig.stored).toBe(rig.shownDocument());
+    expect(rig.store.peek(clockKey)).toBe('{"playing":false,"speed":4}');
+  });
+
+  it('keeps the previous career shown and stored when the new one cannot be written', async () => {
+    const rig = await played();
+    const before = rig.stored;
+    rig.confirmReset = () => Promise.resolve(true);
+    rig.store.failNext('set');
+
+    await expect(rig.session._reset()).resolves.toBe(false);
+    expect(rig.messages).toEqual([resetFailedText]);
+    expect(rig.shownDocument()).toBe(before);
+    expect(rig.stored).toBe(before);
+    expect(rig.themes).toEqual([]);
+    expect(rig.session.getSnapshot()).toMatchObject({ tab: 'news', busy: false });
+  });
+
+  it('lets a tick being stored land first, so the new career wins on the screen and in the store', async () => {
+    const rig = await started();
+    const dialog = gate<boolean>();
+    rig.confirmReset = () => dialog.promise;
+    rig.store.pause('set');
+    await wait(1500);
+
+    const resetting = rig.session._reset();
+    dialog.open(true);
+    await flush();
+    expect(rig.store.waiting('set')).toBe(1);
+    rig.store.resume('set');
+    await expect(resetting).resolves.toBe(true);
+
+    expect(rig.game.sessionTick).toBe(0);
+    expect(rig.stored).toBe(rig.shownDocument());
+    expect(rig.careerWrites).toBe(2);
+  });
+});

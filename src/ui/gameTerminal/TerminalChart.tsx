@@ -1,0 +1,242 @@
+import { memo, useRef, useState } from 'react';
+import type { AccessibilityActionEvent, GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { lineColor, mutedColor, terminalAmber, terminalPanel } from '../gameTheme';
+import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
+import {
+  _captionDetail,
+  _chartAdjustments,
+  _chartHeight,
+  _chartValueText,
+  _indexAtX,
+  _keyIndex,
+  _paintTerminalPlot,
+  _sampleText,
+  _select,
+  _selectedIndex,
+  _shouldRepaint,
+} from './terminalChartLogic';
+
+export const terminalChartId = 'terminal-price-chart';
+
+export interface TerminalChartProps {
+  readonly ticker: string;
+  /** Oldest first. */
+  readonly samples: readonly _TerminalSample[];
+  /** Session candles rather than a daily line. */
+  readonly candles: boolean;
+}
+
+// Keyboard events reach views on the web only; the view types of the native platforms do not declare them.
+interface KeyEventLike {
+  readonly key?: string;
+  readonly nativeEvent?: { readonly key?: string };
+  preventDefault?(): void;
+  stopPropagation?(): void;
+}
+type KeyProps = { onKeyDown?: (event: KeyEventLike) => void };
+
+/**
+ * The terminal's price chart: the player picks one sample by tapping or dragging, with the arrow, Home and End
+ * keys while it has focus, or through a screen reader's slider actions. The pick is held by label, so it
+ * survives new samples arriving as long as its label stays in the window.
+ */
+export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) {
+  const [selectedLabel, setSelectedLabel] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const n = samples.length;
+  const index = _selectedIndex(samples, selectedLabel);
+
+  // Where the current touch went down, in the chart and on the page, so a drag can be followed by its offset.
+  const touch = useRef({ x: 0, pageX: 0, pageY: 0 });
+
+  const select = (at: number) => {
+    // Returning the same state skips the redraw when the pick changes nothing.
+    setSelectedLabel((held) => _select(samples, held, at) ?? held);
+  };
+  const xOf = (e: GestureResponderEvent) => touch.current.x + (e.nativeEvent.pageX - touch.current.pageX);
+  const horizontal = (e: GestureResponderEvent) =>
+    Math.abs(e.nativeEvent.pageX - touch.current.pageX) > Math.abs(e.nativeEvent.pageY - touch.current.pageY);
+
+  // With fewer than two samples there is nothing to pick, so touches pass through to the page.
+  const touchProps: ViewProps =
+    n >= 2
+      ? {
+          // Also asked without an event, merely whether the view takes touches at all.
+          onStartShouldSetResponder: (e?: GestureResponderEvent) => {
+            if (e) touch.current = { x: e.nativeEvent.locationX, pageX: e.nativeEvent.pageX, pageY: e.nativeEvent.pageY };
+            return true;
+          },
+          onResponderMove: (e) => {
+            if (horizontal(e)) select(_indexAtX(xOf(e), width, n));
+          },
+          onResponderRelease: (e) => select(_indexAtX(xOf(e), width, n)),
+          // A vertical swipe that starts on the chart still scrolls the page.
+          onResponderTerminationRequest: () => true,
+        }
+      : {};
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  if (n === 0) return null;
+  const selected = samples[index] as _TerminalSample;
+  const height = _chartHeight(width);
+  const adjust = _chartAdjustments(samples, index);
+
+  const actions: { name: string; label: string }[] = [];
+  if (adjust?.decrease !== undefined) actions.push({ name: 'decrement', label: adjust.decrease });
+  if (adjust?.increase !== undefined) actions.push({ name: 'increment', label: adjust.increase });
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'decrement') select(index - 1);
+    if (e.nativeEvent.actionName === 'increment') select(index + 1);
+  };
+
+  const keyProps: KeyProps = {
+    onKeyDown: (event) => {
+      const key = event.nativeEvent?.key ?? event.key ?? '';
+      const target = _keyIndex(key, index, n);
+      if (target === undefined) return;
+      event.preventDefault?.();
+      event.stopPropagation?.();
+      select(target);
+    },
+  };
+
+  return (
+    <View>
+      <View
+        testID={terminalChartId}
+        nativeID={terminalChartId}
+        importantForAccessibility="no"
+        onLayout={onLayout}
+        {...touchProps}
+      >
+        <View
+          accessible
+          focusable
+          accessibilityLabel={`График ${ticker}`}
+          accessibilityRole={n >= 2 ? 'adjustable' : undefined}
+          accessibilityValue={{ text: _chartValueText(selected, candles) }}
+          accessibilityActions={actions}
+          onAccessibilityAction={onAccessibilityAction}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.box, { height }]}
+          {...(keyProps as ViewProps)}
+        >
+          {width > 0 ? (
+            <TerminalPlot samples={samples} selectedIndex={index} candles={candles} width={width} height={height} />
+          ) : null}
+          {/* The border lies over the plot rather than around it, so the plot keeps the box's full size. */}
+          <View
+            pointerEvents="none"
+            style={[styles.border, { borderColor: focused ? terminalAmber : lineColor }]}
+          />
+        </View>
+      </View>
+      <View style={styles.caption} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Text style={styles.captionMain}>{_sampleText(selected)}</Text>
+        {candles ? <Text style={styles.captionDetail}>{_captionDetail(selected)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+interface PlotProps extends _TerminalPlotPainter {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The drawing itself; it is redrawn only when its painter's inputs or its size change. */
+const TerminalPlot = memo(
+  function TerminalPlot({ samples, selectedIndex, candles, width, height }: PlotProps) {
+    const ops = _paintTerminalPlot({ samples, selectedIndex, candles }, width, height);
+    return (
+      <Svg width={width} height={height} pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {ops.map((op, i) => drawOp(op, i))}
+      </Svg>
+    );
+  },
+  (old, next) => !_shouldRepaint(next, old) && old.width === next.width && old.height === next.height,
+);
+
+function drawOp(op: PlotOp, key: number) {
+  switch (op.kind) {
+    case 'line':
+      return (
+        <Line key={key} x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} stroke={op.color} strokeWidth={op.width} />
+      );
+    case 'rect':
+      return <Rect key={key} x={op.x} y={op.y} width={op.width} height={op.height} fill={op.color} />;
+    case 'path': {
+      const d = op.points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
+      return (
+        <Path
+          key={key}
+          d={d}
+          stroke={op.color}
+          strokeWidth={op.width}
+          strokeLinejoin="round"
+          strokeLinecap="round"
+          fill="none"
+        />
+      );
+    }
+    case 'circle':
+      return <Circle key={key} cx={op.cx} cy={op.cy} r={op.r} fill={op.color} />;
+    case 'label':
+      // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
+      return (
+        <SvgText
+          key={key}
+          x={op.x}
+          y={op.y + op.fontSize * 0.8}
+          fill={op.color}
+          fontSize={op.fontSize}
+          fontFeatureSettings="'tnum'"
+          textAnchor={op.alignRight ? 'end' : 'start'}
+        >
+          {op.text}
+        </SvgText>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: terminalPanel,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  border: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 5,
+    borderWidth: 1,
+  },
+  caption: {
+    marginTop: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 10,
+    rowGap: 2,
+  },
+  captionMain: {
+    color: terminalAmber,
+    fontSize: 12,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
+  captionDetail: {
+    color: mutedColor,
+    fontSize: 11,
+    fontVariant: ['tabular-nums'],
+  },
+});
