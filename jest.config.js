@@ -37,5 +37,15 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(lossless-json))`],
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
     },
+    {
+      // The browser suite: the production web export, served on 127.0.0.1 and driven in the system's Chromium.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+    },
   ],
 };

@@ -1,21 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelifySans_600SemiBold } from '@expo-google-fonts/pixelify-sans/600SemiBold';
+import { PixelifySans_700Bold } from '@expo-google-fonts/pixelify-sans/700Bold';
+import { useFonts } from 'expo-font';
 
-import { MarketGame } from './game';
+import { ClockSettings, GameSave } from './platform/gameSave';
+import { pixelFont } from './ui/gameTheme';
+import { RootScreen } from './ui/RootScreen';
 
-const career = MarketGame.newGame();
+// The stores exist once, before the first frame, and live as long as the app.
+const save = new GameSave();
+const clockSettings = new ClockSettings();
+
+// Only the two weights the type scale uses ship with the app; the files come from the package, never
+// from the network.
+const fonts = {
+  [pixelFont.semiBold]: PixelifySans_600SemiBold,
+  [pixelFont.bold]: PixelifySans_700Bold,
+};
 
 export function App() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.word}>ковела</Text>
-      <Text style={styles.line}>День {career.day}</Text>
-      <Text style={styles.line}>{career.netWorth} ₽</Text>
-    </View>
-  );
+  const [loaded, error] = useFonts(fonts);
+  // A typeface that cannot be loaded falls back to the system font rather than keeping the spinner up.
+  return <RootScreen save={save} clockSettings={clockSettings} fontsReady={loaded || error !== null} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#101418' },
-  word: { fontSize: 32, color: '#f2f2f2' },
-  line: { fontSize: 18, color: '#c8c8c8' },
-});

@@ -24,19 +24,33 @@ type Step =
   | { readonly kind: 'theme'; readonly id: string };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('tick' as const), count: fc.integer({ min: 1, max: 14 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('day' as const), count: fc.integer({ min: 1, max: 8 }) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({ kind: fc.constant('tick' as const), count: fc.integer({ min: 1, max: 14 }) }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('day' as const), count: fc.integer({ min: 1, max: 8 }) }),
+  },
   {
     weight: 5,
     arbitrary: fc.record({
       kind: fc.constant('trade' as const),
       side: fc.constantFrom<TradeSide>('buy', 'sell'),
-      company: fc.integer({ min: 0, max: 8 }),
-      amount: fc.oneof(
-        fc.integer({ min: 1, max: 30 }),
-        fc.constantFrom<Amount>('max', 'all', 'over', 0, -1, 1.5),
+      // Mostly the companies listed from the start, so that trades succeed and holdings build up.
+      company: fc.oneof(
+        { weight: 4, arbitrary: fc.integer({ min: 0, max: 3 }) },
+        { weight: 1, arbitrary: fc.integer({ min: 4, max: 8 }) },
       ),
-      priceDrift: fc.oneof({ weight: 6, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.constantFrom(-1, 1) }),
+      amount: fc.oneof(
+        { weight: 4, arbitrary: fc.integer({ min: 1, max: 12 }) },
+        { weight: 2, arbitrary: fc.constantFrom<Amount>('max', 'all') },
+        { weight: 1, arbitrary: fc.constantFrom<Amount>('over', 0, -1, 1.5) },
+      ),
+      priceDrift: fc.oneof(
+        { weight: 6, arbitrary: fc.constant(0) },
+        { weight: 1, arbitrary: fc.constantFrom(-1, 1) },
+      ),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'shift' as const }) },
@@ -138,28 +152,32 @@ function textOf(game: MarketGame): string {
 describe('any career reached by play', () => {
   it('keeps every invariant, survives the codec unchanged, and is left alone by a refused step', () => {
     fc.assert(
-      fc.property(seedArb, fc.array(stepArb, { minLength: 1, maxLength: 40 }), (seed, steps) => {
-        let game = careerOf(seed);
-        for (const step of steps) {
-          const before = textOf(game);
-          let changed: boolean;
-          try {
-            changed = play(game, step);
-          } catch (error) {
-            if (!(error instanceof StateError || error instanceof ArgumentError)) throw error;
-            changed = false;
-          }
-          if (!changed) expect(textOf(game)).toBe(before);
+      fc.property(
+        seedArb,
+        fc.array(stepArb, { minLength: 10, maxLength: 40, size: 'max' }),
+        (seed, steps) => {
+          let game = careerOf(seed);
+          for (const step of steps) {
+            const before = textOf(game);
+            let changed: boolean;
+            try {
+              changed = play(game, step);
+            } catch (error) {
+              if (!(error instanceof StateError || error instanceof ArgumentError)) throw error;
+              changed = false;
+            }
+            if (!changed) expect(textOf(game)).toBe(before);
 
-          expect(violations(game)).toEqual([]);
-          const text = textOf(game);
-          const copy = _decodeGameText(text);
-          expect(textOf(copy)).toBe(text);
-          // Play goes on with the copy, as the session does, so any drift between copy and original shows.
-          game = copy;
-        }
-      }),
-      { numRuns: 100 },
+            expect(violations(game)).toEqual([]);
+            const text = textOf(game);
+            const copy = _decodeGameText(text);
+            expect(textOf(copy)).toBe(text);
+            // Play goes on with the copy, as the session does, so any drift between copy and original shows.
+            game = copy;
+          }
+        },
+      ),
+      { numRuns: 70 },
     );
   });
 

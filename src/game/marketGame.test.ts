@@ -59,8 +59,9 @@ describe('a new career', () => {
     [0, 0],
     [0.5, 536870912],
     [0.9999999999999999, 1073741823],
-    // A faulty source that returns 1 must still give a seed in range.
+    // Faulty sources must still give a seed in range.
     [1, 1073741823],
+    [Number.NaN, 0],
   ])('draws the seed from random %p as %p', (draw, seed) => {
     expect(MarketGame.newGame(() => draw).seed).toBe(seed);
   });

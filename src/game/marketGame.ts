@@ -319,7 +319,9 @@ export class MarketGame {
     // eslint-disable-next-line no-restricted-properties
     random: () => number = Math.random,
   ): MarketGame {
-    const seed = clamp(Math.trunc(random() * 2 ** 30), 0, 2 ** 30 - 1);
+    // A faulty source (1, NaN) must still give a seed in range rather than a career no save can hold.
+    const draw = random();
+    const seed = Number.isFinite(draw) ? clamp(Math.trunc(draw * 2 ** 30), 0, 2 ** 30 - 1) : 0;
     const game = new MarketGame(MarketGame._initialState(seed));
     for (const asset of marketAssets) game.market.set(asset.id, _openingSeries(asset));
     game.equity.push(game.netWorth);

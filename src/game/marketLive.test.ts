@@ -44,7 +44,6 @@ function asset(id: string): _Asset {
   return _getAsset(id);
 }
 
-
 function seriesOf(game: MarketGame, id: string): number[] {
   const series = game.market.get(id);
   if (series === undefined) throw new Error(`no series ${id}`);
@@ -294,7 +293,9 @@ describe('intraday quotes', () => {
     const lumen = asset('lumen');
     for (let tick = 0; tick < 11; tick++) game.advanceTick();
     expect(game.sessionTick).toBe(11);
-    expect(_intradayQuotes(game, lumen)).toEqual([420, 419, 423, 425, 422, 424, 425, 429, 426, 426, 426, 426]);
+    expect(_intradayQuotes(game, lumen)).toEqual([
+      420, 419, 423, 425, 422, 424, 425, 429, 426, 426, 426, 426,
+    ]);
     expect(_currentPrice(game, lumen)).toBe(426);
   });
 
@@ -481,6 +482,14 @@ describe('income', () => {
     expect(game.equity.at(-1)).toBe(_netWorth(game));
   });
 
+  it('values dividends at the close of the session, not at its opening', () => {
+    const game = careerWith({ day: 6, sessionTick: 11, holdings: { sever: { shares: 1000 } } });
+    const close = _currentPrice(game, asset('sever'));
+    expect(close).not.toBe(seriesOf(game, 'sever').at(-1));
+    game.advanceDay();
+    expect(game.lastIncome.dividends).toBe(Math.trunc((1000 * close * 160) / 10000));
+  });
+
   it('keeps dividends of a huge position exact', () => {
     const game = careerOnDay(7);
     game.holdings.set('bastion', { shares: 123456789012, costBasis: 1 });
@@ -498,7 +507,9 @@ describe('news and forecast', () => {
   });
 
   it('covers the last 60 days, newest first', () => {
-    expect(_news({ day: 61 }).map((n) => n.day)).toEqual([59, 55, 51, 48, 45, 42, 37, 33, 29, 25, 21, 17, 13, 9, 6, 3]);
+    expect(_news({ day: 61 }).map((n) => n.day)).toEqual([
+      59, 55, 51, 48, 45, 42, 37, 33, 29, 25, 21, 17, 13, 9, 6, 3,
+    ]);
     expect(_news({ day: 60 }).at(-1)).toEqual({ day: 1, event: openingEvent });
     expect(careerOnDay(14).news.map((n) => n.event.title)).toEqual([
       'День дорогих денег',

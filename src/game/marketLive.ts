@@ -351,7 +351,14 @@ export function _currentPrice(
   game: Pick<_EngineGame, 'seed' | 'day' | 'sessionTick' | 'market'>,
   asset: _Asset,
 ): number {
-  return replaySession(game.seed, game.day, game.sessionTick, asset, lastOf(seriesOf(game, asset.id)), undefined);
+  return replaySession(
+    game.seed,
+    game.day,
+    game.sessionTick,
+    asset,
+    lastOf(seriesOf(game, asset.id)),
+    undefined,
+  );
 }
 
 /** The value of all holdings at the current prices. */
@@ -386,7 +393,9 @@ function dividendOf(shares: number, close: number, dividendBps: number): number 
  * The income paid at the start of the current day: the wage every day; on every seventh day also the weekly
  * dividends at the previous day's close and 0.6 % interest on the cash held before this income, at most 1000.
  */
-export function _incomeForDay(game: Pick<_EngineGame, 'day' | 'cash' | 'holdings' | 'market' | 'completedChapters'>): _DayIncome {
+export function _incomeForDay(
+  game: Pick<_EngineGame, 'day' | 'cash' | 'holdings' | 'market' | 'completedChapters'>,
+): _DayIncome {
   const work = 650 + 180 * game.completedChapters;
   if (game.day % 7 !== 0) return { work, dividends: 0, interest: 0 };
   let dividends = 0;

@@ -271,8 +271,16 @@ describe('decoding', () => {
     ['a price above 500000', (d) => set(d.market.volny ?? [], '3', 500001), 'volny'],
     ['a price given as text', (d) => set(d.market.zelen ?? [], '0', '160'), 'zelen'],
     ['holdings given as null', (d) => set(d, 'holdings', null), 'holdings'],
-    ['a holding of a company not yet listed', (d) => set(d.holdings, 'orbit', { shares: 1, costBasis: 1 }), 'holdings.orbit'],
-    ['a holding of an unknown company', (d) => set(d.holdings, 'acme', { shares: 1, costBasis: 1 }), 'holdings.acme'],
+    [
+      'a holding of a company not yet listed',
+      (d) => set(d.holdings, 'orbit', { shares: 1, costBasis: 1 }),
+      'holdings.orbit',
+    ],
+    [
+      'a holding of an unknown company',
+      (d) => set(d.holdings, 'acme', { shares: 1, costBasis: 1 }),
+      'holdings.acme',
+    ],
     ['a holding that is not an object', (d) => set(d.holdings, 'lumen', 3), 'holdings.lumen'],
     ['a holding of no shares', (d) => set(d.holdings.sever ?? {}, 'shares', 0), 'holdings.shares'],
     ['a holding without a cost', (d) => set(d.holdings.sever ?? {}, 'costBasis', 0), 'holdings.costBasis'],
@@ -282,7 +290,11 @@ describe('decoding', () => {
     ['interest above 10^12', (d) => set(d.lastIncome, 'interest', 1e13), 'lastIncome.interest'],
     ['an equity list one value short', (d) => d.equity.shift(), 'equity'],
     ['a negative equity value', (d) => set(d.equity, '0', -1), 'equity'],
-    ['equity one rouble above the net worth', (d) => set(d.equity, String(d.equity.length - 1), (d.equity.at(-1) ?? 0) + 1), 'equity'],
+    [
+      'equity one rouble above the net worth',
+      (d) => set(d.equity, String(d.equity.length - 1), (d.equity.at(-1) ?? 0) + 1),
+      'equity',
+    ],
     ['cash one rouble off the equity', (d) => set(d, 'cash', d.cash + 1), 'equity'],
     ['trades given as an object', (d) => set(d, 'trades', {}), 'trades'],
     ['a trade record longer than the trade count', (d) => set(d, 'tradeCount', d.tradeCount + 1), 'trades'],
@@ -290,13 +302,21 @@ describe('decoding', () => {
     ['a trade on day 0', (d) => set(first(d.trades), 'day', 0), 'trades.day'],
     ['a trade after today', (d) => set(first(d.trades), 'day', d.day + 1), 'trades.day'],
     ['a trade of an unknown company', (d) => set(first(d.trades), 'stockId', 'acme'), 'trades.stockId'],
-    ['a trade of a company not yet listed', (d) => set(first(d.trades), 'stockId', 'bastion'), 'trades.stockId'],
+    [
+      'a trade of a company not yet listed',
+      (d) => set(first(d.trades), 'stockId', 'bastion'),
+      'trades.stockId',
+    ],
     ['a trade of neither side', (d) => set(first(d.trades), 'side', 'hold'), 'trades.side'],
     ['a trade of no shares', (d) => set(first(d.trades), 'shares', 0), 'trades.shares'],
     ['a trade below the lowest price', (d) => set(first(d.trades), 'price', 1), 'trades.price'],
     ['a trade without a fee', (d) => set(first(d.trades), 'fee', 0), 'trades.fee'],
     ['a total of 0', (d) => set(first(d.trades), 'total', 0), 'trades.total'],
-    ['a realised profit with a fraction', (d) => set(first(d.trades), 'realizedProfit', 0.5), 'trades.realizedProfit'],
+    [
+      'a realised profit with a fraction',
+      (d) => set(first(d.trades), 'realizedProfit', 0.5),
+      'trades.realizedProfit',
+    ],
   ])('rejects %s with its path', (_name, mutate, path) => {
     const doc = docOf(playedCareer());
     mutate(doc);
@@ -304,15 +324,16 @@ describe('decoding', () => {
   });
 
   it.each<[string, (t: Doc['trades'][number]) => void]>([
-    ['a fee one rouble high', (t) => Object.assign(t, { fee: t.fee + 1, total: t.total + 1 })],
-    ['a fee one rouble low', (t) => Object.assign(t, { fee: t.fee - 1, total: t.total - 1 })],
+    // The total is kept consistent with the wrong fee, so only the fee rule can catch these two.
+    ['a fee one rouble high', (t) => Object.assign(t, { fee: t.fee + 1, total: t.total - 1 })],
+    ['a fee one rouble low', (t) => Object.assign(t, { fee: t.fee - 1, total: t.total + 1 })],
     ['a total one rouble off', (t) => Object.assign(t, { total: t.total + 1 })],
     ['the total of the other side', (t) => Object.assign(t, { side: t.side === 'buy' ? 'sell' : 'buy' })],
     ['shares that do not give the total', (t) => Object.assign(t, { shares: t.shares + 1 })],
     ['a gross far beyond exact doubles', (t) => Object.assign(t, { shares: 1e12, price: 500000 })],
   ])('reports %s in a trade as a wrong total', (_name, mutate) => {
     const doc = docOf(playedCareer());
-    // The second trade is a sale with a fee of several roubles, so a fee one low stays within range.
+    // A sale with a fee of several roubles, so a fee one low stays within range.
     const sale = doc.trades.find((t) => t.side === 'sell' && t.fee > 1);
     if (sale === undefined) throw new Error('fixture has no sale');
     mutate(sale);
@@ -437,7 +458,7 @@ describe('decoding stored text', () => {
     expect(failureOf(() => _decodeGameText(text)).message).toBe(unknownVersion);
   });
 
-  it.each(['', 'not json', '{"version":2', '[]', 'null', '42', '"career"'])(
+  it.each(['', 'not json', '{"version":2', '[]', 'null', '42', '"career"', '{"version":2,"version":1}'])(
     'rejects %p as not a stored career',
     (text) => {
       expect(failureOf(() => _decodeGameText(text)).message).toBe(corrupted);
@@ -445,7 +466,10 @@ describe('decoding stored text', () => {
   );
 
   it('reads integers beyond the bounds as numbers and rejects them by path', () => {
-    const text = encodedText(MarketGame.newGame(() => 0)).replace('"cash":12000', '"cash":123456789012345678901');
+    const text = encodedText(MarketGame.newGame(() => 0)).replace(
+      '"cash":12000',
+      '"cash":123456789012345678901',
+    );
     expect(failureOf(() => _decodeGameText(text)).message).toBe(corrupted + 'cash');
   });
 });

@@ -8,7 +8,14 @@
 import { parse as parseLossless } from 'lossless-json';
 
 import { FormatError } from './errors';
-import { _unlockedThemes, MarketGame, type _Holding, type _MarketGameState, type MarketIncome, type MarketTrade } from './marketGame';
+import {
+  _unlockedThemes,
+  MarketGame,
+  type _Holding,
+  type _MarketGameState,
+  type MarketIncome,
+  type MarketTrade,
+} from './marketGame';
 import { marketAssets, type _Asset } from './marketContent';
 
 /** The version every document is written with; version 1 (without the session clock) is still read. */
@@ -71,7 +78,8 @@ export function _encodeGame(game: MarketGame): _GameDocument {
   const market: Record<string, number[]> = {};
   for (const [id, series] of game.market) market[id] = series.slice();
   const holdings: Record<string, _HoldingDocument> = {};
-  for (const [id, holding] of game.holdings) holdings[id] = { shares: holding.shares, costBasis: holding.costBasis };
+  for (const [id, holding] of game.holdings)
+    holdings[id] = { shares: holding.shares, costBasis: holding.costBasis };
   const records = game.trades;
   const trades: _TradeDocument[] = [];
   for (let i = 0; i < records.length; i++) {
@@ -235,9 +243,17 @@ export function _decodeGame(doc: unknown): MarketGame {
 
   const holdings = _readMap(json.holdings, 'holdings');
   for (const id of Object.keys(holdings)) {
-    const value = holdings[id];
-    if (listedAsset(id, completed) === undefined) _invalid('holdings.' + id);
-    const holding = _readMap(value, 'holdings.' + id);
+    const value: unknown = holdings[id];
+    // The path names the key, built only on failure: this loop runs on every tick.
+    if (
+      listedAsset(id, completed) === undefined ||
+      typeof value !== 'object' ||
+      value === null ||
+      Array.isArray(value)
+    ) {
+      return _invalid('holdings.' + id);
+    }
+    const holding = value as Json;
     const stored: _Holding = {
       shares: _readInt(holding.shares, 'holdings.shares', 1),
       costBasis: _readInt(holding.costBasis, 'holdings.costBasis', 1),
@@ -260,7 +276,9 @@ export function _decodeGame(doc: unknown): MarketGame {
   if (equity[equity.length - 1] !== game.netWorth) _invalid('equity');
 
   const trades = json.trades;
-  if (!Array.isArray(trades) || trades.length !== Math.min(tradeCount, TRADE_LIMIT)) return _invalid('trades');
+  if (!Array.isArray(trades) || trades.length !== Math.min(tradeCount, TRADE_LIMIT)) {
+    return _invalid('trades');
+  }
   let dayBound = day;
   for (let i = 0; i < trades.length; i++) {
     const trade = readTrade(trades[i], dayBound, completed);

@@ -48,7 +48,10 @@ describe('GameSave', () => {
   });
 
   it.each([
-    ['a whole number written with a fraction', (text: string) => text.replace('"cash":12000', '"cash":12000.0')],
+    [
+      'a whole number written with a fraction',
+      (text: string) => text.replace('"cash":12000', '"cash":12000.0'),
+    ],
     ['text that is not JSON', (text: string) => text.slice(0, 40)],
     ['a JSON value that is not an object', () => '[1,2,3]'],
     ['an unknown version', (text: string) => text.replace('"version":2', '"version":3')],
@@ -64,7 +67,9 @@ describe('GameSave', () => {
   it('names the version in its failure and the path of a corrupted member', async () => {
     const text = documentOf(MarketGame.newGame(seeded(4)));
     const unknown = new MemoryPreferenceStore({ [careerKey]: text.replace('"version":2', '"version":3') });
-    const fraction = new MemoryPreferenceStore({ [careerKey]: text.replace('"cash":12000', '"cash":12000.0') });
+    const fraction = new MemoryPreferenceStore({
+      [careerKey]: text.replace('"cash":12000', '"cash":12000.0'),
+    });
 
     await expect(new GameSave(unknown).load()).rejects.toThrow('Неизвестная версия сохранения');
     await expect(new GameSave(fraction).load()).rejects.toThrow('Повреждено сохранение: cash');

@@ -69,11 +69,23 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
     faults.push(`day ${next.day}: a career appeared that no tick or action explains`);
     model = copyOf(next);
   });
+
   /** Runs one flow with its change declared up front, and checks it showed once exactly when it reported success. */
   async function act(change: (copy: MarketGame) => unknown, run: () => Promise<boolean>): Promise<void> {
     const current = { change, shown: 0 };
     action = current;
-    const reported = await run();
+    let running: Promise<boolean>;
+    if (random() < 0.3) {
+      // Start the action while a tick waits on a slow write, so the two meet.
+      rig.store.pause('set');
+      await wait(375);
+      running = run();
+      await wait(0);
+      rig.store.resume('set');
+    } else {
+      running = run();
+    }
+    const reported = await running;
     action = null;
     if (current.shown !== (reported ? 1 : 0)) {
       faults.push(`day ${shown.day}: an action reported ${reported} was shown ${current.shown} times`);
@@ -95,7 +107,9 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
     const haptics = rig.haptics.length;
     rig.tradeSheet = (_shownGame, fresh) => {
       // The order is priced at what the sheet showed, so the change is known only once it opens.
-      if (action !== null) action.change = (copy) => copy.executeTrade(fresh.asset.id, side, shares, fresh.price);
+      if (action !== null) {
+        action.change = (copy) => copy.executeTrade(fresh.asset.id, side, shares, fresh.price);
+      }
       return Promise.resolve(dismiss ? undefined : { side, shares });
     };
     await act(
@@ -155,7 +169,6 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
       );
     }
   }
-  console.log(shownChanges, rig.game.tradeCount, rig.game.completedChapters, rig.messages.length, injected);
   rig.session.dispose();
 
   expect(faults).toEqual([]);
@@ -168,4 +181,5 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
   expect(rig.game.tradeCount).toBeGreaterThan(50);
   expect(rig.stored).toBe(documentOf(rig.game));
   expect(documentOf(_decodeGameText(rig.stored ?? ''))).toBe(rig.stored);
+  // A long script on a loaded machine: the limit only keeps a hung run from stalling the suite.
 }, 60000);

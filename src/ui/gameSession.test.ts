@@ -440,7 +440,7 @@ describe('career claims', () => {
     expect(rig.stored).toBe(rig.shownDocument());
   });
 
-  it('refuses a second shift on the same day in the rule\'s own words', async () => {
+  it("refuses a second shift on the same day in the rule's own words", async () => {
     const rig = await started();
     await rig.session._claimShift();
     const stored = rig.stored;
@@ -483,7 +483,7 @@ describe('career claims', () => {
     expect(rig.careerWrites).toBe(2);
   });
 
-  it('shows an unready chapter\'s refusal and opens no sheet', async () => {
+  it("shows an unready chapter's refusal and opens no sheet", async () => {
     const rig = await started();
     await rig.session._claimChapter();
 

@@ -1,4 +1,11 @@
-import { MarketGame, _decodeGame, _encodeGame, type MarketStock, type MilestoneBonus, type TradeSide } from '../game';
+import {
+  MarketGame,
+  _decodeGame,
+  _encodeGame,
+  type MarketStock,
+  type MilestoneBonus,
+  type TradeSide,
+} from '../game';
 import { ClockSettings, GameSave, careerKey } from '../platform/gameSave';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { GameSession, type _TradeDecision } from './gameSession';
@@ -28,19 +35,19 @@ export interface CareerChanges {
 export function careerWith(changes: CareerChanges = {}, seed = 7): MarketGame {
   const game = MarketGame.newGame(seededRandom(seed));
   for (let day = 0; day < (changes.days ?? 0); day += 1) game.advanceDay();
-  const document = { ..._encodeGame(game) } as Record<string, unknown>;
+  const doc = { ..._encodeGame(game) } as Record<string, unknown>;
   if (changes.cash !== undefined) {
-    const equity = [...(document.equity as number[])];
+    const equity = [...(doc.equity as number[])];
     const extra = changes.cash - game.cash;
     equity[equity.length - 1] = (equity[equity.length - 1] ?? 0) + extra;
-    document.cash = changes.cash;
-    document.equity = equity;
+    doc.cash = changes.cash;
+    doc.equity = equity;
   }
   if (changes.completedChapters !== undefined) {
-    document.completedChapters = changes.completedChapters;
-    document.pendingBonusIndex = changes.completedChapters > 0 ? changes.completedChapters - 1 : null;
+    doc.completedChapters = changes.completedChapters;
+    doc.pendingBonusIndex = changes.completedChapters > 0 ? changes.completedChapters - 1 : null;
   }
-  return _decodeGame(document);
+  return _decodeGame(doc);
 }
 
 export type TradeSheetOpener = (

@@ -11,7 +11,8 @@ export const rulesParagraphs: readonly string[] = Object.freeze([
   '3. Прогнозы и события появятся в новостях. Условия новых этапов карьеры и оплату смены смотрите в разделе «Карьера».',
 ]);
 
-export const rulesDisclaimer = 'Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.';
+export const rulesDisclaimer =
+  'Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.';
 
 /** The short rules of the game; "Понятно" closes it. */
 function RulesSheet({ onDone }: { readonly onDone: () => void }) {

@@ -1,23 +1,15 @@
 import type { MarketGame } from '../../game';
-import { useSheets } from '../GameSheet';
-import type { SheetContext } from '../GameSheet';
 import { SessionRig } from '../gameSessionRig';
-import { act, careerWith, render, screen, userEvent, waitFor } from '../testUtils';
+import { act, careerWith, screen, userEvent, waitFor } from '../testUtils';
 import { _settings } from './SettingsSheet';
+import { renderSheetHost } from './testSheets';
 
 const themeNames = ['Латунь', 'Малахит', 'Графит', 'Травертин', 'Ночной терминал', 'Приватный капитал'];
 const locked = 'Откроется за прохождение глав';
 
-let sheets: SheetContext;
-
-function Grab() {
-  sheets = useSheets();
-  return null;
-}
-
 function openSettings(game: MarketGame) {
   const rig = new SessionRig(game);
-  render(<Grab />);
+  const sheets = renderSheetHost();
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = _settings(sheets, rig.session);
@@ -26,7 +18,8 @@ function openSettings(game: MarketGame) {
 }
 
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
-const state = (name: string) => row(name).props.accessibilityState as { disabled?: boolean; selected?: boolean };
+const state = (name: string) =>
+  row(name).props.accessibilityState as { disabled?: boolean; selected?: boolean };
 
 describe('settings sheet: themes', () => {
   it('on a new career offers the brass theme, worn, and five locked ones', async () => {
@@ -34,7 +27,8 @@ describe('settings sheet: themes', () => {
     expect(screen.getByText('Настройки')).toBeTruthy();
     expect(screen.getByText('Оформление')).toBeTruthy();
     expect(state('Латунь')).toMatchObject({ selected: true, disabled: false });
-    for (const name of themeNames.slice(1)) expect(state(name)).toMatchObject({ selected: false, disabled: true });
+    for (const name of themeNames.slice(1))
+      expect(state(name)).toMatchObject({ selected: false, disabled: true });
     expect(screen.getAllByText(locked)).toHaveLength(5);
     expect(screen.getByText('Тёплые металлические оттенки.')).toBeTruthy();
 
@@ -72,7 +66,9 @@ describe('settings sheet: rules and reset', () => {
     const { user } = openSettings(careerWith());
     await user.press(row('Как играть'));
     expect(screen.getByText(/^1\. Откройте рынок\./)).toBeTruthy();
-    expect(screen.getByText('Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.')).toBeTruthy();
+    expect(
+      screen.getByText('Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.'),
+    ).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Понятно' }));
     expect(screen.queryByText(/^1\. Откройте рынок\./)).toBeNull();
     expect(screen.getByText('Настройки')).toBeTruthy();

@@ -61,17 +61,14 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
     <List.Item
       title={row.theme.name}
       description={row.subtitle}
-      titleStyle={row.unlocked ? undefined : styles.lockedTitle}
-      style={styles.row}
+      style={[styles.row, !tappable && styles.disabled]}
       disabled={!tappable}
       onPress={tappable ? onPress : undefined}
       accessibilityRole="button"
       accessibilityState={{ selected: row.active, disabled: !tappable }}
-      left={() => (
-        <View style={styles.art}>
-          <_Art name={row.theme.art} />
-        </View>
-      )}
+      // The browser reads the ARIA form; the native platforms read the state above.
+      aria-selected={row.active}
+      left={() => <_Art name={row.theme.art} style={styles.art} />}
       right={() => <RowIcon name={row.icon} color={row.active ? theme.colors.primary : mutedColor} />}
     />
   );
@@ -134,7 +131,7 @@ function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, clos
       {/* The analytics consent tile goes here. */}
       <List.Item
         title="Начать заново"
-        style={styles.row}
+        style={[styles.row, working && styles.disabled]}
         accessibilityRole="button"
         disabled={working}
         accessibilityState={{ disabled: working }}
@@ -176,10 +173,11 @@ const styles = StyleSheet.create({
   section: { marginTop: 14, marginBottom: 6 },
   // The rows line up with the sheet's own side padding.
   row: { paddingLeft: 0, paddingRight: 0 },
-  art: { width: 53, height: 42, borderRadius: 9, overflow: 'hidden' },
+  art: { width: 53, height: 42, borderRadius: 9, alignSelf: 'center' },
   trailing: { justifyContent: 'center' },
   leadingIcon: { justifyContent: 'center', width: 53, alignItems: 'center' },
-  lockedTitle: { color: mutedColor },
+  // A row that cannot be tapped reads as such, as the toolkit's disabled rows do.
+  disabled: { opacity: 0.5 },
   divider: { marginTop: 14 },
 });
 

@@ -1,6 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import { Circle, Line, Path } from 'react-native-svg';
 
+import { upColor } from '../gameTheme';
 import { act, fireEvent, render, screen } from '../testUtils';
 import { chartPoints } from './chartGeometry';
 import { _Chart } from './TradeChart';
@@ -15,7 +16,7 @@ afterEach(() => {
 });
 
 async function drawChart(points: readonly number[], width = 300) {
-  const view = render(<_Chart points={points} color="accent" height={74} />);
+  const view = render(<_Chart points={points} color={upColor} height={74} />);
   // Let the reduced-motion query answer before the first layout.
   await act(async () => {});
   fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width, height: 74 } } });
@@ -37,7 +38,7 @@ describe('_Chart', () => {
   });
 
   it('draws nothing before it knows its width, then the grid and the line', async () => {
-    render(<_Chart points={values} color="accent" height={74} />);
+    render(<_Chart points={values} color={upColor} height={74} />);
     await act(async () => {});
     expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 300, height: 74 } } });
@@ -59,7 +60,7 @@ describe('_Chart', () => {
     const view = await drawChart(values);
     elapse(600);
     expect(head().cx).toBeCloseTo(297, 3);
-    view.rerender(<_Chart points={[...values.slice(0, -1), 430]} color="accent" height={74} />);
+    view.rerender(<_Chart points={[...values.slice(0, -1), 430]} color={upColor} height={74} />);
     expect(head().cx).toBeLessThan(150);
   });
 

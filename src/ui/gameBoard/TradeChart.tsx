@@ -4,7 +4,13 @@ import type { LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { inkColor, lineColor } from '../gameTheme';
-import { chartAnimationMs, chartDrawing, chartLabel, chartProgress, chartStartProgress } from './chartGeometry';
+import {
+  chartAnimationMs,
+  chartDrawing,
+  chartLabel,
+  chartProgress,
+  chartStartProgress,
+} from './chartGeometry';
 import { useReducedMotion } from '../motion';
 
 interface ChartProps {
@@ -75,12 +81,28 @@ function samePoints(a: readonly number[], b: readonly number[]): boolean {
 }
 
 function PainterImpl({ points, color, progress, width, height }: PainterProps) {
-  const drawing = useMemo(() => chartDrawing(points, width, height, progress), [points, width, height, progress]);
+  const drawing = useMemo(
+    () => chartDrawing(points, width, height, progress),
+    [points, width, height, progress],
+  );
   if (drawing === null) return null;
   return (
-    <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Svg
+      width={width}
+      height={height}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {drawing.grid.map((y) => (
-        <Line key={y} x1={0} y1={y} x2={width} y2={y} stroke={lineColor} strokeWidth={StyleSheet.hairlineWidth} />
+        <Line
+          key={y}
+          x1={0}
+          y1={y}
+          x2={width}
+          y2={y}
+          stroke={lineColor}
+          strokeWidth={StyleSheet.hairlineWidth}
+        />
       ))}
       {drawing.fill !== undefined && <Path d={drawing.fill} fill={color} fillOpacity={0.09} />}
       {drawing.line !== undefined && (

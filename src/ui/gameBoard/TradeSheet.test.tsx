@@ -1,10 +1,7 @@
-import { useEffect } from 'react';
-
 import type { MarketGame, TradeSide } from '../../game';
-import { useSheets } from '../GameSheet';
-import type { SheetContext } from '../GameSheet';
 import { downColor, upColor } from '../gameTheme';
 import { act, careerWith, render, screen, userEvent } from '../testUtils';
+import { renderSheetHost } from './testSheets';
 import { _TradeSheet, openTradeSheet } from './TradeSheet';
 
 const rub = '\u00A0₽';
@@ -17,7 +14,14 @@ const setUpUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTim
 
 function renderSheet(game: MarketGame, stockId: string, initialSide?: TradeSide) {
   const onConfirm = jest.fn();
-  render(<_TradeSheet game={game} stock={game.stockById(stockId)} initialSide={initialSide} onConfirm={onConfirm} />);
+  render(
+    <_TradeSheet
+      game={game}
+      stock={game.stockById(stockId)}
+      initialSide={initialSide}
+      onConfirm={onConfirm}
+    />,
+  );
   return { onConfirm, user: setUpUser() };
 }
 
@@ -26,11 +30,41 @@ const enabled = (name: string | RegExp) => button(name).props.accessibilityState
 
 describe('trade sheet: side and quantity', () => {
   it.each<[string, Parameters<typeof careerWith>[0], TradeSide | undefined, string, string]>([
-    ['a holding without cash for one share', { cash: 0, holdings: { lumen: { shares: 3 } } }, undefined, 'Подтвердить продажу', '1 шт.'],
-    ['a holding with cash', { holdings: { lumen: { shares: 3 } } }, undefined, 'Подтвердить покупку', '1 шт.'],
-    ['no cash and no shares', { cash: 0 }, undefined, 'Подтвердить покупку', 'Не хватает денег на одну акцию.'],
-    ['the terminal asking to sell what is not held', {}, 'sell', 'Подтвердить продажу', 'В портфеле нет акций этой компании.'],
-    ['the terminal asking to buy without cash', { cash: 0, holdings: { lumen: { shares: 3 } } }, 'buy', 'Подтвердить покупку', 'Не хватает денег на одну акцию.'],
+    [
+      'a holding without cash for one share',
+      { cash: 0, holdings: { lumen: { shares: 3 } } },
+      undefined,
+      'Подтвердить продажу',
+      '1 шт.',
+    ],
+    [
+      'a holding with cash',
+      { holdings: { lumen: { shares: 3 } } },
+      undefined,
+      'Подтвердить покупку',
+      '1 шт.',
+    ],
+    [
+      'no cash and no shares',
+      { cash: 0 },
+      undefined,
+      'Подтвердить покупку',
+      'Не хватает денег на одну акцию.',
+    ],
+    [
+      'the terminal asking to sell what is not held',
+      {},
+      'sell',
+      'Подтвердить продажу',
+      'В портфеле нет акций этой компании.',
+    ],
+    [
+      'the terminal asking to buy without cash',
+      { cash: 0, holdings: { lumen: { shares: 3 } } },
+      'buy',
+      'Подтвердить покупку',
+      'Не хватает денег на одну акцию.',
+    ],
   ])('opening from %s', (_, options, initialSide, confirm, shown) => {
     renderSheet(careerWith(options), 'lumen', initialSide);
     expect(button(confirm)).toBeTruthy();
@@ -134,24 +168,11 @@ describe('trade sheet: company facts', () => {
 });
 
 describe('openTradeSheet', () => {
-  function Capture({ onReady }: { readonly onReady: (sheets: SheetContext) => void }) {
-    const sheets = useSheets();
-    useEffect(() => onReady(sheets), [onReady, sheets]);
-    return null;
-  }
-
   function open(game: MarketGame) {
-    let sheets: SheetContext | undefined;
-    render(
-      <Capture
-        onReady={(s) => {
-          sheets = s;
-        }}
-      />,
-    );
+    const sheets = renderSheetHost();
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = openTradeSheet(sheets!, game, game.stockById('lumen'));
+      result = openTradeSheet(sheets, game, game.stockById('lumen'));
     });
     return result!;
   }

@@ -14,11 +14,12 @@ import {
   initialTradeState,
   tradeControls,
   tradeDecision,
+  tradeLimits,
   tradeReducer,
   tradeSideLabels,
   tradeTexts,
 } from './tradeSheetLogic';
-import type { _TradeDecision, TradeLimits } from './tradeSheetLogic';
+import type { _TradeDecision } from './tradeSheetLogic';
 
 export type { _TradeDecision } from './tradeSheetLogic';
 
@@ -41,10 +42,7 @@ function isSide(value: string): value is TradeSide {
 function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
   const theme = useAppTheme();
   const { asset } = stock;
-  const limits = useMemo<TradeLimits>(
-    () => ({ maxBuy: game.maxBuy(asset.id), sharesOwned: game.sharesOwned(asset.id) }),
-    [game, asset.id],
-  );
+  const limits = useMemo(() => tradeLimits(game, stock), [game, stock]);
   const reducer = useMemo(() => tradeReducer(limits), [limits]);
   const [state, dispatch] = useReducer(reducer, undefined, () => initialTradeState(initialSide, limits));
   const controls = tradeControls(state, limits);
@@ -90,7 +88,11 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
         onValueChange={(value) => {
           if (isSide(value)) dispatch({ type: 'side', side: value });
         }}
-        buttons={sides.map((side) => ({ value: side, label: tradeSideLabels[side], showSelectedCheck: false }))}
+        buttons={sides.map((side) => ({
+          value: side,
+          label: tradeSideLabels[side],
+          showSelectedCheck: false,
+        }))}
       />
       {quote !== undefined ? (
         <View style={styles.gap10}>

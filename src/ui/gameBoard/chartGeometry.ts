@@ -125,7 +125,12 @@ function cutCubic(c: Cubic, length: number): Cubic {
  * One frame of the chart: the grid, and the line drawn from the first point to the head, which lies
  * at `progress` of the line's measured length.
  */
-export function chartDrawing(values: readonly number[], w: number, h: number, progress: number): ChartDrawing | null {
+export function chartDrawing(
+  values: readonly number[],
+  w: number,
+  h: number,
+  progress: number,
+): ChartDrawing | null {
   if (!(w > 0) || !(h >= 10)) return null;
   const grid = gridFractions.map((f) => f * h);
   const points = chartPoints(values, w, h);

@@ -1,15 +1,22 @@
 import type { TradeSide } from '../../game';
+import { careerWith } from '../../game/testCareer';
 import {
   dividendText,
   initialTradeSide,
   initialTradeState,
   tradeControls,
   tradeDecision,
+  tradeLimits,
+  tradeMax,
   tradeReducer,
 } from './tradeSheetLogic';
 import type { TradeLimits, TradeSheetState } from './tradeSheetLogic';
 
-const limits = (maxBuy: number, sharesOwned: number): TradeLimits => ({ maxBuy, sharesOwned });
+const limits = (maxBuy: number, sharesOwned: number, orderLimit = Infinity): TradeLimits => ({
+  maxBuy,
+  sharesOwned,
+  orderLimit,
+});
 
 describe('initialTradeSide', () => {
   it.each<[TradeSide | undefined, number, number, TradeSide]>([
@@ -32,15 +39,41 @@ describe('tradeControls', () => {
     ['room to grow', { side: 'sell', quantity: 1 }, limits(0, 4), [1, false, true, true, true]],
     ['the maximum reached', { side: 'sell', quantity: 4 }, limits(0, 4), [4, true, false, false, true]],
     // An asked quantity above what is possible is shown, quoted and confirmed capped.
-    ['an asked quantity above the cap', { side: 'buy', quantity: 9 }, limits(3, 0), [3, true, false, false, true]],
+    [
+      'an asked quantity above the cap',
+      { side: 'buy', quantity: 9 },
+      limits(3, 0),
+      [3, true, false, false, true],
+    ],
   ] as const)('with %s', (_, state, lim, [quantity, canDecrease, canIncrease, canMax, canConfirm]) => {
-    expect(tradeControls(state, lim)).toMatchObject({ quantity, canDecrease, canIncrease, canMax, canConfirm });
+    expect(tradeControls(state, lim)).toMatchObject({
+      quantity,
+      canDecrease,
+      canIncrease,
+      canMax,
+      canConfirm,
+    });
+  });
+});
+
+describe('tradeLimits', () => {
+  it('caps a sale of a holding that has outgrown the largest order at that order', () => {
+    // Bought cheaply and risen since: 10^12 ÷ 420 shares is the most one order may move.
+    const game = careerWith({ holdings: { lumen: { shares: 5_000_000_000 } } });
+    const lim = tradeLimits(game, game.stockById('lumen'));
+    expect(lim.sharesOwned).toBe(5_000_000_000);
+    expect(tradeMax('sell', lim)).toBe(2_380_952_380);
+    const state = tradeReducer(lim)({ side: 'sell', quantity: 1 }, { type: 'max' });
+    expect(() => game.quote('lumen', 'sell', tradeControls(state, lim).quantity)).not.toThrow();
   });
 });
 
 describe('tradeReducer', () => {
-  const run = (lim: TradeLimits, state: TradeSheetState, ...actions: Parameters<ReturnType<typeof tradeReducer>>[1][]) =>
-    actions.reduce(tradeReducer(lim), state);
+  const run = (
+    lim: TradeLimits,
+    state: TradeSheetState,
+    ...actions: Parameters<ReturnType<typeof tradeReducer>>[1][]
+  ) => actions.reduce(tradeReducer(lim), state);
 
   it('steps the quantity within 1 and the maximum', () => {
     const lim = limits(3, 0);

@@ -1,4 +1,5 @@
-import type { TradeSide } from '../../game';
+import { divTrunc, maxOrderValue } from '../../game';
+import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { _change } from '../gameFormat';
 import type { _TradeDecision } from '../gameSession';
 
@@ -9,6 +10,17 @@ export type { _TradeDecision } from '../gameSession';
 export interface TradeLimits {
   readonly maxBuy: number;
   readonly sharesOwned: number;
+  /** The most shares one order may move at the current price; a holding can outgrow it as prices rise. */
+  readonly orderLimit: number;
+}
+
+/** The limits of an order in a company at its current price. */
+export function tradeLimits(game: MarketGame, stock: MarketStock): TradeLimits {
+  return {
+    maxBuy: game.maxBuy(stock.asset.id),
+    sharesOwned: game.sharesOwned(stock.asset.id),
+    orderLimit: divTrunc(maxOrderValue, stock.price),
+  };
 }
 
 export interface TradeSheetState {
@@ -36,9 +48,13 @@ export function initialTradeState(initialSide: TradeSide | undefined, limits: Tr
   return { side: initialTradeSide(initialSide, limits), quantity: 1 };
 }
 
-/** The largest quantity that can be confirmed on a side. */
+/**
+ * The largest quantity that can be confirmed on a side. Selling a holding larger than one order may
+ * move is offered in orders of the largest size, so the sheet never prices an order the rules refuse.
+ */
 export function tradeMax(side: TradeSide, limits: TradeLimits): number {
-  return Math.max(0, side === 'buy' ? limits.maxBuy : limits.sharesOwned);
+  const wanted = side === 'buy' ? limits.maxBuy : limits.sharesOwned;
+  return Math.max(0, Math.min(wanted, limits.orderLimit));
 }
 
 /** The quantity the sheet shows, quotes and confirms. */

@@ -21,6 +21,8 @@ function NavItem({ info, selected, onSelect }: { info: _TabInfo; selected: boole
       accessibilityRole="button"
       accessibilityLabel={info.label}
       accessibilityState={{ selected, disabled }}
+      // The browser build reads only the aria form of the selected state.
+      aria-selected={selected}
       disabled={disabled}
       onPress={() => onSelect?.(info.tab)}
       style={[

@@ -34,25 +34,21 @@ export function PageSwitcher<K extends string>({ pageKey, renderPage }: PageSwit
     return () => animation.stop();
   }, [fade, outgoing, current]);
 
-  useEffect(() => {
-    if (reduced) {
-      fade.setValue(1);
-      setOutgoing(null);
-    }
-  }, [fade, reduced]);
-
-  const shown = outgoing === null || outgoing === current ? [current] : [outgoing, current];
+  // Reduced motion drops a page still fading out at once.
+  const leavingKey = reduced || outgoing === current ? null : outgoing;
+  const shown = leavingKey === null ? [current] : [leavingKey, current];
   return (
     <View style={styles.area}>
       {shown.map((key) => {
         const leaving = key !== current;
-        const opacity = outgoing === null ? 1 : leaving ? Animated.subtract(1, fade) : fade;
+        const opacity = leavingKey === null ? 1 : leaving ? Animated.subtract(1, fade) : fade;
         return (
           <Animated.View
             key={key}
             style={[StyleSheet.absoluteFill, { opacity }]}
             pointerEvents={leaving ? 'none' : 'auto'}
             accessibilityElementsHidden={leaving}
+            aria-hidden={leaving}
             importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
           >
             {renderPage(key)}

@@ -71,8 +71,8 @@ function SessionBar({ game, playing, speed, onToggleClock, onSpeed, onAdvance }:
     <View style={styles.bar}>
       <View style={styles.left}>
         <View style={[styles.dot, { backgroundColor: playing ? upColor : mutedColor }]} />
-        <Text variant="titleMedium">{`День ${game.day}`}</Text>
-        <Text variant="bodySmall" style={styles.time}>
+        <Text variant="titleMedium" testID="session-day">{`День ${game.day}`}</Text>
+        <Text variant="bodySmall" style={styles.time} testID="session-time">
           {_time(game.sessionTick)}
         </Text>
       </View>

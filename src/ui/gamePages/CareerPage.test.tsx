@@ -19,7 +19,12 @@ describe('CareerPage', () => {
   it('shows a new career with the shift, the first chapter in play and the rest to come', async () => {
     const onClaimShift = jest.fn();
     render(
-      <CareerPage game={careerWith()} palette={palette} onClaimShift={onClaimShift} onClaimChapter={jest.fn()} />,
+      <CareerPage
+        game={careerWith()}
+        palette={palette}
+        onClaimShift={onClaimShift}
+        onClaimChapter={jest.fn()}
+      />,
     );
 
     expect(screen.getByText('Смена аналитика')).toBeOnTheScreen();
@@ -48,7 +53,9 @@ describe('CareerPage', () => {
 
   it('enables the claim once every goal is met, values equal to targets included', async () => {
     const onClaimChapter = jest.fn();
-    render(<CareerPage game={careerWith(readyForChapter1)} palette={palette} onClaimChapter={onClaimChapter} />);
+    render(
+      <CareerPage game={careerWith(readyForChapter1)} palette={palette} onClaimChapter={onClaimChapter} />,
+    );
 
     expect(screen.getAllByLabelText('Выполнено')).toHaveLength(4);
     await userEvent.press(screen.getByRole('button', { name: claimFirst }));
@@ -57,7 +64,11 @@ describe('CareerPage', () => {
 
   it('keeps the claim disabled with three goals of four', () => {
     render(
-      <CareerPage game={careerWith({ ...readyForChapter1, day: 4 })} palette={palette} onClaimChapter={jest.fn()} />,
+      <CareerPage
+        game={careerWith({ ...readyForChapter1, day: 4 })}
+        palette={palette}
+        onClaimChapter={jest.fn()}
+      />,
     );
     expect(screen.getAllByLabelText('Выполнено')).toHaveLength(3);
     expect(screen.getByRole('button', { name: claimFirst })).toBeDisabled();
@@ -70,7 +81,13 @@ describe('CareerPage', () => {
   });
 
   it('shows a finished career on its last chapter with the others done', () => {
-    render(<CareerPage game={careerWith({ completedChapters: 6, day: 50 })} palette={palette} onClaimChapter={jest.fn()} />);
+    render(
+      <CareerPage
+        game={careerWith({ completedChapters: 6, day: 50 })}
+        palette={palette}
+        onClaimChapter={jest.fn()}
+      />,
+    );
 
     expect(screen.getByText('Пройдено 6 из 6')).toBeOnTheScreen();
     expect(screen.getByText('6 · Карьера пройдена')).toBeOnTheScreen();

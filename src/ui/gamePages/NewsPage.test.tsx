@@ -15,7 +15,9 @@ describe('NewsPage', () => {
     expect(screen.getByText('Рост')).toBeOnTheScreen();
     expect(screen.getByText('Прогноз · день 3')).toBeOnTheScreen();
     expect(screen.getByText('Попутный ветер')).toBeOnTheScreen();
-    expect(screen.getByText('Ветряные парки ждут сильного ветра. Энергетика может прибавить.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ветряные парки ждут сильного ветра. Энергетика может прибавить.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Энергетика')).toBeOnTheScreen();
     expect(screen.queryByText(/Энергетика \+8,5%/)).not.toBeOnTheScreen();
 

@@ -9,7 +9,17 @@ const thin = '\u202F';
 const palette = GamePalette.fallback;
 
 function trade(over: Partial<MarketTrade>): MarketTrade {
-  return { day: 4, stockId: 'lumen', shares: 3, side: 'buy', price: 420, fee: 7, total: 1267, realizedProfit: 0, ...over };
+  return {
+    day: 4,
+    stockId: 'lumen',
+    shares: 3,
+    side: 'buy',
+    price: 420,
+    fee: 7,
+    total: 1267,
+    realizedProfit: 0,
+    ...over,
+  };
 }
 
 describe('PortfolioPage', () => {

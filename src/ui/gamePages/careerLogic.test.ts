@@ -17,7 +17,12 @@ const palette = GamePalette.of('jade');
 
 describe('chapter goals', () => {
   // Lumen and Sever open at 420 and 290: two sectors worth 710, with cash making up exactly 14000.
-  const atTarget = { day: 5, cash: 14000 - 710, tradeCount: 2, holdings: { lumen: { shares: 1 }, sever: { shares: 1 } } };
+  const atTarget = {
+    day: 5,
+    cash: 14000 - 710,
+    tradeCount: 2,
+    holdings: { lumen: { shares: 1 }, sever: { shares: 1 } },
+  };
 
   it('counts every goal whose value equals its target as done', () => {
     expect(chapterGoals(careerWith(atTarget))).toEqual([
@@ -60,10 +65,30 @@ describe('chapter tiles', () => {
   };
 
   it.each([
-    [0, [1, 'В игре', 'Первый звонок'], ['2 · Позже', '3 · Позже', '4 · Позже', '5 · Позже', '6 · Позже'], true],
-    [2, [3, 'В игре', 'Штормовой день'], ['1 · Пройдена', '2 · Пройдена', '4 · Позже', '5 · Позже', '6 · Позже'], true],
-    [5, [6, 'В игре', 'Свой горизонт'], ['1 · Пройдена', '2 · Пройдена', '3 · Пройдена', '4 · Пройдена', '5 · Пройдена'], true],
-    [6, [6, 'Карьера пройдена', 'Свой горизонт'], ['1 · Пройдена', '2 · Пройдена', '3 · Пройдена', '4 · Пройдена', '5 · Пройдена'], false],
+    [
+      0,
+      [1, 'В игре', 'Первый звонок'],
+      ['2 · Позже', '3 · Позже', '4 · Позже', '5 · Позже', '6 · Позже'],
+      true,
+    ],
+    [
+      2,
+      [3, 'В игре', 'Штормовой день'],
+      ['1 · Пройдена', '2 · Пройдена', '4 · Позже', '5 · Позже', '6 · Позже'],
+      true,
+    ],
+    [
+      5,
+      [6, 'В игре', 'Свой горизонт'],
+      ['1 · Пройдена', '2 · Пройдена', '3 · Пройдена', '4 · Пройдена', '5 · Пройдена'],
+      true,
+    ],
+    [
+      6,
+      [6, 'Карьера пройдена', 'Свой горизонт'],
+      ['1 · Пройдена', '2 · Пройдена', '3 · Пройдена', '4 · Пройдена', '5 · Пройдена'],
+      false,
+    ],
   ])('with %d chapters done', (completed, current, others, showGoals) => {
     expect(summary(completed)).toEqual({ current, others, showGoals });
   });
@@ -80,9 +105,7 @@ describe('chapter tiles', () => {
       palette.accentContainer,
     ]);
     expect(view.others.every((tile) => !tile.current)).toBe(true);
-    expect(view.others.map((tile) => tile.chapter)).toEqual(
-      marketChapters.filter((_, i) => i !== 2),
-    );
+    expect(view.others.map((tile) => tile.chapter)).toEqual(marketChapters.filter((_, i) => i !== 2));
   });
 });
 

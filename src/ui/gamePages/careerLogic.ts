@@ -22,7 +22,11 @@ export function chapterGoals(game: MarketGame): readonly GoalView[] {
       progress: `${_money(netWorth)} / ${_money(ch.netWorthGoal)}`,
       done: netWorth >= ch.netWorthGoal,
     },
-    { label: 'Сделки', progress: `${game.tradeCount} / ${ch.tradeGoal}`, done: game.tradeCount >= ch.tradeGoal },
+    {
+      label: 'Сделки',
+      progress: `${game.tradeCount} / ${ch.tradeGoal}`,
+      done: game.tradeCount >= ch.tradeGoal,
+    },
     {
       label: 'Секторы в портфеле',
       progress: `${game.distinctSectors} / ${ch.sectorGoal}`,

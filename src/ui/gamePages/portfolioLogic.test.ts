@@ -18,7 +18,17 @@ const thin = '\u202F';
 const palette = GamePalette.fallback;
 
 function trade(over: Partial<MarketTrade>): MarketTrade {
-  return { day: 4, stockId: 'lumen', shares: 3, side: 'buy', price: 420, fee: 7, total: 1267, realizedProfit: 0, ...over };
+  return {
+    day: 4,
+    stockId: 'lumen',
+    shares: 3,
+    side: 'buy',
+    price: 420,
+    fee: 7,
+    total: 1267,
+    realizedProfit: 0,
+    ...over,
+  };
 }
 
 describe('entry price', () => {
@@ -137,7 +147,9 @@ describe('portfolio view', () => {
   });
 
   it('shows what the last closed day paid from day 2 on', () => {
-    const view = portfolioView(careerWith({ day: 7, lastIncome: { work: 650, dividends: 41, interest: 1000 } }));
+    const view = portfolioView(
+      careerWith({ day: 7, lastIncome: { work: 650, dividends: 41, interest: 1000 } }),
+    );
     expect(view.income).toEqual([
       { label: 'Зарплата', value: `650${rub}` },
       { label: 'Дивиденды', value: `41${rub}` },

@@ -18,7 +18,9 @@ function renderChart(samples: readonly _TerminalSample[], candles = false, width
 
 const chart = () => screen.getByLabelText('График LUM');
 const area = () => screen.getByTestId('terminal-price-chart');
-const at = (x: number, y = 40) => ({ nativeEvent: { locationX: x, locationY: y, pageX: x + 16, pageY: y + 300 } });
+const at = (x: number, y = 40) => ({
+  nativeEvent: { locationX: x, locationY: y, pageX: x + 16, pageY: y + 300 },
+});
 
 function tap(x: number) {
   fireEvent(area(), 'startShouldSetResponder', at(x));
@@ -83,21 +85,26 @@ describe('TerminalChart', () => {
 
   it('is a slider whose actions step through the samples', () => {
     renderChart(days);
-    expect(chart().props.accessibilityRole).toBe('adjustable');
-    expect(chart().props.accessibilityActions).toEqual([{ name: 'decrement', label: caption(days[1] as _TerminalSample) }]);
+    expect(chart().props.role).toBe('slider');
+    expect(chart().props.accessibilityActions).toEqual([
+      { name: 'decrement', label: caption(days[1] as _TerminalSample) },
+    ]);
     act(() => {
       fireEvent(chart(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     });
-    expect(chart().props.accessibilityValue).toEqual({ text: caption(days[1] as _TerminalSample) });
-    expect(chart().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['decrement', 'increment']);
+    expect(chart().props['aria-valuetext']).toBe(caption(days[1] as _TerminalSample));
+    expect(chart().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'decrement',
+      'increment',
+    ]);
   });
 
   it('shows a lone opening as a plain node that ignores touch', () => {
     const open = flat('Открытие', 420);
     renderChart([open], true);
-    expect(chart().props.accessibilityRole).toBeUndefined();
+    expect(chart().props.role).toBeUndefined();
     expect(chart().props.accessibilityActions).toEqual([]);
-    expect(chart().props.accessibilityValue.text).toBe(
+    expect(chart().props['aria-valuetext']).toBe(
       `Открытие · ${_money(420)}. Открытие ${_money(420)}, максимум ${_money(420)}, минимум ${_money(420)}.`,
     );
     expect(area().props.onStartShouldSetResponder).toBeUndefined();
@@ -107,7 +114,9 @@ describe('TerminalChart', () => {
   it('keeps a picked day while the window moves on', () => {
     const view = renderChart(days);
     tap(100);
-    view.rerender(<TerminalChart ticker="LUM" samples={[...days.slice(1), flat('День 4', 130)]} candles={false} />);
+    view.rerender(
+      <TerminalChart ticker="LUM" samples={[...days.slice(1), flat('День 4', 130)]} candles={false} />,
+    );
     expect(shown(caption(days[1] as _TerminalSample))).toBeTruthy();
     view.rerender(<TerminalChart ticker="LUM" samples={[flat('День 4', 130)]} candles={false} />);
     expect(shown(caption(flat('День 4', 130)))).toBeTruthy();

@@ -1,9 +1,14 @@
 import { memo, useRef, useState } from 'react';
-import type { AccessibilityActionEvent, GestureResponderEvent, LayoutChangeEvent, ViewProps } from 'react-native';
+import type {
+  AccessibilityActionEvent,
+  GestureResponderEvent,
+  LayoutChangeEvent,
+  ViewProps,
+} from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { lineColor, mutedColor, terminalAmber, terminalPanel } from '../gameTheme';
+import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../gameTheme';
 import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
 import {
   _captionDetail,
@@ -47,6 +52,8 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
   const [selectedLabel, setSelectedLabel] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
+  // Vector text would otherwise fall back to the browser's serif face.
+  const fontFamily = useAppTheme().fonts.bodySmall.fontFamily;
   const n = samples.length;
   const index = _selectedIndex(samples, selectedLabel);
 
@@ -67,7 +74,12 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
       ? {
           // Also asked without an event, merely whether the view takes touches at all.
           onStartShouldSetResponder: (e?: GestureResponderEvent) => {
-            if (e) touch.current = { x: e.nativeEvent.locationX, pageX: e.nativeEvent.pageX, pageY: e.nativeEvent.pageY };
+            if (e)
+              touch.current = {
+                x: e.nativeEvent.locationX,
+                pageX: e.nativeEvent.pageX,
+                pageY: e.nativeEvent.pageY,
+              };
             return true;
           },
           onResponderMove: (e) => {
@@ -116,10 +128,10 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
       >
         <View
           accessible
-          focusable
-          accessibilityLabel={`График ${ticker}`}
-          accessibilityRole={n >= 2 ? 'adjustable' : undefined}
-          accessibilityValue={{ text: _chartValueText(selected, candles) }}
+          tabIndex={0}
+          aria-label={`График ${ticker}`}
+          role={n >= 2 ? 'slider' : undefined}
+          aria-valuetext={_chartValueText(selected, candles)}
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
           onFocus={() => setFocused(true)}
@@ -128,7 +140,14 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
           {...(keyProps as ViewProps)}
         >
           {width > 0 ? (
-            <TerminalPlot samples={samples} selectedIndex={index} candles={candles} width={width} height={height} />
+            <TerminalPlot
+              samples={samples}
+              selectedIndex={index}
+              candles={candles}
+              width={width}
+              height={height}
+              fontFamily={fontFamily}
+            />
           ) : null}
           {/* The border lies over the plot rather than around it, so the plot keeps the box's full size. */}
           <View
@@ -137,7 +156,7 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
           />
         </View>
       </View>
-      <View style={styles.caption} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.caption} aria-hidden>
         <Text style={styles.captionMain}>{_sampleText(selected)}</Text>
         {candles ? <Text style={styles.captionDetail}>{_captionDetail(selected)}</Text> : null}
       </View>
@@ -148,26 +167,39 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
 interface PlotProps extends _TerminalPlotPainter {
   readonly width: number;
   readonly height: number;
+  readonly fontFamily?: string;
 }
 
 /** The drawing itself; it is redrawn only when its painter's inputs or its size change. */
 const TerminalPlot = memo(
-  function TerminalPlot({ samples, selectedIndex, candles, width, height }: PlotProps) {
+  function TerminalPlot({ samples, selectedIndex, candles, width, height, fontFamily }: PlotProps) {
     const ops = _paintTerminalPlot({ samples, selectedIndex, candles }, width, height);
     return (
       <Svg width={width} height={height} pointerEvents="none" style={StyleSheet.absoluteFill}>
-        {ops.map((op, i) => drawOp(op, i))}
+        {ops.map((op, i) => drawOp(op, i, fontFamily))}
       </Svg>
     );
   },
-  (old, next) => !_shouldRepaint(next, old) && old.width === next.width && old.height === next.height,
+  (old, next) =>
+    !_shouldRepaint(next, old) &&
+    old.width === next.width &&
+    old.height === next.height &&
+    old.fontFamily === next.fontFamily,
 );
 
-function drawOp(op: PlotOp, key: number) {
+function drawOp(op: PlotOp, key: number, fontFamily: string | undefined) {
   switch (op.kind) {
     case 'line':
       return (
-        <Line key={key} x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} stroke={op.color} strokeWidth={op.width} />
+        <Line
+          key={key}
+          x1={op.x1}
+          y1={op.y1}
+          x2={op.x2}
+          y2={op.y2}
+          stroke={op.color}
+          strokeWidth={op.width}
+        />
       );
     case 'rect':
       return <Rect key={key} x={op.x} y={op.y} width={op.width} height={op.height} fill={op.color} />;
@@ -196,6 +228,7 @@ function drawOp(op: PlotOp, key: number) {
           y={op.y + op.fontSize * 0.8}
           fill={op.color}
           fontSize={op.fontSize}
+          fontFamily={fontFamily}
           fontFeatureSettings="'tnum'"
           textAnchor={op.alignRight ? 'end' : 'start'}
         >

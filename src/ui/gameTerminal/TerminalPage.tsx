@@ -7,7 +7,17 @@ import { Menu, ThemeProvider, Tooltip } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { _change, _money } from '../gameFormat';
-import { inkColor, lineColor, mutedColor, terminalAmber, terminalBase, terminalPanel, terminalTheme, transparent, useAppTheme } from '../gameTheme';
+import {
+  inkColor,
+  lineColor,
+  mutedColor,
+  terminalAmber,
+  terminalBase,
+  terminalPanel,
+  terminalTheme,
+  transparent,
+  useAppTheme,
+} from '../gameTheme';
 import { nativeDriver, useReducedMotion } from '../motion';
 import type { TerminalScrollRequest } from './pageScroll';
 import { selectScrollMs } from './pageScroll';
@@ -52,7 +62,9 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const reducedMotion = useReducedMotion();
 
   // Restored once per page life; from then on the page's own state leads and the store only follows it.
-  const [choices, setChoices] = useState<_TerminalChoices>(() => _restoreChoices(store?.read(terminalMemoryKey)));
+  const [choices, setChoices] = useState<_TerminalChoices>(() =>
+    _restoreChoices(store?.read(terminalMemoryKey)),
+  );
   const choicesRef = useRef(choices);
   const [showFacts, setShowFacts] = useState(false);
 
@@ -72,7 +84,8 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
     (id: string) => {
       update((c) => ({ ...c, selectedId: id }));
       const { body, header } = layout.current;
-      if (body !== undefined && header !== undefined) onScrollTo?.(body + header, reducedMotion ? 0 : selectScrollMs);
+      if (body !== undefined && header !== undefined)
+        onScrollTo?.(body + header, reducedMotion ? 0 : selectScrollMs);
     },
     [update, onScrollTo, reducedMotion],
   );
@@ -109,12 +122,22 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
       <View style={styles.card}>
         <MarketStrip game={game} />
         {selected ? (
-          <View style={styles.body} onLayout={(e) => (layout.current.body = e.nativeEvent.layout.y)}>
-            <View style={styles.header} onLayout={(e) => (layout.current.header = e.nativeEvent.layout.y)}>
+          <View
+            testID="terminal-body"
+            style={styles.body}
+            onLayout={(e) => (layout.current.body = e.nativeEvent.layout.y)}
+          >
+            <View
+              testID="terminal-header"
+              style={styles.header}
+              onLayout={(e) => (layout.current.header = e.nativeEvent.layout.y)}
+            >
               <StockMenu stocks={stocks} selected={selected} onSelect={selectStock} />
               <WatchToggle
                 watched={view.watched}
-                onPress={() => update((c) => ({ ...c, watchlist: _toggleWatch(c.watchlist, selected.asset.id) }))}
+                onPress={() =>
+                  update((c) => ({ ...c, watchlist: _toggleWatch(c.watchlist, selected.asset.id) }))
+                }
               />
             </View>
             <TerminalQuote stock={selected} reducedMotion={reducedMotion} />
@@ -173,7 +196,10 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
 /** The chart of the selected company; a new company, range or (for the session) day starts it afresh. */
 function SelectedChart({ stock, day, range }: { stock: MarketStock; day: number; range: _TerminalRange }) {
   const { history, intraday } = stock;
-  const samples = useMemo(() => _terminalSamples({ history, intraday }, day, range), [history, intraday, day, range]);
+  const samples = useMemo(
+    () => _terminalSamples({ history, intraday }, day, range),
+    [history, intraday, day, range],
+  );
   const key = `${stock.asset.id}|${range}|${range === 'session' ? day : ''}`;
   return (
     <View style={styles.chart}>
@@ -188,9 +214,8 @@ function Icon({ name, size, color, label }: { name: IconName; size: number; colo
       name={name}
       size={size}
       color={color}
-      accessible={label !== undefined}
-      accessibilityLabel={label}
-      importantForAccessibility={label === undefined ? 'no' : 'yes'}
+      // A glyph of the icon font means nothing read aloud; only a labelled icon is announced.
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img' as const, 'aria-label': label })}
     />
   );
 }
@@ -226,8 +251,8 @@ function StockMenu({
       anchor={
         <Tooltip title="Выбрать бумагу">
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Выбрать бумагу: ${selected.asset.ticker} · ${selected.asset.name}`}
+            role="button"
+            aria-label={`Выбрать бумагу: ${selected.asset.ticker} · ${selected.asset.name}`}
             onPress={() => setOpen(true)}
             style={styles.stockFace}
           >
@@ -262,7 +287,9 @@ function MenuChoice({ title, current, onPress }: { title: string; current: boole
       onPress={onPress}
       style={styles.menuItem}
       titleStyle={[styles.menuText, current ? styles.menuCurrent : null]}
-      trailingIcon={current ? ({ size, color }) => <Icon name="check" size={size} color={color} /> : undefined}
+      trailingIcon={
+        current ? ({ size, color }) => <Icon name="check" size={size} color={color} /> : undefined
+      }
       accessibilityState={{ selected: current }}
     />
   );
@@ -273,9 +300,9 @@ function WatchToggle({ watched, onPress }: { watched: boolean; onPress: () => vo
   return (
     <Tooltip title={tip}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tip}
-        accessibilityState={{ selected: watched }}
+        role="button"
+        aria-label={tip}
+        aria-selected={watched}
         onPress={onPress}
         style={styles.iconButton}
         hitSlop={4}
@@ -292,7 +319,9 @@ function TerminalQuote({ stock, reducedMotion }: { stock: MarketStock; reducedMo
   return (
     <View style={styles.quote}>
       <CrossFadeText text={_money(stock.price)} style={styles.price} reducedMotion={reducedMotion} />
-      <Text style={[styles.quoteChange, { color: _terminalTrend(change) }]}>{`${_change(change)} за день`}</Text>
+      <Text
+        style={[styles.quoteChange, { color: _terminalTrend(change) }]}
+      >{`${_change(change)} за день`}</Text>
     </View>
   );
 }
@@ -330,11 +359,7 @@ function CrossFadeText({
     <View>
       <Animated.Text style={[style, { opacity: progress }]}>{shown.current}</Animated.Text>
       {previous !== undefined ? (
-        <Animated.Text
-          style={[style, styles.outgoing, { opacity: outgoing }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <Animated.Text style={[style, styles.outgoing, { opacity: outgoing }]} aria-hidden>
           {previous}
         </Animated.Text>
       ) : null}
@@ -354,8 +379,8 @@ export function TerminalOption({ label, selected, onPress, icon }: TerminalOptio
   const color = selected ? terminalAmber : mutedColor;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="button"
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionSelected : null]}
     >
@@ -414,8 +439,8 @@ function TradeButton({
     : { box: styles.sell, text: enabled ? inkColor : mutedColor };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      role="button"
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={enabled && onPress ? () => void onPress() : undefined}
       style={[styles.tradeButton, look.box, style]}
@@ -427,12 +452,7 @@ function TradeButton({
 
 function FactsToggle({ open, onPress }: { open: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      onPress={onPress}
-      style={styles.factsToggle}
-    >
+    <Pressable role="button" aria-expanded={open} onPress={onPress} style={styles.factsToggle}>
       <Icon name={open ? 'expand-less' : 'expand-more'} size={18} color={terminalAmber} />
       <Text style={styles.factsToggleText}>{open ? 'Свернуть сведения' : 'О компании'}</Text>
     </Pressable>
@@ -474,8 +494,8 @@ export function TerminalSectorMenu({ sectors, sector, onSelect }: TerminalSector
       anchor={
         <Tooltip title="Фильтр по отрасли">
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Фильтр по отрасли: ${sector ?? allSectorsLabel}`}
+            role="button"
+            aria-label={`Фильтр по отрасли: ${sector ?? allSectorsLabel}`}
             onPress={() => setOpen(true)}
             style={styles.sectorFace}
           >
@@ -513,15 +533,20 @@ export function TerminalStockRow({ stock, selected, watched, onPress }: Terminal
   const change = stock.changePercent;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      testID={`terminal-row-${stock.asset.id}`}
+      role="button"
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.row, { backgroundColor: selected ? terminalPanel : terminalBase }]}
     >
       <View style={styles.rowLeft}>
         <View style={styles.rowTickerLine}>
-          <Text style={[styles.rowTicker, { color: selected ? terminalAmber : inkColor }]}>{stock.asset.ticker}</Text>
-          {watched ? <Icon name="bookmark" size={13} color={terminalAmber} label="В списке наблюдения" /> : null}
+          <Text style={[styles.rowTicker, { color: selected ? terminalAmber : inkColor }]}>
+            {stock.asset.ticker}
+          </Text>
+          {watched ? (
+            <Icon name="bookmark" size={13} color={terminalAmber} label="В списке наблюдения" />
+          ) : null}
         </View>
         <Text style={styles.rowName} numberOfLines={1}>
           {stock.asset.name}
@@ -574,8 +599,15 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: terminalPanel },
   menuItem: { height: 48, maxWidth: 320 },
   menuText: { color: inkColor },
-  menuCurrent: { color: terminalAmber, fontWeight: '700' },
-  quote: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10, rowGap: 2, marginTop: 4 },
+  menuCurrent: { fontWeight: '700' },
+  quote: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 10,
+    rowGap: 2,
+    marginTop: 4,
+  },
   price: { color: inkColor, fontSize: 32, fontWeight: '700', letterSpacing: -0.6, fontVariant: tabular },
   outgoing: { position: 'absolute', left: 0, top: 0 },
   quoteChange: { fontSize: 13, fontWeight: '700', fontVariant: tabular },

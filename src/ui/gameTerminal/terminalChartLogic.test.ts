@@ -26,8 +26,14 @@ describe('session samples', () => {
     [[], []],
     [[420], ['Открытие']],
     [[420, 419, 423], ['Тики 1–2']],
-    [[420, 419, 423, 425], ['Тики 1–2', 'Тик 3']],
-    [[420, 419, 423, 425, 422], ['Тики 1–2', 'Тики 3–4']],
+    [
+      [420, 419, 423, 425],
+      ['Тики 1–2', 'Тик 3'],
+    ],
+    [
+      [420, 419, 423, 425, 422],
+      ['Тики 1–2', 'Тики 3–4'],
+    ],
   ])('%j quotes give %j', (quotes, expected) => {
     expect(labels(_terminalSamples(session(quotes), 1, 'session'))).toEqual(expected);
   });
@@ -71,7 +77,15 @@ describe('day samples', () => {
   it('counts days up to the current one once the archive is out of the window', () => {
     const history = Array.from({ length: 60 }, (_, i) => 100 + i);
     const samples = _terminalSamples({ history, intraday: [159] }, 70, 'week');
-    expect(labels(samples)).toEqual(['День 64', 'День 65', 'День 66', 'День 67', 'День 68', 'День 69', 'День 70']);
+    expect(labels(samples)).toEqual([
+      'День 64',
+      'День 65',
+      'День 66',
+      'День 67',
+      'День 68',
+      'День 69',
+      'День 70',
+    ]);
     expect(samples[0]?.close).toBe(153);
   });
 });
@@ -190,13 +204,23 @@ describe('plot', () => {
   });
 
   it('draws an opening-only session as a flat 1.6 px neutral candle mid-plot, labelled once', () => {
-    const ops = _paintTerminalPlot({ samples: [flat('Открытие', 420)], selectedIndex: 0, candles: true }, 320, 180);
+    const ops = _paintTerminalPlot(
+      { samples: [flat('Открытие', 420)], selectedIndex: 0, candles: true },
+      320,
+      180,
+    );
     const [body] = ofKind(ops, 'rect');
     // The plot runs from 13 to 157, so its middle is 85.
     expect(body).toMatchObject({ y: 85, height: 1.6, color: mutedColor });
     expect(body?.x).toBeCloseTo(6 + 258 / 2 - 6);
-    expect(ofKind(ops, 'label').slice(4).map((op) => op.text)).toEqual(['Открытие']);
-    expect(ofKind(ops, 'circle')).toEqual([{ kind: 'circle', cx: 135, cy: 85, r: 3.2, color: terminalAmber }]);
+    expect(
+      ofKind(ops, 'label')
+        .slice(4)
+        .map((op) => op.text),
+    ).toEqual(['Открытие']);
+    expect(ofKind(ops, 'circle')).toEqual([
+      { kind: 'circle', cx: 135, cy: 85, r: 3.2, color: terminalAmber },
+    ]);
   });
 
   it('colours each candle by its own move', () => {
@@ -216,7 +240,10 @@ describe('plot', () => {
     ['a fall', [10, 14, 9], downColor],
   ])('colours the day line by first to last close: %s', (_name, closes, color) => {
     const samples = closes.map((c, i) => flat(`День ${i + 1}`, c));
-    const [line] = ofKind(_paintTerminalPlot({ samples, selectedIndex: 0, candles: false }, 320, 180), 'path');
+    const [line] = ofKind(
+      _paintTerminalPlot({ samples, selectedIndex: 0, candles: false }, 320, 180),
+      'path',
+    );
     expect(line?.color).toBe(color);
     expect(line?.points).toHaveLength(3);
   });

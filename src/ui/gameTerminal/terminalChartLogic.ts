@@ -93,7 +93,10 @@ export function _terminalSamples(
 }
 
 /** Position of the picked sample: the first with the held label, else the newest. */
-export function _selectedIndex(samples: readonly _TerminalSample[], selectedLabel: string | undefined): number {
+export function _selectedIndex(
+  samples: readonly _TerminalSample[],
+  selectedLabel: string | undefined,
+): number {
   if (selectedLabel !== undefined) {
     const at = samples.findIndex((s) => s.label === selectedLabel);
     if (at >= 0) return at;
@@ -158,7 +161,10 @@ export interface _ChartAdjustments {
 }
 
 /** The slider actions of the chart node; a chart of fewer than two samples is no slider. */
-export function _chartAdjustments(samples: readonly _TerminalSample[], index: number): _ChartAdjustments | undefined {
+export function _chartAdjustments(
+  samples: readonly _TerminalSample[],
+  index: number,
+): _ChartAdjustments | undefined {
   if (samples.length < 2) return undefined;
   const before = samples[index - 1];
   const after = samples[index + 1];
@@ -225,8 +231,19 @@ export type PlotOp =
       readonly height: number;
       readonly color: string;
     }
-  | { readonly kind: 'path'; readonly points: readonly (readonly [number, number])[]; readonly color: string; readonly width: number }
-  | { readonly kind: 'circle'; readonly cx: number; readonly cy: number; readonly r: number; readonly color: string }
+  | {
+      readonly kind: 'path';
+      readonly points: readonly (readonly [number, number])[];
+      readonly color: string;
+      readonly width: number;
+    }
+  | {
+      readonly kind: 'circle';
+      readonly cx: number;
+      readonly cy: number;
+      readonly r: number;
+      readonly color: string;
+    }
   | {
       readonly kind: 'label';
       readonly text: string;
@@ -248,7 +265,9 @@ export interface _TerminalPlotPainter {
 
 export function _shouldRepaint(painter: _TerminalPlotPainter, old: _TerminalPlotPainter): boolean {
   return (
-    painter.selectedIndex !== old.selectedIndex || painter.samples !== old.samples || painter.candles !== old.candles
+    painter.selectedIndex !== old.selectedIndex ||
+    painter.samples !== old.samples ||
+    painter.candles !== old.candles
   );
 }
 
@@ -260,7 +279,11 @@ export function _label(text: string, x: number, y: number, alignRight = false): 
 }
 
 /** Everything the plot draws on a canvas of W × H, in drawing order. */
-export function _paintTerminalPlot(painter: _TerminalPlotPainter, width: number, height: number): readonly PlotOp[] {
+export function _paintTerminalPlot(
+  painter: _TerminalPlotPainter,
+  width: number,
+  height: number,
+): readonly PlotOp[] {
   const { samples, candles } = painter;
   const n = samples.length;
   if (n === 0) return [];

@@ -47,7 +47,10 @@ describe('derived view', () => {
     expect(_terminalView(stocks, choices({ watchOnly: true })).emptyMessage).toBe(
       'Добавьте бумагу значком закладки рядом с тикером.',
     );
-    const filtered = _terminalView(stocks, choices({ watchOnly: true, watchlist: ['zelen'], sector: 'Энергетика' }));
+    const filtered = _terminalView(
+      stocks,
+      choices({ watchOnly: true, watchlist: ['zelen'], sector: 'Энергетика' }),
+    );
     expect(filtered.visible).toEqual([]);
     expect(filtered.emptyMessage).toBe('В этой отрасли пока нет бумаг в списке наблюдения.');
     const all = _terminalView(stocks, choices({ watchOnly: true, watchlist: ['zelen'], sector: undefined }));
@@ -66,7 +69,10 @@ describe('derived view', () => {
   });
 
   it('keeps the selection apart from the filter', () => {
-    const view = _terminalView(stocks, choices({ selectedId: 'transit', sector: 'Энергетика', watchlist: ['transit'] }));
+    const view = _terminalView(
+      stocks,
+      choices({ selectedId: 'transit', sector: 'Энергетика', watchlist: ['transit'] }),
+    );
     expect(view.selected?.asset.id).toBe('transit');
     expect(view.watched).toBe(true);
     expect(ids(view.visible)).toEqual(['sever']);

@@ -93,7 +93,8 @@ export interface _TerminalView {
 
 export function _terminalView(stocks: readonly MarketStock[], choices: _TerminalChoices): _TerminalView {
   const sectors = [...new Set(stocks.map((s) => s.asset.sector as string))];
-  const sector = choices.sector !== undefined && sectors.includes(choices.sector) ? choices.sector : undefined;
+  const sector =
+    choices.sector !== undefined && sectors.includes(choices.sector) ? choices.sector : undefined;
   const visible = stocks.filter(
     (s) =>
       (sector === undefined || s.asset.sector === sector) &&

@@ -1,0 +1,182 @@
+/**
+ * Shared pieces of the browser suite: the web export, a static server for it on 127.0.0.1, the system's
+ * Chromium (never a downloaded one) and a phone-sized page of the app.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const rootDir = resolve(__dirname, '..');
+/**
+ * Where the suite's export goes: dist/ by default. E2E_DIST_DIR moves it, so that two runs on one
+ * checkout (or the benchmark beside the suite) do not clear each other's files mid-run.
+ */
+export const distDir = resolve(rootDir, process.env.E2E_DIST_DIR ?? 'dist');
+export const screenshotDir = join(rootDir, 'artifacts', 'screenshots');
+export const phone = { width: 412, height: 915 } as const;
+
+/** Builds the production web export into dist/ (about half a minute); E2E_REUSE_DIST=1 keeps an existing one. */
+export function exportWeb(outputDir: string = distDir): void {
+  if (process.env.E2E_REUSE_DIST === '1' && existsSync(join(outputDir, 'index.html'))) return;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+    cwd: rootDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+export interface StaticServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder on a free port of 127.0.0.1; unknown paths get index.html, as a single-page app wants. */
+export function serveDir(dir: string): Promise<StaticServer> {
+  const root = resolve(dir);
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = normalize(join(root, path));
+    // Nothing outside the served folder is ever read, whatever the request path says.
+    if (file !== root && !file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    response.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise<void>((closed) => server.close(() => closed())),
+      });
+    });
+  });
+}
+
+/** The Chromium installed on the machine: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || true'], {
+    encoding: 'utf8',
+  }).trim();
+  if (!found) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // A closed network: nothing may phone home.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** The address of the served export, set by the suite's global set-up. */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser suite through jest (e2e project)');
+  return url;
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * A fresh phone-sized page of the app with empty storage (a first start). The page's errors are
+ * collected so a test can assert that none happened.
+ */
+export async function openApp(
+  browser: Browser,
+  options: { reducedMotion?: boolean; url?: string } = {},
+): Promise<AppPage & { errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 1,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    locale: 'ru-RU',
+  });
+  // Scripts run through the TypeScript runner name their inner functions through a helper the page lacks.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  // Records whether the loading spinner was ever on screen, however briefly it showed.
+  await context.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="loading"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (seen()) {
+        (window as unknown as { __sawSpinner: boolean }).__sawSpinner = true;
+        observer.disconnect();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(options.url ?? baseUrl());
+  return { context, page, errors };
+}
+
+/** Waits until the game screen is shown (the wordmark and the day are there). */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.getByText('ковела', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText(/^День \d+$/).waitFor();
+}
+
+/** The tab bar's button of a tab. */
+export function tabButton(page: Page, label: string) {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The session bar's time of day. */
+export function sessionTime(page: Page): Promise<string> {
+  return page.getByTestId('session-time').innerText();
+}
+
+/** Waits until the session bar's time of day differs from `before`. */
+export async function waitForTimeChange(page: Page, before: string, timeout = 4_000): Promise<void> {
+  await page.waitForFunction(
+    (shown) => document.querySelector('[data-testid="session-time"]')?.textContent !== shown,
+    before,
+    { timeout },
+  );
+}
+
+/** Whether the loading spinner was shown since the page was opened. */
+export function sawSpinner(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __sawSpinner?: boolean }).__sawSpinner === true);
+}

@@ -1,0 +1,104 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openApp,
+  sawSpinner,
+  screenshot,
+  sessionTime,
+  tabButton,
+  waitForGame,
+  waitForTimeChange,
+} from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('first start', () => {
+  it('shows the spinner, then the district tab of a new career at day 1, 10:00', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await waitForGame(page);
+    expect(await sawSpinner(page)).toBe(true);
+    await expect(tabButton(page, 'Город').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(tabButton(page, 'Торги').getAttribute('aria-selected')).resolves.not.toBe('true');
+    expect(await page.getByText('День 1', { exact: true }).count()).toBe(1);
+    expect(await sessionTime(page)).toBe('10:00');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('session clock', () => {
+  it('plays half an hour per tick at ×1 and stands still while paused', async () => {
+    const { page, context } = await openApp(browser);
+    await waitForGame(page);
+    await waitForTimeChange(page, '10:00');
+    expect(await sessionTime(page)).toBe('10:30');
+
+    await page.getByRole('button', { name: 'Пауза торгов' }).click();
+    const paused = await sessionTime(page);
+    await page.waitForTimeout(2_500);
+    expect(await sessionTime(page)).toBe(paused);
+
+    await page.getByRole('button', { name: 'Возобновить торги' }).click();
+    await waitForTimeChange(page, paused);
+    await context.close();
+  });
+
+  it('stands still while a sheet is open and runs again once it is closed', async () => {
+    const { page, context } = await openApp(browser);
+    await waitForGame(page);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await page.getByText('Оформление').waitFor();
+    const held = await sessionTime(page);
+    await page.waitForTimeout(2_500);
+    expect(await sessionTime(page)).toBe(held);
+
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 40 } });
+    await page.getByText('Оформление').waitFor({ state: 'detached' });
+    await waitForTimeChange(page, held);
+    await context.close();
+  });
+
+  it('closes the day with "Следующий день" and keeps it across a reload', async () => {
+    const { page, context } = await openApp(browser);
+    await waitForGame(page);
+    await page.getByRole('button', { name: 'Следующий день' }).click();
+    await page.getByText('День 2', { exact: true }).waitFor();
+    expect(await sessionTime(page)).toBe('10:00');
+
+    await page.reload();
+    await waitForGame(page);
+    await page.getByText('День 2', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('tabs', () => {
+  it('selects each tab from the bar and keeps a screenshot of it', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await waitForGame(page);
+    await page.getByRole('button', { name: 'Пауза торгов' }).click();
+    for (const [label, name] of [
+      ['Город', 'district'],
+      ['Торги', 'market'],
+      ['Портфель', 'portfolio'],
+      ['Новости', 'news'],
+      ['Карьера', 'career'],
+    ] as const) {
+      await tabButton(page, label).click();
+      await expect(tabButton(page, label).getAttribute('aria-selected')).resolves.toBe('true');
+      await page.waitForTimeout(300);
+      await screenshot(page, `tab-${name}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

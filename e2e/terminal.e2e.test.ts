@@ -1,0 +1,98 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, tabButton, waitForGame, type AppPage } from './harness';
+
+/** Whole roubles from a formatted amount ("12 000 ₽" with its narrow and no-break spaces). */
+function roubles(text: string): number {
+  return Number(text.replace(/[^\d]/g, ''));
+}
+
+async function sheetFigures(page: Page): Promise<{ cash: number; total?: number }> {
+  const confirm = page.getByRole('button', { name: /^Подтвердить (покупку|продажу)$/ });
+  await confirm.waitFor();
+  const text = await page.locator('body').innerText();
+  const cash = /Свободно ([\d\s\u202f\u00a0]+)₽/.exec(text)?.[1];
+  const total = /(?:Спишется|Поступит)\s*([\d\s\u202f\u00a0]+)₽/.exec(text)?.[1];
+  if (cash === undefined) throw new Error(`no cash line in the trade sheet:\n${text}`);
+  return { cash: roubles(cash), total: total === undefined ? undefined : roubles(total) };
+}
+
+/** The terminal's own trade entry (the sheet has buttons of the same name while it is open). */
+function entry(page: Page, name: 'Купить' | 'Продать') {
+  return page.getByRole('button', { name, exact: true });
+}
+
+describe('terminal in the browser', () => {
+  let browser: Browser;
+  let app: AppPage & { errors: string[] };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    app = await openApp(browser);
+    await waitForGame(app.page);
+  });
+  afterEach(async () => {
+    await app?.context.close();
+  });
+
+  it('buys one Lumen share and sells it back', async () => {
+    const { page } = app;
+    // Holding the clock keeps the day from closing (and paying the wage) between the two sheets.
+    const pause = page.getByRole('button', { name: 'Пауза торгов' });
+    if (await pause.isVisible()) await pause.click();
+    await tabButton(page, 'Торги').click();
+    // The pop-up menu stays invisible when opened right after mounting, so the page settles first.
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
+    await page.getByRole('menuitem', { name: 'LUM · Люмен' }).click();
+    await page.getByRole('button', { name: /^Выбрать бумагу: LUM · Люмен/ }).waitFor();
+    expect(await entry(page, 'Продать').isEnabled()).toBe(false);
+    expect(await page.getByText('В портфеле · 0 шт.').isVisible()).toBe(true);
+
+    await entry(page, 'Купить').click();
+    const bought = await sheetFigures(page);
+    expect(bought.total).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Подтвердить покупку' }).click();
+    await page.getByText('Куплено 1 · LUM').waitFor();
+    await page.getByText('В портфеле · 1 шт.').waitFor();
+    expect(await entry(page, 'Продать').isEnabled()).toBe(true);
+
+    await entry(page, 'Продать').click();
+    const selling = await sheetFigures(page);
+    expect(selling.cash).toBe(bought.cash - (bought.total as number));
+    await page.getByRole('button', { name: 'Подтвердить продажу' }).click();
+    await page.getByText('Продано 1 · LUM').waitFor();
+    await page.getByText('В портфеле · 0 шт.').waitFor();
+    expect(await entry(page, 'Продать').isEnabled()).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('draws the chart in each range', async () => {
+    const { page } = app;
+    await tabButton(page, 'Торги').click();
+    const chart = page.getByTestId('terminal-price-chart');
+    await chart.waitFor();
+    for (const [label, name] of [
+      ['Сессия', 'session'],
+      ['7Д', 'week'],
+      ['30Д', 'month'],
+      ['Всё', 'all'],
+    ] as const) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await chart.scrollIntoViewIfNeeded();
+      expect(await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')).toBe(
+        'true',
+      );
+      await screenshot(page, `terminal-${name}`);
+    }
+    await page.getByLabel('График LUM').focus();
+    await page.keyboard.press('Home');
+    expect(await page.getByLabel('График LUM').getAttribute('aria-valuetext')).toMatch(/^Архив 7 · /);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,106 @@
+import { AccessibilityInfo } from 'react-native';
+
+import { careerKey, ClockSettings, GameSave } from '../platform/gameSave';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { GameScreen } from './GameScreen';
+import { _tabs } from './gameTabs';
+import { act, careerWith, render, screen, userEvent } from './testUtils';
+
+function setUp(options: Parameters<typeof careerWith>[0] = {}) {
+  const store = new MemoryPreferenceStore();
+  const save = new GameSave(store);
+  const clock = new ClockSettings(store);
+  const onThemeChanged = jest.fn();
+  render(<GameScreen game={careerWith(options)} save={save} clock={clock} onThemeChanged={onThemeChanged} />);
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return { store, user, onThemeChanged };
+}
+
+const frameControls = () => [
+  screen.getByRole('button', { name: 'Настройки' }),
+  screen.getByRole('button', { name: /^(Пауза торгов|Возобновить торги)$/ }),
+  screen.getByRole('button', { name: 'Скорость торгов' }),
+  screen.getByRole('button', { name: 'Следующий день' }),
+  ..._tabs.map((info) => screen.getByRole('button', { name: info.label })),
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('GameScreen', () => {
+  it('starts on the district tab with the day and the time of the career', async () => {
+    setUp({ day: 3, sessionTick: 7 });
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Город', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Торги', selected: false })).toBeOnTheScreen();
+    expect(screen.getByText('День 3')).toBeOnTheScreen();
+    expect(screen.getByText('13:30')).toBeOnTheScreen();
+    expect(screen.getByText('Игровой капитал')).toBeOnTheScreen();
+  });
+
+  it('plays a tick every 1.5 s at ×1', async () => {
+    setUp();
+    await act(async () => undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.getByText('10:30')).toBeOnTheScreen();
+  });
+
+  it('disables every control of the frame while a change is being stored, and gives them back after', async () => {
+    const { store, user } = setUp();
+    await act(async () => undefined);
+    store.pause('set');
+    await user.press(screen.getByRole('button', { name: 'Следующий день' }));
+    for (const control of frameControls()) expect(control).toBeDisabled();
+
+    await act(async () => {
+      store.resume('set');
+    });
+    expect(screen.getByText('День 2')).toBeOnTheScreen();
+    for (const control of frameControls()) expect(control).toBeEnabled();
+    expect(store.peek(careerKey)).not.toBeNull();
+  });
+
+  it('switches pages from the tab bar', async () => {
+    const { user } = setUp();
+    await act(async () => undefined);
+    await user.press(screen.getByRole('button', { name: 'Карьера' }));
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.getByRole('button', { name: 'Карьера', selected: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('page-career')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-district')).toBeNull();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %p, the old page is still fading out right after a switch: %p', async (reduced, fading) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const { user } = setUp();
+    await act(async () => undefined);
+    await user.press(screen.getByRole('button', { name: 'Новости' }));
+    expect(screen.getByTestId('page-news')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-district', { includeHiddenElements: true }) !== null).toBe(fading);
+  });
+
+  it('shows a failed tick as a message and pauses the clock', async () => {
+    const { store } = setUp();
+    await act(async () => undefined);
+    store.failNext('set');
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.getByText('Ход не сохранён. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Возобновить торги' })).toBeOnTheScreen();
+    expect(screen.getByText('10:00')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,257 @@
+import * as Haptics from 'expo-haptics';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppState, StatusBar, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MarketGame } from '../game';
+import type { ClockSettings, GameSave } from '../platform/gameSave';
+import { _CapitalStrip, _SectionHead } from './GameBlocks';
+import { _settings } from './gameBoard/SettingsSheet';
+import { openTradeSheet } from './gameBoard/TradeSheet';
+import { _GameHeader } from './gameFrame/GameHeader';
+import { _GameNav } from './gameFrame/GameNav';
+import { PageSwitcher } from './gameFrame/PageSwitcher';
+import { _SessionBar } from './gameFrame/SessionBar';
+import { TabOffsets, TabScroll } from './gameFrame/TabScroll';
+import { contentMaxWidth, frameCallbacks, landmarkTab, type FrameHandlers } from './gameFrame/frameLogic';
+import { CareerPage } from './gamePages/CareerPage';
+import { openMilestoneSheet } from './gamePages/MilestoneSheet';
+import { NewsPage } from './gamePages/NewsPage';
+import { PortfolioPage } from './gamePages/PortfolioPage';
+import { GameSession, type GameSessionHaptics, type GameSessionTimers } from './gameSession';
+import { openConfirm, useSheets } from './GameSheet';
+import { _tabs, type _Tab } from './gameTabs';
+import { PageStateProvider, PageStateStore } from './gameTerminal/PageStateProvider';
+import { TerminalPage } from './gameTerminal/TerminalPage';
+import { GamePalette, useAppTheme } from './gameTheme';
+
+export interface GameScreenProps {
+  readonly game: MarketGame;
+  readonly save: GameSave;
+  readonly clock: ClockSettings;
+  /** Takes the id of the theme the career now wears, so the whole app can recolour. */
+  readonly onThemeChanged: (themeId: string) => void;
+  /** The backend client of the support chat; absent when the build has none. */
+  readonly client?: unknown;
+}
+
+const platformTimers: GameSessionTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+// A pulse is a courtesy: a device or browser without haptics just stays still.
+const deviceHaptics: GameSessionHaptics = {
+  selection: () => void Haptics.selectionAsync().catch(() => undefined),
+  light: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined),
+  medium: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
+};
+
+/** Hands a value to the latest callback, for a controller created once but living across renders. */
+class Relay<T> {
+  constructor(private target: (value: T) => void) {}
+
+  point(target: (value: T) => void): void {
+    this.target = target;
+  }
+
+  send(value: T): void {
+    this.target(value);
+  }
+}
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The one screen of the game: header, session bar, the page of the selected tab and the tab bar. */
+export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const sheets = useSheets();
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [themeRelay] = useState(() => new Relay(onThemeChanged));
+  useEffect(() => themeRelay.point(onThemeChanged), [themeRelay, onThemeChanged]);
+
+  const [session] = useState(() => {
+    const created: GameSession = new GameSession({
+      game,
+      save,
+      clock,
+      timers: platformTimers,
+      // A new message replaces the one shown, and its two seconds start afresh.
+      message: (text) => setSnack((shown) => ({ id: (shown?.id ?? 0) + 1, text })),
+      haptics: deviceHaptics,
+      onThemeChanged: (id) => themeRelay.send(id),
+      openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
+      openMilestoneSheet: (bonus) => openMilestoneSheet(sheets, bonus, GamePalette.of(created.game.activeTheme.id)),
+      confirmReset: () =>
+        openConfirm(sheets, {
+          title: 'Начать карьеру заново?',
+          text: 'Сделки, достижения и открытые темы на этом устройстве будут удалены.',
+          cancel: 'Отмена',
+          confirm: 'Начать заново',
+        }),
+    });
+    return created;
+  });
+
+  useEffect(() => {
+    session.start();
+    // The clock stops in the background and comes back, without touching the player's switch.
+    const initial = AppState.currentState;
+    if (initial === 'background' || initial === 'inactive') session.setAppActive(false);
+    const subscription = AppState.addEventListener('change', (state) => session.setAppActive(state === 'active'));
+    return () => {
+      subscription.remove();
+      session.dispose();
+    };
+  }, [session]);
+
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  const getSnapshot = useCallback(() => session.getSnapshot(), [session]);
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const shown = snapshot.game;
+  const palette = GamePalette.of(shown.activeTheme.id);
+
+  const handlers = useMemo<FrameHandlers>(
+    () => ({
+      settings: () => void _settings(sheets, session),
+      toggleClock: () => session._toggleClock(),
+      speed: (speed) => session._changeSpeed(speed),
+      advance: () => void session._advance(),
+      selectTab: (tab) => session.selectTab(tab),
+      trade: (stock, side) => void session._trade(stock, side),
+      landmark: (landmark) => session.selectTab(landmarkTab(landmark)),
+      claimChapter: () => void session._claimChapter(),
+      claimShift: () => void session._claimShift(),
+    }),
+    [session, sheets],
+  );
+  const callbacks = frameCallbacks(snapshot.busy, shown.canClaimShift, handlers);
+  const openMarket = useCallback(() => session.selectTab('market'), [session]);
+  const [offsets] = useState(() => new TabOffsets());
+  const [pageState] = useState(() => new PageStateStore());
+
+  const { onTrade } = callbacks;
+  const renderPage = (tab: _Tab) => {
+    const strip = <_CapitalStrip game={shown} palette={palette} />;
+    switch (tab) {
+      case 'market':
+        return (
+          <TabScroll
+            tab={tab}
+            offsets={offsets}
+            lead={
+              <>
+                {strip}
+                <View style={styles.stripGap} />
+              </>
+            }
+          >
+            {(scrollTo) => (
+              <TerminalPage
+                game={shown}
+                onTrade={onTrade === undefined ? undefined : (stock, side) => onTrade(stock, side)}
+                onScrollTo={scrollTo}
+              />
+            )}
+          </TabScroll>
+        );
+      case 'portfolio':
+        return (
+          <TabScroll tab={tab} offsets={offsets}>
+            {() => (
+              <PortfolioPage
+                game={shown}
+                palette={palette}
+                onTrade={onTrade === undefined ? undefined : (stock) => onTrade(stock)}
+                onOpenMarket={openMarket}
+              />
+            )}
+          </TabScroll>
+        );
+      case 'news':
+        return (
+          <TabScroll tab={tab} offsets={offsets}>
+            {() => <NewsPage game={shown} palette={palette} />}
+          </TabScroll>
+        );
+      case 'career':
+        return (
+          <TabScroll tab={tab} offsets={offsets}>
+            {() => (
+              <CareerPage
+                game={shown}
+                palette={palette}
+                onClaimChapter={callbacks.onClaimChapter}
+                onClaimShift={callbacks.onClaimShift}
+              />
+            )}
+          </TabScroll>
+        );
+      case 'district':
+        return (
+          <TabScroll tab={tab} offsets={offsets}>
+            {() => (
+              <>
+                {strip}
+                <View style={styles.districtGap} />
+                <_SectionHead text={tabLabel(tab)} />
+              </>
+            )}
+          </TabScroll>
+        );
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <StatusBar barStyle="light-content" backgroundColor={theme.colors.background} />
+      <View
+        style={[styles.body, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
+        <View style={styles.column}>
+          <_GameHeader onSettings={callbacks.onSettings} />
+          <_SessionBar
+            game={shown}
+            playing={snapshot.playing}
+            speed={snapshot.speed}
+            onToggleClock={callbacks.onToggleClock}
+            onSpeed={callbacks.onSpeed}
+            onAdvance={callbacks.onAdvance}
+          />
+          <PageStateProvider store={pageState}>
+            <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
+          </PageStateProvider>
+        </View>
+      </View>
+      <_GameNav tab={snapshot.tab} onSelectTab={callbacks.onSelectTab} />
+      <Snackbar
+        key={snack?.id ?? 0}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={2000}
+        wrapperStyle={styles.snackWrapper}
+        style={{ marginBottom: 66 + insets.bottom }}
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function tabLabel(tab: _Tab): string {
+  return _tabs.find((info) => info.tab === tab)?.label ?? '';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
+  stripGap: { height: 18 },
+  districtGap: { height: 10 },
+  snackWrapper: { paddingHorizontal: 12 },
+});

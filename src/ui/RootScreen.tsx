@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
+
+import type { ClockSettings, GameSave } from '../platform/gameSave';
+import { AppProviders } from './AppProviders';
+import { GameScreen } from './GameScreen';
+import { openConfirm, useSheets } from './GameSheet';
+import { blendThemes, GamePalette, gameTheme, useAppTheme, type AppTheme } from './gameTheme';
+import { useReducedMotion } from './motion';
+import { RootLoader, rootThemeId, rootView } from './rootLoader';
+
+export interface RootScreenProps {
+  readonly save: GameSave;
+  readonly clockSettings: ClockSettings;
+  /** False until the app's typeface is ready; the spinner is shown meanwhile. */
+  readonly fontsReady?: boolean;
+  /** The backend client of the support chat, once there is one. */
+  readonly client?: unknown;
+  readonly initialMetrics?: Metrics | null;
+}
+
+export const themeTransitionMs = 200;
+
+interface Transition {
+  readonly from: AppTheme;
+  readonly to: AppTheme;
+  readonly t: number;
+}
+
+/** The theme shown: it follows the target, blending the colours over 200 ms unless motion is reduced. */
+function useThemeTransition(target: AppTheme): AppTheme {
+  const reduced = useReducedMotion();
+  const [transition, setTransition] = useState<Transition>({ from: target, to: target, t: 1 });
+  if (transition.to !== target) {
+    // A change during a change starts from the colours on screen, so nothing jumps.
+    const shown = blendThemes(transition.from, transition.to, transition.t);
+    setTransition({ from: shown, to: target, t: reduced ? 1 : 0 });
+  }
+  const { to, t } = transition;
+  const running = t < 1;
+  useEffect(() => {
+    if (!running) return;
+    const start = Date.now();
+    let frame = requestAnimationFrame(function step() {
+      const progress = Math.min(1, (Date.now() - start) / themeTransitionMs);
+      setTransition((current) => (current.to === to ? { ...current, t: progress } : current));
+      if (progress < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [to, running]);
+  return blendThemes(transition.from, transition.to, transition.t);
+}
+
+/**
+ * Everything the app shows passes through here; the consent screen will cover the app at this point.
+ */
+function AppGate({ children }: { readonly children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The root of the app: loads the career, then hands it to the game screen. */
+export function RootScreen({ save, clockSettings, fontsReady = true, client, initialMetrics }: RootScreenProps) {
+  const [loader] = useState(() => new RootLoader(save));
+  useEffect(() => {
+    loader.start();
+    return () => loader.dispose();
+  }, [loader]);
+  const subscribe = useCallback((listener: () => void) => loader.subscribe(listener), [loader]);
+  const getSnapshot = useCallback(() => loader.getSnapshot(), [loader]);
+  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const theme = useThemeTransition(gameTheme(GamePalette.of(rootThemeId(state))));
+  const onThemeChanged = useCallback((themeId: string) => loader.setTheme(themeId), [loader]);
+
+  const view = fontsReady ? rootView(state) : 'loading';
+  return (
+    <AppProviders theme={theme} initialMetrics={initialMetrics}>
+      <AppGate>
+        {view === 'ready' && state.game !== undefined ? (
+          <GameScreen
+            game={state.game}
+            save={save}
+            clock={clockSettings}
+            client={client}
+            onThemeChanged={onThemeChanged}
+          />
+        ) : (
+          <LoadScreen failed={view === 'failed'} loader={loader} />
+        )}
+      </AppGate>
+    </AppProviders>
+  );
+}
+
+function LoadScreen({ failed, loader }: { readonly failed: boolean; readonly loader: RootLoader }) {
+  const theme = useAppTheme();
+  const sheets = useSheets();
+  const confirmClear = () =>
+    void loader.confirmClear(() =>
+      openConfirm(sheets, {
+        title: 'Сбросить сохранение?',
+        text: 'Текущий игровой прогресс будет удалён с устройства.',
+        cancel: 'Отмена',
+        confirm: 'Сбросить',
+      }),
+    );
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {failed ? (
+        <View style={styles.failure}>
+          <Text variant="bodyMedium" style={styles.centred}>
+            Не удалось открыть сохранение
+          </Text>
+          <View style={styles.gap} />
+          <Button
+            mode="contained"
+            onPress={() => void loader.load()}
+            style={theme.buttons.filled.style}
+            contentStyle={theme.buttons.filled.contentStyle}
+          >
+            Попробовать снова
+          </Button>
+          <Button mode="text" onPress={confirmClear}>
+            Сбросить сохранение
+          </Button>
+        </View>
+      ) : (
+        <ActivityIndicator accessibilityLabel="Загрузка" size="large" testID="loading" />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { padding: 28, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  gap: { height: 16 },
+});

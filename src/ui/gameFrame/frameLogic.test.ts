@@ -1,0 +1,40 @@
+import { _time, frameCallbacks, type FrameHandlers } from './frameLogic';
+
+describe('_time', () => {
+  it.each([
+    [0, '10:00'],
+    [1, '10:30'],
+    [2, '11:00'],
+    [7, '13:30'],
+    [11, '15:30'],
+    [12, '16:00'],
+  ])('tick %p is %p', (tick, text) => {
+    expect(_time(tick)).toBe(text);
+  });
+});
+
+describe('frameCallbacks', () => {
+  const handlers: FrameHandlers = {
+    settings: jest.fn(),
+    toggleClock: jest.fn(),
+    speed: jest.fn(),
+    advance: jest.fn(),
+    selectTab: jest.fn(),
+    trade: jest.fn(),
+    landmark: jest.fn(),
+    claimChapter: jest.fn(),
+    claimShift: jest.fn(),
+  };
+
+  it('withdraws every action while a change is being stored', () => {
+    expect(frameCallbacks(true, true, handlers)).toEqual({});
+  });
+
+  it('offers every action when idle, the shift only while it can be claimed', () => {
+    const idle = frameCallbacks(false, true, handlers);
+    expect(Object.values(idle).every((action) => typeof action === 'function')).toBe(true);
+    expect(Object.keys(idle)).toHaveLength(9);
+    expect(frameCallbacks(false, false, handlers).onClaimShift).toBeUndefined();
+    expect(frameCallbacks(false, false, handlers).onClaimChapter).toBe(handlers.claimChapter);
+  });
+});

@@ -1,0 +1,52 @@
+import { careerKey, GameSave } from '../platform/gameSave';
+import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { RootLoader, rootThemeId, rootView, type RootState } from './rootLoader';
+import { careerWith } from '../game/testCareer';
+
+describe('rootView', () => {
+  const game = careerWith();
+  it.each<[RootState, ReturnType<typeof rootView>]>([
+    [{ failed: false, loading: false }, 'loading'],
+    [{ failed: false, loading: true }, 'loading'],
+    [{ failed: true, loading: true }, 'loading'],
+    [{ failed: true, loading: false }, 'failed'],
+    [{ game, failed: true, loading: true }, 'ready'],
+  ])('%o shows %p', (state, view) => {
+    expect(rootView(state)).toBe(view);
+  });
+
+  it('takes the reported theme over the career and none without either', () => {
+    expect(rootThemeId({ failed: false, loading: false })).toBeUndefined();
+    expect(rootThemeId({ game: careerWith({ activeThemeId: 'jade' }), failed: false, loading: false })).toBe('jade');
+    expect(rootThemeId({ game, themeId: 'dusk', failed: false, loading: false })).toBe('dusk');
+  });
+});
+
+describe('RootLoader', () => {
+  it('never runs a second load beside the first', async () => {
+    const store = new MemoryPreferenceStore();
+    const loader = new RootLoader(new GameSave(store));
+    loader.start();
+    store.pause('get');
+    const second = loader.load();
+    await loader.load({ reset: true });
+    store.resume('get');
+    await second;
+    expect(store.calls.filter((call) => call.key === careerKey).map((call) => call.op)).toEqual(['get']);
+  });
+
+  it('changes nothing once the screen has gone', async () => {
+    const store = new MemoryPreferenceStore();
+    store.pause('get');
+    const loader = new RootLoader(new GameSave(store));
+    const seen = jest.fn();
+    loader.subscribe(seen);
+    loader.start();
+    seen.mockClear();
+    loader.dispose();
+    store.resume('get');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(seen).not.toHaveBeenCalled();
+    expect(loader.getSnapshot().game).toBeUndefined();
+  });
+});
