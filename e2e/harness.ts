@@ -21,11 +21,15 @@ export const phone = { width: 412, height: 915 } as const;
 /** Builds the production web export into dist/ (about half a minute); E2E_REUSE_DIST=1 keeps an existing one. */
 export function exportWeb(outputDir: string = distDir): void {
   if (process.env.E2E_REUSE_DIST === '1' && existsSync(join(outputDir, 'index.html'))) return;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    cwd: rootDir,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: rootDir,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
@@ -86,7 +90,8 @@ export function chromiumPath(): string {
   const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || true'], {
     encoding: 'utf8',
   }).trim();
-  if (!found) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return found;
 }
 
@@ -94,7 +99,12 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     // A closed network: nothing may phone home.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 

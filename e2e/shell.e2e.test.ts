@@ -81,6 +81,19 @@ describe('session clock', () => {
   });
 });
 
+describe('layout', () => {
+  it('keeps the content column at 740 px and the tab row at 620 px, centred, on a wide screen', async () => {
+    const { page, context } = await openApp(browser);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await waitForGame(page);
+    const column = await page.getByTestId('game-column').boundingBox();
+    const nav = await page.getByTestId('game-nav-row').boundingBox();
+    expect(column).toMatchObject({ x: 270, width: 740 });
+    expect(nav).toMatchObject({ x: 330, width: 620 });
+    await context.close();
+  });
+});
+
 describe('tabs', () => {
   it('selects each tab from the bar and keeps a screenshot of it', async () => {
     const { page, context, errors } = await openApp(browser);

@@ -83,14 +83,17 @@ describe('GameScreen', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('with reduced motion %p, the old page is still fading out right after a switch: %p', async (reduced, fading) => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
-    const { user } = setUp();
-    await act(async () => undefined);
-    await user.press(screen.getByRole('button', { name: 'Новости' }));
-    expect(screen.getByTestId('page-news')).toBeOnTheScreen();
-    expect(screen.queryByTestId('page-district', { includeHiddenElements: true }) !== null).toBe(fading);
-  });
+  ])(
+    'with reduced motion %p, the old page is still fading out right after a switch: %p',
+    async (reduced, fading) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+      const { user } = setUp();
+      await act(async () => undefined);
+      await user.press(screen.getByRole('button', { name: 'Новости' }));
+      expect(screen.getByTestId('page-news')).toBeOnTheScreen();
+      expect(screen.queryByTestId('page-district', { includeHiddenElements: true }) !== null).toBe(fading);
+    },
+  );
 
   it('shows a failed tick as a message and pauses the clock', async () => {
     const { store } = setUp();

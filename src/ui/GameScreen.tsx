@@ -86,7 +86,8 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
       haptics: deviceHaptics,
       onThemeChanged: (id) => themeRelay.send(id),
       openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
-      openMilestoneSheet: (bonus) => openMilestoneSheet(sheets, bonus, GamePalette.of(created.game.activeTheme.id)),
+      openMilestoneSheet: (bonus) =>
+        openMilestoneSheet(sheets, bonus, GamePalette.of(created.game.activeTheme.id)),
       confirmReset: () =>
         openConfirm(sheets, {
           title: 'Начать карьеру заново?',
@@ -103,7 +104,9 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
     // The clock stops in the background and comes back, without touching the player's switch.
     const initial = AppState.currentState;
     if (initial === 'background' || initial === 'inactive') session.setAppActive(false);
-    const subscription = AppState.addEventListener('change', (state) => session.setAppActive(state === 'active'));
+    const subscription = AppState.addEventListener('change', (state) =>
+      session.setAppActive(state === 'active'),
+    );
     return () => {
       subscription.remove();
       session.dispose();
@@ -211,9 +214,12 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <StatusBar barStyle="light-content" backgroundColor={theme.colors.background} />
       <View
-        style={[styles.body, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+        style={[
+          styles.body,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
       >
-        <View style={styles.column}>
+        <View style={styles.column} testID="game-column">
           <_GameHeader onSettings={callbacks.onSettings} />
           <_SessionBar
             game={shown}

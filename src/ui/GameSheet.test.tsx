@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,7 +8,10 @@ import { act, render, screen, userEvent } from './testUtils';
 let sheets: SheetContext;
 
 function Grab() {
-  sheets = useSheets();
+  const context = useSheets();
+  useEffect(() => {
+    sheets = context;
+  }, [context]);
   return null;
 }
 

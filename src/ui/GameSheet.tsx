@@ -187,7 +187,8 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
     () =>
       PanResponder.create({
         onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onMoveShouldSetPanResponder: (_, gesture) =>
+          gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
         onPanResponderMove: (_, gesture) => offset.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_, gesture) => {
           if (gesture.dy > dragDismissDistance || gesture.vy > dragDismissVelocity) {
@@ -202,7 +203,13 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
   );
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(undefined)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(undefined)}
+      statusBarTranslucent
+    >
       <View style={styles.fill} accessibilityViewIsModal>
         <Pressable
           testID="sheet-backdrop"
@@ -226,7 +233,9 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
           ]}
         >
           <View {...drag.panHandlers} style={styles.handleArea} testID="sheet-handle">
-            <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]} />
+            <View
+              style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]}
+            />
           </View>
           <ScrollView
             keyboardShouldPersistTaps="handled"
@@ -244,7 +253,13 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
   const theme = useAppTheme();
   const dismiss = layer.settle;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(undefined)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismiss(undefined)}
+      statusBarTranslucent
+    >
       <View style={[styles.fill, styles.centre]} accessibilityViewIsModal>
         <Pressable
           testID="dialog-backdrop"

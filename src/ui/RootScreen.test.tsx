@@ -12,10 +12,17 @@ function setUp(stored?: string) {
   // The clock stays paused so no tick writes while a test looks at the store.
   store.poke('kovela.clock.v1', JSON.stringify({ playing: false, speed: 1 }));
   render(
-    <RootScreen save={new GameSave(store)} clockSettings={new ClockSettings(store)} initialMetrics={testMetrics} />,
+    <RootScreen
+      save={new GameSave(store)}
+      clockSettings={new ClockSettings(store)}
+      initialMetrics={testMetrics}
+    />,
   );
-  return { store, user: userEvent.setup() };
+  return { store, user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }) };
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const failure = () => screen.findByText('Не удалось открыть сохранение');
 
@@ -54,10 +61,10 @@ describe('RootScreen', () => {
     expect(await screen.findByText('День 1')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['Отмена', 'choosing "Отмена"'],
-    [null, 'dismissing the dialog'],
-  ])('keeps the stored career after %s (%s)', async (button) => {
+  it.each<[string, string | null]>([
+    ['choosing "Отмена"', 'Отмена'],
+    ['dismissing the dialog', null],
+  ])('keeps the stored career after %s', async (_, button) => {
     const { store, user } = setUp(corrupt);
     await failure();
     await user.press(screen.getByRole('button', { name: 'Сбросить сохранение' }));

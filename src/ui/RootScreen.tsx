@@ -7,9 +7,9 @@ import type { ClockSettings, GameSave } from '../platform/gameSave';
 import { AppProviders } from './AppProviders';
 import { GameScreen } from './GameScreen';
 import { openConfirm, useSheets } from './GameSheet';
-import { blendThemes, GamePalette, gameTheme, useAppTheme, type AppTheme } from './gameTheme';
-import { useReducedMotion } from './motion';
+import { GamePalette, gameTheme, useAppTheme } from './gameTheme';
 import { RootLoader, rootThemeId, rootView } from './rootLoader';
+import { useThemeTransition } from './themeTransition';
 
 export interface RootScreenProps {
   readonly save: GameSave;
@@ -21,38 +21,6 @@ export interface RootScreenProps {
   readonly initialMetrics?: Metrics | null;
 }
 
-export const themeTransitionMs = 200;
-
-interface Transition {
-  readonly from: AppTheme;
-  readonly to: AppTheme;
-  readonly t: number;
-}
-
-/** The theme shown: it follows the target, blending the colours over 200 ms unless motion is reduced. */
-function useThemeTransition(target: AppTheme): AppTheme {
-  const reduced = useReducedMotion();
-  const [transition, setTransition] = useState<Transition>({ from: target, to: target, t: 1 });
-  if (transition.to !== target) {
-    // A change during a change starts from the colours on screen, so nothing jumps.
-    const shown = blendThemes(transition.from, transition.to, transition.t);
-    setTransition({ from: shown, to: target, t: reduced ? 1 : 0 });
-  }
-  const { to, t } = transition;
-  const running = t < 1;
-  useEffect(() => {
-    if (!running) return;
-    const start = Date.now();
-    let frame = requestAnimationFrame(function step() {
-      const progress = Math.min(1, (Date.now() - start) / themeTransitionMs);
-      setTransition((current) => (current.to === to ? { ...current, t: progress } : current));
-      if (progress < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [to, running]);
-  return blendThemes(transition.from, transition.to, transition.t);
-}
-
 /**
  * Everything the app shows passes through here; the consent screen will cover the app at this point.
  */
@@ -61,7 +29,13 @@ function AppGate({ children }: { readonly children: ReactNode }) {
 }
 
 /** The root of the app: loads the career, then hands it to the game screen. */
-export function RootScreen({ save, clockSettings, fontsReady = true, client, initialMetrics }: RootScreenProps) {
+export function RootScreen({
+  save,
+  clockSettings,
+  fontsReady = true,
+  client,
+  initialMetrics,
+}: RootScreenProps) {
   const [loader] = useState(() => new RootLoader(save));
   useEffect(() => {
     loader.start();

@@ -1,7 +1,11 @@
 import { _change, _money, _signedMoney, takeLast } from './gameFormat';
 
 // Written out so a wrong separator is visible in a failure: N narrow no-break, S no-break, M minus sign.
-const spell = (text: string) => text.replace(/\u202F/g, 'N').replace(/\u00A0/g, 'S').replace(/\u2212/g, 'M');
+const spell = (text: string) =>
+  text
+    .replace(/\u202F/g, 'N')
+    .replace(/\u00A0/g, 'S')
+    .replace(/\u2212/g, 'M');
 
 describe('money', () => {
   it.each([

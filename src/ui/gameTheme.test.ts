@@ -79,7 +79,11 @@ describe('gameTheme', () => {
       fontVariant: ['tabular-nums'],
     });
     expect(fonts.headlineSmall).toMatchObject({ fontFamily: pixelFont.bold, fontSize: 30, lineHeight: 33 });
-    expect(fonts.titleMedium).toMatchObject({ fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] });
+    expect(fonts.titleMedium).toMatchObject({
+      fontSize: 15,
+      fontWeight: '700',
+      fontVariant: ['tabular-nums'],
+    });
     expect(fonts.labelLarge).toMatchObject({ fontSize: 14, fontWeight: '700' });
   });
 });
@@ -107,7 +111,10 @@ describe('sign colours', () => {
       market: 'Рынок 0,0%',
       marketColor: upColor,
     });
-    expect(capitalStripView(career(-0.04))).toMatchObject({ market: 'Рынок \u22120,0%', marketColor: downColor });
+    expect(capitalStripView(career(-0.04))).toMatchObject({
+      market: 'Рынок \u22120,0%',
+      marketColor: downColor,
+    });
     expect(capitalStripView(career(2.46))).toMatchObject({ market: 'Рынок +2,5%', marketColor: upColor });
   });
 });

@@ -198,7 +198,12 @@ function fonts(): AppTheme['fonts'] {
       fontWeight: 'normal',
       lineHeight: scaled(30, 1.1),
     }),
-    titleLarge: role('titleLarge', { fontSize: 19, fontWeight: '700', lineHeight: scaled(19, 1.2), letterSpacing: -0.2 }),
+    titleLarge: role('titleLarge', {
+      fontSize: 19,
+      fontWeight: '700',
+      lineHeight: scaled(19, 1.2),
+      letterSpacing: -0.2,
+    }),
     titleMedium: role('titleMedium', {
       fontSize: 15,
       fontWeight: '700',

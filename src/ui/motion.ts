@@ -11,7 +11,9 @@ export function useReducedMotion(): boolean {
         if (live) setReduced(value);
       })
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => setReduced(value));
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) =>
+      setReduced(value),
+    );
     return () => {
       live = false;
       subscription?.remove();

@@ -17,7 +17,9 @@ describe('rootView', () => {
 
   it('takes the reported theme over the career and none without either', () => {
     expect(rootThemeId({ failed: false, loading: false })).toBeUndefined();
-    expect(rootThemeId({ game: careerWith({ activeThemeId: 'jade' }), failed: false, loading: false })).toBe('jade');
+    expect(rootThemeId({ game: careerWith({ activeThemeId: 'jade' }), failed: false, loading: false })).toBe(
+      'jade',
+    );
     expect(rootThemeId({ game, themeId: 'dusk', failed: false, loading: false })).toBe('dusk');
   });
 });

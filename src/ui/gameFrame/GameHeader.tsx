@@ -35,7 +35,14 @@ function GameHeader({ onSettings }: GameHeaderProps) {
 export { GameHeader as _GameHeader };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 18, paddingTop: 3, paddingRight: 9, paddingBottom: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingTop: 3,
+    paddingRight: 9,
+    paddingBottom: 2,
+  },
   logo: { width: 33, height: 33, alignItems: 'center', justifyContent: 'center' },
   wordmark: {
     flex: 1,

@@ -12,7 +12,15 @@ export interface GameNavProps {
   readonly onSelectTab?: (tab: _Tab) => void;
 }
 
-function NavItem({ info, selected, onSelect }: { info: _TabInfo; selected: boolean; onSelect?: (tab: _Tab) => void }) {
+function NavItem({
+  info,
+  selected,
+  onSelect,
+}: {
+  info: _TabInfo;
+  selected: boolean;
+  onSelect?: (tab: _Tab) => void;
+}) {
   const theme = useAppTheme();
   const colour = selected ? theme.colors.primary : mutedColor;
   const disabled = onSelect === undefined;
@@ -60,7 +68,7 @@ function GameNav({ tab, onSelectTab }: GameNavProps) {
         },
       ]}
     >
-      <View style={styles.row}>
+      <View style={styles.row} testID="game-nav-row">
         {_tabs.map((info) => (
           <NavItem key={info.tab} info={info} selected={info.tab === tab} onSelect={onSelectTab} />
         ))}

@@ -27,7 +27,11 @@ export function PageSwitcher<K extends string>({ pageKey, renderPage }: PageSwit
   useEffect(() => {
     if (outgoing === null) return;
     fade.setValue(0);
-    const animation = Animated.timing(fade, { toValue: 1, duration: pageFadeMs, useNativeDriver: nativeDriver });
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: pageFadeMs,
+      useNativeDriver: nativeDriver,
+    });
     animation.start(({ finished }) => {
       if (finished) setOutgoing(null);
     });

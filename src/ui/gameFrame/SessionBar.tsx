@@ -15,7 +15,13 @@ export interface SessionBarProps {
   readonly onAdvance?: () => void;
 }
 
-function SpeedMenu({ speed, onSpeed }: { readonly speed: ClockSpeed; readonly onSpeed?: (s: ClockSpeed) => void }) {
+function SpeedMenu({
+  speed,
+  onSpeed,
+}: {
+  readonly speed: ClockSpeed;
+  readonly onSpeed?: (s: ClockSpeed) => void;
+}) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const disabled = onSpeed === undefined;

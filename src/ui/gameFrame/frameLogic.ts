@@ -57,7 +57,11 @@ export interface FrameCallbacks {
  * Withdraws every action while a change is being stored. The shift is also withheld while it cannot be
  * claimed, so a stale button never sends a claim the rules would refuse.
  */
-export function frameCallbacks(busy: boolean, canClaimShift: boolean, handlers: FrameHandlers): FrameCallbacks {
+export function frameCallbacks(
+  busy: boolean,
+  canClaimShift: boolean,
+  handlers: FrameHandlers,
+): FrameCallbacks {
   if (busy) return {};
   return {
     onSettings: handlers.settings,
