@@ -21,7 +21,19 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-*', 'react/*', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*'] },
+        {
+          patterns: [
+            'react',
+            'react-*',
+            'react/*',
+            'react-native',
+            'react-native-*',
+            'expo',
+            'expo-*',
+            '@expo/*',
+            '@react-native*',
+          ],
+        },
       ],
       'no-restricted-globals': [
         'error',
@@ -34,7 +46,10 @@ module.exports = defineConfig([
         'requestAnimationFrame',
         'performance',
       ],
-      'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Pass a random source in.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Pass a random source in.' },
+      ],
     },
   },
   {
