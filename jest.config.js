@@ -23,6 +23,9 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // A clean clone has no transform cache: the first render of a file pays for Babel on the whole toolkit
+      // while the browser suite exports the web build beside it, so the default 5 s guard trips for no fault.
+      testTimeout: 30_000,
       preset: 'jest-expo/android',
       transform: { ...androidPreset.transform, '\\.mjs$': jsTransform },
       transformIgnorePatterns: [
@@ -31,17 +34,6 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
-    },
-    {
-      displayName: 'node',
-      testEnvironment: 'node',
-      transform: {
-        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-        '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-      },
-      transformIgnorePatterns: [`/node_modules/(?!(lossless-json))`],
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
     },
     {
       // The browser suite: the production web export, served on 127.0.0.1 and driven in the system's Chromium.

@@ -7,6 +7,7 @@ import {
   lineColor,
   mixColor,
   mutedColor,
+  pixelFace,
   pixelFont,
   signColor,
   upColor,
@@ -128,5 +129,14 @@ describe('mixColor', () => {
     ['transparent', '#B9C9A2', 0.2, '#B9C9A2'],
   ])('%s to %s at %p is %s', (a, b, t, expected) => {
     expect(mixColor(a, b, t)).toBe(expected);
+  });
+});
+
+describe('pixelFace', () => {
+  it.each([
+    ['android', 'PixelifySans'],
+    ['web', 'PixelifySans, system-ui, sans-serif'],
+  ])('on %s names %s', (os, family) => {
+    expect(pixelFace(pixelFont.bold, os)).toBe(family);
   });
 });

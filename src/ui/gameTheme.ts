@@ -5,6 +5,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -104,6 +105,15 @@ export const pixelFont = Object.freeze({
   bold: 'PixelifySans',
 });
 
+/**
+ * The family to put in a text style. The pixel face has no Cyrillic "О" or "П": Android falls back to its
+ * sans face for those glyphs by itself, but a browser falls back to its default serif, so on the web the
+ * family names a sans fallback after the pixel face.
+ */
+export function pixelFace(family: string, os: string = Platform.OS): string {
+  return os === 'web' ? `${family}, system-ui, sans-serif` : family;
+}
+
 export type GameType = MD3Type & { fontVariant?: TextStyle['fontVariant'] };
 
 export interface GameColors extends MD3Colors {
@@ -185,7 +195,7 @@ function fonts(): AppTheme['fonts'] {
   return {
     ...base,
     displaySmall: role('displaySmall', {
-      fontFamily: pixelFont.semiBold,
+      fontFamily: pixelFace(pixelFont.semiBold),
       fontSize: 34,
       fontWeight: 'normal',
       lineHeight: scaled(34, 1.04),
@@ -193,7 +203,7 @@ function fonts(): AppTheme['fonts'] {
       fontVariant: tabular,
     }),
     headlineSmall: role('headlineSmall', {
-      fontFamily: pixelFont.bold,
+      fontFamily: pixelFace(pixelFont.bold),
       fontSize: 30,
       fontWeight: 'normal',
       lineHeight: scaled(30, 1.1),

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { inkColor, pixelFont, useAppTheme } from '../gameTheme';
+import { inkColor, pixelFont, pixelFace, useAppTheme } from '../gameTheme';
 
 export interface GameHeaderProps {
   /** Opens the settings; absent while a change is being stored. */
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   wordmark: {
     flex: 1,
     marginLeft: 10,
-    fontFamily: pixelFont.bold,
+    fontFamily: pixelFace(pixelFont.bold),
     fontSize: 28,
     lineHeight: 30.8,
     color: inkColor,
