@@ -190,3 +190,54 @@ export async function waitForTimeChange(page: Page, before: string, timeout = 4_
 export function sawSpinner(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __sawSpinner?: boolean }).__sawSpinner === true);
 }
+
+/**
+ * One Chromium for the surrounding block: launched before its first test, closed after its last.
+ * Returns a getter, since the browser exists only once the hooks have run.
+ */
+export function browserPerBlock(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet: read it inside a test');
+    return browser;
+  };
+}
+
+/**
+ * A fresh page of the app with the game on screen for every test of the surrounding block, each in
+ * its own context (so with empty storage), closed after the test even when it fails. The returned
+ * object reads the current test's page, so tests may destructure it inside their bodies.
+ */
+export function appPagePerTest(): AppPage & { readonly errors: string[] } {
+  const browser = browserPerBlock();
+  let app: (AppPage & { errors: string[] }) | undefined;
+  beforeEach(async () => {
+    app = await openApp(browser());
+    await waitForGame(app.page);
+  });
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  const current = () => {
+    if (!app) throw new Error('no app page is open: read it inside a test');
+    return app;
+  };
+  return {
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get errors() {
+      return current().errors;
+    },
+  };
+}

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, tabButton, waitForGame, type AppPage } from './harness';
+import { screenshot, tabButton, appPagePerTest } from './harness';
 
 const thin = '\u202F';
 const rub = '\u00A0₽';
@@ -30,22 +30,7 @@ async function nextDay(page: Page, day: number): Promise<void> {
 }
 
 describe('portfolio, news and career pages in the browser', () => {
-  let browser: Browser;
-  let app: AppPage & { errors: string[] };
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    app = await openApp(browser);
-    await waitForGame(app.page);
-  });
-  afterEach(async () => {
-    await app?.context.close();
-  });
+  const app = appPagePerTest();
 
   it('plays the first chapter, claims its bonus and finds the new company on the market', async () => {
     const { page } = app;

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, tabButton, waitForGame, type AppPage } from './harness';
+import { screenshot, tabButton, appPagePerTest, waitForGame } from './harness';
 
 const careerKey = 'kovela.career.v1';
 
@@ -24,22 +24,7 @@ function sheetFill(page: Page): Promise<string> {
 }
 
 describe('settings, rules and trade sheets in the browser', () => {
-  let browser: Browser;
-  let app: AppPage & { errors: string[] };
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    app = await openApp(browser);
-    await waitForGame(app.page);
-  });
-  afterEach(async () => {
-    await app?.context.close();
-  });
+  const app = appPagePerTest();
 
   it('refuses to equip a locked theme', async () => {
     const { page } = app;

@@ -1,29 +1,19 @@
-import type { Browser } from 'playwright-core';
-
 import {
-  launchBrowser,
   openApp,
   sawSpinner,
   screenshot,
   sessionTime,
   tabButton,
+  browserPerBlock,
   waitForGame,
   waitForTimeChange,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerBlock();
 
 describe('first start', () => {
   it('shows the spinner, then the district tab of a new career at day 1, 10:00', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await waitForGame(page);
     expect(await sawSpinner(page)).toBe(true);
     await expect(tabButton(page, 'Город').getAttribute('aria-selected')).resolves.toBe('true');
@@ -37,7 +27,7 @@ describe('first start', () => {
 
 describe('session clock', () => {
   it('plays half an hour per tick at ×1 and stands still while paused', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await waitForGame(page);
     await waitForTimeChange(page, '10:00');
     expect(await sessionTime(page)).toBe('10:30');
@@ -53,7 +43,7 @@ describe('session clock', () => {
   });
 
   it('stands still while a sheet is open and runs again once it is closed', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await waitForGame(page);
     await page.getByRole('button', { name: 'Настройки' }).click();
     await page.getByText('Оформление').waitFor();
@@ -68,7 +58,7 @@ describe('session clock', () => {
   });
 
   it('closes the day with "Следующий день" and keeps it across a reload', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await waitForGame(page);
     await page.getByRole('button', { name: 'Следующий день' }).click();
     await page.getByText('День 2', { exact: true }).waitFor();
@@ -83,7 +73,7 @@ describe('session clock', () => {
 
 describe('layout', () => {
   it('keeps the content column at 740 px and the tab row at 620 px, centred, on a wide screen', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.setViewportSize({ width: 1280, height: 900 });
     await waitForGame(page);
     const column = await page.getByTestId('game-column').boundingBox();
@@ -96,7 +86,7 @@ describe('layout', () => {
 
 describe('tabs', () => {
   it('selects each tab from the bar and keeps a screenshot of it', async () => {
-    const { page, context, errors } = await openApp(browser);
+    const { page, context, errors } = await openApp(browser());
     await waitForGame(page);
     await page.getByRole('button', { name: 'Пауза торгов' }).click();
     for (const [label, name] of [

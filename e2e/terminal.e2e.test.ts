@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, tabButton, waitForGame, type AppPage } from './harness';
+import { screenshot, tabButton, appPagePerTest } from './harness';
 
 /** Whole roubles from a formatted amount ("12 000 ₽" with its narrow and no-break spaces). */
 function roubles(text: string): number {
@@ -23,22 +23,7 @@ function entry(page: Page, name: 'Купить' | 'Продать') {
 }
 
 describe('terminal in the browser', () => {
-  let browser: Browser;
-  let app: AppPage & { errors: string[] };
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    app = await openApp(browser);
-    await waitForGame(app.page);
-  });
-  afterEach(async () => {
-    await app?.context.close();
-  });
+  const app = appPagePerTest();
 
   it('buys one Lumen share and sells it back', async () => {
     const { page } = app;

@@ -27,6 +27,18 @@ export interface CareerOptions {
   lastIncome?: { work: number; dividends: number; interest: number };
 }
 
+/** A deterministic random source (mulberry32): known seeds for new careers and reproducible scripts. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** The seed of the worked examples. */
 export const testSeed = 123456;
 
@@ -40,6 +52,21 @@ const fillerTrade: MarketTrade = Object.freeze({
   total: 423,
   realizedProfit: 0,
 });
+
+/** A trade record (3 Lumen shares bought on day 4 at 420 with a 7 rouble fee) with the given values changed. */
+export function tradeWith(changes: Partial<MarketTrade> = {}): MarketTrade {
+  return {
+    day: 4,
+    stockId: 'lumen',
+    shares: 3,
+    side: 'buy',
+    price: 420,
+    fee: 7,
+    total: 1267,
+    realizedProfit: 0,
+    ...changes,
+  };
+}
 
 /** A career that differs from a new one (seed 123456) only in the given values. */
 export function careerWith(options: CareerOptions = {}): MarketGame {

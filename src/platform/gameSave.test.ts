@@ -1,18 +1,7 @@
 import { MarketGame, _encodeGame } from '../game';
+import { seededRandom } from '../game/testCareer';
 import { ClockSettings, GameSave, careerKey, clockKey } from './gameSave';
 import { MemoryPreferenceStore } from './preferenceStore';
-
-/** A deterministic random source (mulberry32), so every new career of a test has a known seed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function documentOf(game: MarketGame): string {
   return JSON.stringify(_encodeGame(game));
@@ -21,7 +10,7 @@ function documentOf(game: MarketGame): string {
 describe('GameSave', () => {
   it('starts a new career on first start and writes nothing', async () => {
     const store = new MemoryPreferenceStore();
-    const game = await new GameSave(store, seeded(1)).load();
+    const game = await new GameSave(store, seededRandom(1)).load();
 
     expect(game.day).toBe(1);
     expect(game.sessionTick).toBe(0);
@@ -33,7 +22,7 @@ describe('GameSave', () => {
   it('stores compact JSON under the career key and reads back an equal career', async () => {
     const store = new MemoryPreferenceStore();
     const save = new GameSave(store);
-    const game = MarketGame.newGame(seeded(2));
+    const game = MarketGame.newGame(seededRandom(2));
     game.advanceTick();
     game.executeTrade('lumen', 'buy', 3, game.stockById('lumen').price);
 
@@ -56,7 +45,7 @@ describe('GameSave', () => {
     ['a JSON value that is not an object', () => '[1,2,3]'],
     ['an unknown version', (text: string) => text.replace('"version":2', '"version":3')],
   ])('rejects %s and leaves the stored text in place', async (_name, spoil) => {
-    const text = spoil(documentOf(MarketGame.newGame(seeded(3))));
+    const text = spoil(documentOf(MarketGame.newGame(seededRandom(3))));
     const store = new MemoryPreferenceStore({ [careerKey]: text });
 
     await expect(new GameSave(store).load()).rejects.toThrow();
@@ -65,7 +54,7 @@ describe('GameSave', () => {
   });
 
   it('names the version in its failure and the path of a corrupted member', async () => {
-    const text = documentOf(MarketGame.newGame(seeded(4)));
+    const text = documentOf(MarketGame.newGame(seededRandom(4)));
     const unknown = new MemoryPreferenceStore({ [careerKey]: text.replace('"version":2', '"version":3') });
     const fraction = new MemoryPreferenceStore({
       [careerKey]: text.replace('"cash":12000', '"cash":12000.0'),
@@ -82,12 +71,12 @@ describe('GameSave', () => {
     store.failNext('set', new Error('disk full'));
 
     await expect(save.load()).rejects.toThrow('disk gone');
-    await expect(save.save(MarketGame.newGame(seeded(5)))).rejects.toThrow('disk full');
+    await expect(save.save(MarketGame.newGame(seededRandom(5)))).rejects.toThrow('disk full');
     expect(store.peek(careerKey)).toBeNull();
   });
 
   it('clears only the career, and the next load starts a new career with a new seed', async () => {
-    const random = seeded(6);
+    const random = seededRandom(6);
     const store = new MemoryPreferenceStore({ [clockKey]: '{"playing":false,"speed":2}' });
     const save = new GameSave(store, random);
     const first = MarketGame.newGame(random);

@@ -1,6 +1,7 @@
 import { _decodeGame, _decodeGameText, _encodeGame, type MarketGame, type TradeSide } from '../game';
+import { careerWith, seededRandom } from '../game/testCareer';
 import { tickFailedText } from './gameSession';
-import { SessionRig, careerWith, seededRandom } from './gameSessionRig';
+import { SessionRig } from './gameSessionRig';
 
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
@@ -33,7 +34,7 @@ afterEach(() => {
 it('plays 500 days at speed 4 with trades, claims and failed writes, and never loses or repeats a change', async () => {
   const random = seededRandom(20240611);
   const pick = (n: number) => Math.floor(random() * n);
-  const rig = new SessionRig(careerWith({}, 31));
+  const rig = new SessionRig(careerWith({ seed: 31 }));
 
   // The player's action under way, if any; each one may show at most once, and only if it was reported.
   let action: { change: (copy: MarketGame) => unknown; shown: number } | null = null;

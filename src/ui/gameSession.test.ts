@@ -2,7 +2,8 @@ import { _decodeGame, _encodeGame, type MarketGame } from '../game';
 import { clockKey } from '../platform/gameSave';
 import { _money } from './gameFormat';
 import { invalidTradeText, resetFailedText, tickFailedText, type ClockSpeed } from './gameSession';
-import { SessionRig, careerWith } from './gameSessionRig';
+import { careerWith } from '../game/testCareer';
+import { SessionRig } from './gameSessionRig';
 
 /** Moves the fake clock, letting every write and await that the timers start run to its end. */
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -453,7 +454,7 @@ describe('career claims', () => {
 
   /** Day 5, enough money, two trades in two sectors: the first chapter's goals are met. */
   function readyCareer(): MarketGame {
-    const game = careerWith({ cash: 20000, days: 4 });
+    const game = careerWith({ cash: 20000, day: 5 });
     game.executeTrade('lumen', 'buy', 1, game.stockById('lumen').price);
     game.executeTrade('sever', 'buy', 1, game.stockById('sever').price);
     expect(game.chapterReady).toBe(true);

@@ -1,54 +1,8 @@
-import {
-  MarketGame,
-  _decodeGame,
-  _encodeGame,
-  type MarketStock,
-  type MilestoneBonus,
-  type TradeSide,
-} from '../game';
+import { _encodeGame, type MarketGame, type MarketStock, type MilestoneBonus, type TradeSide } from '../game';
+import { seededRandom } from '../game/testCareer';
 import { ClockSettings, GameSave, careerKey } from '../platform/gameSave';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { GameSession, type _TradeDecision } from './gameSession';
-
-/** A deterministic random source (mulberry32): known seeds for new careers and reproducible scripts. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export interface CareerChanges {
-  readonly cash?: number;
-  readonly completedChapters?: number;
-  readonly days?: number;
-}
-
-/**
- * A small career built through the save codec, so it is always one the decoder accepts: extra cash keeps the
- * last net-worth value in step, chapters set the bonus index the decoder expects.
- */
-export function careerWith(changes: CareerChanges = {}, seed = 7): MarketGame {
-  const game = MarketGame.newGame(seededRandom(seed));
-  for (let day = 0; day < (changes.days ?? 0); day += 1) game.advanceDay();
-  const doc = { ..._encodeGame(game) } as Record<string, unknown>;
-  if (changes.cash !== undefined) {
-    const equity = [...(doc.equity as number[])];
-    const extra = changes.cash - game.cash;
-    equity[equity.length - 1] = (equity[equity.length - 1] ?? 0) + extra;
-    doc.cash = changes.cash;
-    doc.equity = equity;
-  }
-  if (changes.completedChapters !== undefined) {
-    doc.completedChapters = changes.completedChapters;
-    doc.pendingBonusIndex = changes.completedChapters > 0 ? changes.completedChapters - 1 : null;
-  }
-  return _decodeGame(doc);
-}
 
 export type TradeSheetOpener = (
   game: MarketGame,

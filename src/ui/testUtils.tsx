@@ -6,7 +6,7 @@ import { AppProviders } from './AppProviders';
 import { GamePalette, gameTheme, type AppTheme } from './gameTheme';
 
 export * from '@testing-library/react-native';
-export { careerWith, testSeed } from '../game/testCareer';
+export { careerWith, testSeed, tradeWith } from '../game/testCareer';
 
 /** A phone-sized screen with a status bar, so safe-area padding is laid out from the first frame. */
 export const testMetrics: Metrics = {

@@ -1,26 +1,11 @@
-import type { MarketTrade } from '../../game';
 import { GamePalette } from '../gameTheme';
-import { careerWith, render, screen, userEvent, within } from '../testUtils';
+import { careerWith, render, screen, tradeWith, userEvent, within } from '../testUtils';
 import { PortfolioPage } from './PortfolioPage';
 
 const rub = '\u00A0₽';
 const minus = '\u2212';
 const thin = '\u202F';
 const palette = GamePalette.fallback;
-
-function trade(over: Partial<MarketTrade>): MarketTrade {
-  return {
-    day: 4,
-    stockId: 'lumen',
-    shares: 3,
-    side: 'buy',
-    price: 420,
-    fee: 7,
-    total: 1267,
-    realizedProfit: 0,
-    ...over,
-  };
-}
 
 describe('PortfolioPage', () => {
   it('shows a new career on day 1 with the empty holdings card only', async () => {
@@ -78,9 +63,11 @@ describe('PortfolioPage', () => {
 
   it('lists the day income and the twelve newest trades from day 2 on', () => {
     const trades = [
-      trade({ day: 9, side: 'sell', stockId: 'sever', shares: 2, total: 577 }),
-      trade({ day: 9, total: 0 }),
-      ...Array.from({ length: 11 }, (_, i) => trade({ day: 8 - Math.floor(i / 2), shares: 1, total: 421 })),
+      tradeWith({ day: 9, side: 'sell', stockId: 'sever', shares: 2, total: 577 }),
+      tradeWith({ day: 9, total: 0 }),
+      ...Array.from({ length: 11 }, (_, i) =>
+        tradeWith({ day: 8 - Math.floor(i / 2), shares: 1, total: 421 }),
+      ),
     ];
     const game = careerWith({ day: 9, trades, lastIncome: { work: 650, dividends: 0, interest: 0 } });
     render(<PortfolioPage game={game} palette={palette} onOpenMarket={jest.fn()} />);

@@ -1,5 +1,4 @@
-import type { MarketTrade } from '../../game';
-import { careerWith } from '../../game/testCareer';
+import { careerWith, tradeWith } from '../../game/testCareer';
 import { GamePalette, doneFill, downColor, upColor, warmFill } from '../gameTheme';
 import {
   companyIcon,
@@ -16,20 +15,6 @@ const rub = '\u00A0₽';
 const minus = '\u2212';
 const thin = '\u202F';
 const palette = GamePalette.fallback;
-
-function trade(over: Partial<MarketTrade>): MarketTrade {
-  return {
-    day: 4,
-    stockId: 'lumen',
-    shares: 3,
-    side: 'buy',
-    price: 420,
-    fee: 7,
-    total: 1267,
-    realizedProfit: 0,
-    ...over,
-  };
-}
 
 describe('entry price', () => {
   it.each([
@@ -116,14 +101,14 @@ describe('stock tile', () => {
 
 describe('trade rows', () => {
   it('shows a buy as money going out, labelled with day, verb, shares and ticker', () => {
-    expect(tradeRowView(trade({ total: 1267 }))).toEqual({
+    expect(tradeRowView(tradeWith({ total: 1267 }))).toEqual({
       label: 'День 4 · Куплено 3 LUM',
       value: `${minus}1${thin}267${rub}`,
     });
   });
 
   it('shows a sale as money coming in', () => {
-    expect(tradeRowView(trade({ side: 'sell', stockId: 'sever', shares: 2, total: 577 }))).toEqual({
+    expect(tradeRowView(tradeWith({ side: 'sell', stockId: 'sever', shares: 2, total: 577 }))).toEqual({
       label: 'День 4 · Продано 2 SEV',
       value: `+577${rub}`,
     });
@@ -131,7 +116,7 @@ describe('trade rows', () => {
 
   it.each(['buy', 'sell'] as const)('shows a %s of zero without a sign', (side) => {
     expect(Object.is(tradeCashFlow({ side, total: 0 }), 0)).toBe(true);
-    expect(tradeRowView(trade({ side, total: 0 })).value).toBe(`0${rub}`);
+    expect(tradeRowView(tradeWith({ side, total: 0 })).value).toBe(`0${rub}`);
   });
 });
 
@@ -158,7 +143,7 @@ describe('portfolio view', () => {
   });
 
   it('keeps the twelve newest of thirteen trades, newest first', () => {
-    const trades = Array.from({ length: 13 }, (_, i) => trade({ day: 13 - i, shares: 1, total: 10 + i }));
+    const trades = Array.from({ length: 13 }, (_, i) => tradeWith({ day: 13 - i, shares: 1, total: 10 + i }));
     const view = portfolioView(careerWith({ day: 13, trades }));
     expect(view.trades).toHaveLength(12);
     expect(view.trades?.[0]?.label).toBe('День 13 · Куплено 1 LUM');

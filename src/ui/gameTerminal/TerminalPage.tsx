@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -242,6 +242,48 @@ function StockMenu({
   selected: MarketStock;
   onSelect: (id: string) => void;
 }) {
+  return (
+    <PickerMenu
+      tooltip="Выбрать бумагу"
+      label={`Выбрать бумагу: ${selected.asset.ticker} · ${selected.asset.name}`}
+      faceStyle={styles.stockFace}
+      choices={stocks.map((s) => ({
+        key: s.asset.id,
+        title: `${s.asset.ticker} · ${s.asset.name}`,
+        current: s.asset.id === selected.asset.id,
+        choose: () => onSelect(s.asset.id),
+      }))}
+    >
+      <Text style={styles.stockTicker}>{selected.asset.ticker}</Text>
+      <Text style={styles.stockName} numberOfLines={2} ellipsizeMode="tail">
+        {selected.asset.name}
+      </Text>
+      <Icon name="expand-more" size={20} color={mutedColor} />
+    </PickerMenu>
+  );
+}
+
+interface PickerChoice {
+  readonly key: string;
+  readonly title: string;
+  readonly current: boolean;
+  readonly choose: () => void;
+}
+
+/** A button face that opens a menu of choices; a choice closes the menu before it is acted on. */
+function PickerMenu({
+  tooltip,
+  label,
+  faceStyle,
+  choices,
+  children,
+}: {
+  tooltip: string;
+  label: string;
+  faceStyle: StyleProp<ViewStyle>;
+  choices: readonly PickerChoice[];
+  children: ReactNode;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <Menu
@@ -249,30 +291,21 @@ function StockMenu({
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
       anchor={
-        <Tooltip title="Выбрать бумагу">
-          <Pressable
-            role="button"
-            aria-label={`Выбрать бумагу: ${selected.asset.ticker} · ${selected.asset.name}`}
-            onPress={() => setOpen(true)}
-            style={styles.stockFace}
-          >
-            <Text style={styles.stockTicker}>{selected.asset.ticker}</Text>
-            <Text style={styles.stockName} numberOfLines={2} ellipsizeMode="tail">
-              {selected.asset.name}
-            </Text>
-            <Icon name="expand-more" size={20} color={mutedColor} />
+        <Tooltip title={tooltip}>
+          <Pressable role="button" aria-label={label} onPress={() => setOpen(true)} style={faceStyle}>
+            {children}
           </Pressable>
         </Tooltip>
       }
     >
-      {stocks.map((s) => (
+      {choices.map((choice) => (
         <MenuChoice
-          key={s.asset.id}
-          title={`${s.asset.ticker} · ${s.asset.name}`}
-          current={s.asset.id === selected.asset.id}
+          key={choice.key}
+          title={choice.title}
+          current={choice.current}
           onPress={() => {
             setOpen(false);
-            onSelect(s.asset.id);
+            choice.choose();
           }}
         />
       ))}
@@ -482,43 +515,26 @@ export interface TerminalSectorMenuProps {
 }
 
 export function TerminalSectorMenu({ sectors, sector, onSelect }: TerminalSectorMenuProps) {
-  const [open, setOpen] = useState(false);
   // The "all sectors" item carries the empty text as its value.
   const items = [{ value: '', label: allSectorsLabel }, ...sectors.map((s) => ({ value: s, label: s }))];
   const current = sector ?? '';
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      anchor={
-        <Tooltip title="Фильтр по отрасли">
-          <Pressable
-            role="button"
-            aria-label={`Фильтр по отрасли: ${sector ?? allSectorsLabel}`}
-            onPress={() => setOpen(true)}
-            style={styles.sectorFace}
-          >
-            <Text style={styles.sectorText} numberOfLines={1} ellipsizeMode="tail">
-              {sector ?? allSectorsLabel}
-            </Text>
-            <Icon name="arrow-drop-down" size={18} color={terminalAmber} />
-          </Pressable>
-        </Tooltip>
-      }
+    <PickerMenu
+      tooltip="Фильтр по отрасли"
+      label={`Фильтр по отрасли: ${sector ?? allSectorsLabel}`}
+      faceStyle={styles.sectorFace}
+      choices={items.map((item) => ({
+        key: item.label,
+        title: item.label,
+        current: item.value === current,
+        choose: () => onSelect(item.value === '' ? undefined : item.value),
+      }))}
     >
-      {items.map((item) => (
-        <MenuChoice
-          key={item.label}
-          title={item.label}
-          current={item.value === current}
-          onPress={() => {
-            setOpen(false);
-            onSelect(item.value === '' ? undefined : item.value);
-          }}
-        />
-      ))}
-    </Menu>
+      <Text style={styles.sectorText} numberOfLines={1} ellipsizeMode="tail">
+        {sector ?? allSectorsLabel}
+      </Text>
+      <Icon name="arrow-drop-down" size={18} color={terminalAmber} />
+    </PickerMenu>
   );
 }
 
