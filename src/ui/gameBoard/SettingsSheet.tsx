@@ -11,7 +11,7 @@ import { _sheet } from '../GameSheet';
 import type { IconName } from '../gameTabs';
 import { mutedColor, useAppTheme } from '../gameTheme';
 import { openRulesSheet } from './RulesSheet';
-import { SerialActions, themeRows } from './settingsSheetLogic';
+import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';
 
 /** What the settings sheet needs from the game session. */
@@ -61,6 +61,8 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
     <List.Item
       title={row.theme.name}
       description={row.subtitle}
+      // The worn theme reads as the selected row, in the accent like its check mark.
+      titleStyle={row.active ? { color: theme.colors.primary } : undefined}
       style={[styles.row, !tappable && styles.disabled]}
       disabled={!tappable}
       onPress={tappable ? onPress : undefined}
@@ -80,7 +82,7 @@ function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, clos
   const game = useSyncExternalStore(subscribe, careerSource);
   const [working, setWorking] = useState(false);
   const mounted = useRef(true);
-  const [actions] = useState(() => new SerialActions(setWorking));
+  const [actions] = useState(() => new _SettingsSheetState(setWorking));
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -91,7 +93,7 @@ function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, clos
 
   // The session reports its own failures to the player; here a failure only ends the action.
   const perform = (action: () => Promise<unknown>) => {
-    actions.perform(action).catch(() => undefined);
+    actions._perform(action).catch(() => undefined);
   };
 
   const rows = themeRows(marketThemes, game.unlockedThemes, game.activeTheme.id, working);

@@ -1,4 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
+import { MD2Colors } from 'react-native-paper';
 import { Circle, Line, Path } from 'react-native-svg';
 
 import { upColor } from '../gameTheme';
@@ -54,6 +55,15 @@ describe('_Chart', () => {
     elapse(600);
     expect(head().cx).toBeCloseTo(last.x, 3);
     expect(head().cy).toBeCloseTo(last.y, 3);
+  });
+
+  it('marks the head with a white dot under a smaller one in the line colour', async () => {
+    await drawChart(values);
+    const dots = screen.UNSAFE_getAllByType(Circle).map((c) => [c.props.r, c.props.fill]);
+    expect(dots).toEqual([
+      [5, MD2Colors.white],
+      [3.5, upColor],
+    ]);
   });
 
   it('starts over when the last price moves', async () => {

@@ -1,9 +1,10 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
+import { MD2Colors } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { inkColor, lineColor } from '../gameTheme';
+import { lineColor } from '../gameTheme';
 import {
   chartAnimationMs,
   chartDrawing,
@@ -67,6 +68,8 @@ function Chart({ points, color, height }: ChartProps) {
   );
 }
 
+const headRing = MD2Colors.white;
+
 interface PainterProps {
   readonly points: readonly number[];
   readonly color: string;
@@ -110,7 +113,8 @@ function PainterImpl({ points, color, progress, width, height }: PainterProps) {
       )}
       {drawing.head !== undefined && (
         <>
-          <Circle cx={drawing.head.x} cy={drawing.head.y} r={5} fill={inkColor} />
+          {/* A white ring keeps the head readable where it sits on the line's own colour. */}
+          <Circle cx={drawing.head.x} cy={drawing.head.y} r={5} fill={headRing} />
           <Circle cx={drawing.head.x} cy={drawing.head.y} r={3.5} fill={color} />
         </>
       )}

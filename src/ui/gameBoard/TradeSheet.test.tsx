@@ -143,6 +143,12 @@ describe('trade sheet: company facts', () => {
     expect(screen.getByRole('image', { name: `График. От 305${rub} до 290${rub}` })).toBeTruthy();
   });
 
+  it('charts only the last 20 days, ending at the current price', () => {
+    // 37 days of history: the early climb from 365 falls outside the last 20.
+    renderSheet(careerWith({ day: 30, prices: { lumen: 450 } }), 'lumen');
+    expect(screen.getByRole('image', { name: `График. От 420${rub} до 450${rub}` })).toBeTruthy();
+  });
+
   it.each([
     ['sever', 'Дивиденды за неделю: 1,6%'],
     ['zelen', 'Дивиденды за неделю: 2,1%'],

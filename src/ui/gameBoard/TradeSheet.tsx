@@ -46,8 +46,8 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
   const reducer = useMemo(() => tradeReducer(limits), [limits]);
   const [state, dispatch] = useReducer(reducer, undefined, () => initialTradeState(initialSide, limits));
   const controls = tradeControls(state, limits);
-  const texts = tradeTexts[state.side];
-  const quote = controls.max > 0 ? game.quote(asset.id, state.side, controls.quantity) : undefined;
+  const texts = tradeTexts[state._side];
+  const quote = controls.max > 0 ? game.quote(asset.id, state._side, controls.quantity) : undefined;
   const dividend = dividendText(asset.dividendBps);
   const history = takeLast(stock.history, 20);
 
@@ -84,7 +84,7 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
       </View>
       <SegmentedButtons
         style={styles.gap12}
-        value={state.side}
+        value={state._side}
         onValueChange={(value) => {
           if (isSide(value)) dispatch({ type: 'side', side: value });
         }}

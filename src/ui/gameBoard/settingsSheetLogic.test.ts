@@ -1,5 +1,5 @@
 import { marketThemes } from '../../game';
-import { SerialActions, themeRows } from './settingsSheetLogic';
+import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 
 describe('themeRows', () => {
   it('on a new career shows the brass theme active and the other five locked', () => {
@@ -39,7 +39,7 @@ describe('themeRows', () => {
   });
 });
 
-describe('SerialActions', () => {
+describe('_SettingsSheetState', () => {
   function deferred() {
     let resolve!: () => void;
     let reject!: (error: Error) => void;
@@ -52,38 +52,38 @@ describe('SerialActions', () => {
 
   it('ignores a second action while one runs, and reports the flag around it', async () => {
     const reports: boolean[] = [];
-    const actions = new SerialActions((working) => reports.push(working));
+    const actions = new _SettingsSheetState((working) => reports.push(working));
     const first = deferred();
     const second = jest.fn(() => Promise.resolve('second'));
 
-    const running = actions.perform(() => first.promise.then(() => 'first'));
-    expect(actions.working).toBe(true);
-    await expect(actions.perform(second)).resolves.toBeUndefined();
+    const running = actions._perform(() => first.promise.then(() => 'first'));
+    expect(actions._working).toBe(true);
+    await expect(actions._perform(second)).resolves.toBeUndefined();
     expect(second).not.toHaveBeenCalled();
 
     first.resolve();
     await expect(running).resolves.toBe('first');
-    expect(actions.working).toBe(false);
+    expect(actions._working).toBe(false);
     expect(reports).toEqual([true, false]);
-    await expect(actions.perform(second)).resolves.toBe('second');
+    await expect(actions._perform(second)).resolves.toBe('second');
   });
 
   it('passes a failure on after clearing the flag', async () => {
-    const actions = new SerialActions(() => undefined);
+    const actions = new _SettingsSheetState(() => undefined);
     const job = deferred();
-    const running = actions.perform(() => job.promise);
+    const running = actions._perform(() => job.promise);
     job.reject(new Error('store failed'));
     await expect(running).rejects.toThrow('store failed');
-    expect(actions.working).toBe(false);
+    expect(actions._working).toBe(false);
   });
 
   it('keeps guarding but stops reporting once detached', async () => {
     const listener = jest.fn();
-    const actions = new SerialActions(listener);
+    const actions = new _SettingsSheetState(listener);
     actions.detach();
     const job = deferred();
-    const running = actions.perform(() => job.promise);
-    await expect(actions.perform(() => Promise.resolve(1))).resolves.toBeUndefined();
+    const running = actions._perform(() => job.promise);
+    await expect(actions._perform(() => Promise.resolve(1))).resolves.toBeUndefined();
     job.resolve();
     await running;
     expect(listener).not.toHaveBeenCalled();

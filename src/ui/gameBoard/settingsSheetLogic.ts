@@ -37,10 +37,11 @@ export function themeRows(
 }
 
 /**
- * Runs the sheet's asynchronous actions one at a time: a second tap while an equip or a reset is
- * being stored is ignored rather than queued, so the player never triggers a change they no longer see.
+ * The settings sheet's one flag: an equip or a reset started from it is running. Its actions run one
+ * at a time: a second tap while one is being stored is ignored rather than queued, so the player never
+ * triggers a change they no longer see.
  */
-export class SerialActions {
+export class _SettingsSheetState {
   private running = false;
   private listener: ((working: boolean) => void) | undefined;
 
@@ -48,12 +49,12 @@ export class SerialActions {
     this.listener = listener;
   }
 
-  get working(): boolean {
+  get _working(): boolean {
     return this.running;
   }
 
   /** Runs the action unless one is already running; a failure is passed on once the flag is cleared. */
-  async perform<T>(action: () => Promise<T>): Promise<T | undefined> {
+  async _perform<T>(action: () => Promise<T>): Promise<T | undefined> {
     if (this.running) return undefined;
     this.set(true);
     try {

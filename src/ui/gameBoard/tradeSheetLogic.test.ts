@@ -1,16 +1,16 @@
 import type { TradeSide } from '../../game';
 import { careerWith } from '../../game/testCareer';
 import {
+  _max,
   dividendText,
   initialTradeSide,
   initialTradeState,
   tradeControls,
   tradeDecision,
   tradeLimits,
-  tradeMax,
   tradeReducer,
 } from './tradeSheetLogic';
-import type { TradeLimits, TradeSheetState } from './tradeSheetLogic';
+import type { TradeLimits, _TradeSheetState } from './tradeSheetLogic';
 
 const limits = (maxBuy: number, sharesOwned: number, orderLimit = Infinity): TradeLimits => ({
   maxBuy,
@@ -34,14 +34,14 @@ describe('initialTradeSide', () => {
 
 describe('tradeControls', () => {
   it.each([
-    ['no maximum', { side: 'buy', quantity: 1 }, limits(0, 4), [0, false, false, false, false]],
-    ['a maximum of 1', { side: 'buy', quantity: 1 }, limits(1, 0), [1, false, false, false, true]],
-    ['room to grow', { side: 'sell', quantity: 1 }, limits(0, 4), [1, false, true, true, true]],
-    ['the maximum reached', { side: 'sell', quantity: 4 }, limits(0, 4), [4, true, false, false, true]],
+    ['no maximum', { _side: 'buy', _quantity: 1 }, limits(0, 4), [0, false, false, false, false]],
+    ['a maximum of 1', { _side: 'buy', _quantity: 1 }, limits(1, 0), [1, false, false, false, true]],
+    ['room to grow', { _side: 'sell', _quantity: 1 }, limits(0, 4), [1, false, true, true, true]],
+    ['the maximum reached', { _side: 'sell', _quantity: 4 }, limits(0, 4), [4, true, false, false, true]],
     // An asked quantity above what is possible is shown, quoted and confirmed capped.
     [
       'an asked quantity above the cap',
-      { side: 'buy', quantity: 9 },
+      { _side: 'buy', _quantity: 9 },
       limits(3, 0),
       [3, true, false, false, true],
     ],
@@ -62,8 +62,8 @@ describe('tradeLimits', () => {
     const game = careerWith({ holdings: { lumen: { shares: 5_000_000_000 } } });
     const lim = tradeLimits(game, game.stockById('lumen'));
     expect(lim.sharesOwned).toBe(5_000_000_000);
-    expect(tradeMax('sell', lim)).toBe(2_380_952_380);
-    const state = tradeReducer(lim)({ side: 'sell', quantity: 1 }, { type: 'max' });
+    expect(_max({ _side: 'sell', _quantity: 1 }, lim)).toBe(2_380_952_380);
+    const state = tradeReducer(lim)({ _side: 'sell', _quantity: 1 }, { type: 'max' });
     expect(() => game.quote('lumen', 'sell', tradeControls(state, lim).quantity)).not.toThrow();
   });
 });
@@ -71,7 +71,7 @@ describe('tradeLimits', () => {
 describe('tradeReducer', () => {
   const run = (
     lim: TradeLimits,
-    state: TradeSheetState,
+    state: _TradeSheetState,
     ...actions: Parameters<ReturnType<typeof tradeReducer>>[1][]
   ) => actions.reduce(tradeReducer(lim), state);
 
@@ -92,7 +92,7 @@ describe('tradeReducer', () => {
 
   it('steps down from the shown quantity, not from an asked one above the cap', () => {
     const lim = limits(3, 0);
-    expect(run(lim, { side: 'buy', quantity: 10 }, { type: 'decrease' }).quantity).toBe(2);
+    expect(run(lim, { _side: 'buy', _quantity: 10 }, { type: 'decrease' })._quantity).toBe(2);
   });
 
   it.each<[TradeSide, TradeLimits, number]>([
@@ -101,17 +101,23 @@ describe('tradeReducer', () => {
     ['buy', limits(0, 5), 0],
   ])('switching to %s resets the quantity to 1, capped by the new maximum', (side, lim, shown) => {
     const other: TradeSide = side === 'buy' ? 'sell' : 'buy';
-    const state = run(lim, { side: other, quantity: 4 }, { type: 'side', side });
-    expect(state).toEqual({ side, quantity: 1 });
+    const state = run(lim, { _side: other, _quantity: 4 }, { type: 'side', side });
+    expect(state).toEqual({ _side: side, _quantity: 1 });
     expect(tradeControls(state, lim).quantity).toBe(shown);
+  });
+
+  it('tapping the side already chosen keeps the quantity set', () => {
+    const lim = limits(28, 5);
+    const state = run(lim, { _side: 'buy', _quantity: 4 }, { type: 'side', side: 'buy' });
+    expect(tradeControls(state, lim).quantity).toBe(4);
   });
 });
 
 describe('tradeDecision', () => {
   it.each([
-    [{ side: 'buy', quantity: 1 }, limits(1, 0), { side: 'buy', shares: 1 }],
-    [{ side: 'sell', quantity: 12 }, limits(0, 7), { side: 'sell', shares: 7 }],
-    [{ side: 'sell', quantity: 1 }, limits(9, 0), undefined],
+    [{ _side: 'buy', _quantity: 1 }, limits(1, 0), { side: 'buy', shares: 1 }],
+    [{ _side: 'sell', _quantity: 12 }, limits(0, 7), { side: 'sell', shares: 7 }],
+    [{ _side: 'sell', _quantity: 1 }, limits(9, 0), undefined],
   ] as const)('from %j with %j is %j', (state, lim, decision) => {
     expect(tradeDecision(state, lim)).toEqual(decision);
   });

@@ -23,10 +23,10 @@ export function tradeLimits(game: MarketGame, stock: MarketStock): TradeLimits {
   };
 }
 
-export interface TradeSheetState {
-  readonly side: TradeSide;
-  /** Shares asked for; what is shown and confirmed is this capped by the side's maximum. */
-  readonly quantity: number;
+export interface _TradeSheetState {
+  readonly _side: TradeSide;
+  /** Shares asked for; what is shown and confirmed is this capped by `_max`. */
+  readonly _quantity: number;
 }
 
 export type TradeSheetAction =
@@ -44,22 +44,23 @@ export function initialTradeSide(initialSide: TradeSide | undefined, limits: Tra
   return limits.maxBuy === 0 && limits.sharesOwned > 0 ? 'sell' : 'buy';
 }
 
-export function initialTradeState(initialSide: TradeSide | undefined, limits: TradeLimits): TradeSheetState {
-  return { side: initialTradeSide(initialSide, limits), quantity: 1 };
+export function initialTradeState(initialSide: TradeSide | undefined, limits: TradeLimits): _TradeSheetState {
+  return { _side: initialTradeSide(initialSide, limits), _quantity: 1 };
 }
 
 /**
- * The largest quantity that can be confirmed on a side. Selling a holding larger than one order may
- * move is offered in orders of the largest size, so the sheet never prices an order the rules refuse.
+ * The largest quantity that can be confirmed on the chosen side. Selling a holding larger than one
+ * order may move is offered in orders of the largest size, so the sheet never prices an order the
+ * rules refuse.
  */
-export function tradeMax(side: TradeSide, limits: TradeLimits): number {
-  const wanted = side === 'buy' ? limits.maxBuy : limits.sharesOwned;
+export function _max(state: _TradeSheetState, limits: TradeLimits): number {
+  const wanted = state._side === 'buy' ? limits.maxBuy : limits.sharesOwned;
   return Math.max(0, Math.min(wanted, limits.orderLimit));
 }
 
 /** The quantity the sheet shows, quotes and confirms. */
-export function shownQuantity(state: TradeSheetState, limits: TradeLimits): number {
-  return Math.max(0, Math.min(state.quantity, tradeMax(state.side, limits)));
+export function shownQuantity(state: _TradeSheetState, limits: TradeLimits): number {
+  return Math.max(0, Math.min(state._quantity, _max(state, limits)));
 }
 
 export interface TradeControls {
@@ -71,8 +72,8 @@ export interface TradeControls {
   readonly canConfirm: boolean;
 }
 
-export function tradeControls(state: TradeSheetState, limits: TradeLimits): TradeControls {
-  const max = tradeMax(state.side, limits);
+export function tradeControls(state: _TradeSheetState, limits: TradeLimits): TradeControls {
+  const max = _max(state, limits);
   const q = shownQuantity(state, limits);
   return { quantity: q, max, canDecrease: q > 1, canIncrease: q < max, canMax: q < max, canConfirm: q > 0 };
 }
@@ -80,25 +81,26 @@ export function tradeControls(state: TradeSheetState, limits: TradeLimits): Trad
 // Steps start from the shown quantity, not the asked one, so a cap the player cannot see never
 // swallows a press.
 export function tradeReducer(limits: TradeLimits) {
-  return (state: TradeSheetState, action: TradeSheetAction): TradeSheetState => {
+  return (state: _TradeSheetState, action: TradeSheetAction): _TradeSheetState => {
     const { quantity: q, max, canDecrease, canIncrease, canMax } = tradeControls(state, limits);
     switch (action.type) {
       case 'side':
-        return { side: action.side, quantity: 1 };
+        // Tapping the side already chosen is no choice, so the quantity the player set survives it.
+        return action.side === state._side ? state : { _side: action.side, _quantity: 1 };
       case 'decrease':
-        return canDecrease ? { ...state, quantity: q - 1 } : state;
+        return canDecrease ? { ...state, _quantity: q - 1 } : state;
       case 'increase':
-        return canIncrease ? { ...state, quantity: q + 1 } : state;
+        return canIncrease ? { ...state, _quantity: q + 1 } : state;
       case 'max':
-        return canMax ? { ...state, quantity: max } : state;
+        return canMax ? { ...state, _quantity: max } : state;
     }
   };
 }
 
 /** The decision the confirm button closes the sheet with, or none while nothing can be confirmed. */
-export function tradeDecision(state: TradeSheetState, limits: TradeLimits): _TradeDecision | undefined {
+export function tradeDecision(state: _TradeSheetState, limits: TradeLimits): _TradeDecision | undefined {
   const shares = shownQuantity(state, limits);
-  return shares > 0 ? { side: state.side, shares } : undefined;
+  return shares > 0 ? { side: state._side, shares } : undefined;
 }
 
 /** The weekly dividend line, or none for a company that pays none. */
