@@ -20,12 +20,12 @@ const esmPackages = [
 const jsTransform = androidPreset.transform['\\.[jt]sx?$'];
 
 module.exports = {
+  // A clean clone has no transform cache: the first render of a file pays for Babel on the whole toolkit
+  // while the browser suite exports the web build beside it, so the default 5 s guard trips for no fault.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
-      // A clean clone has no transform cache: the first render of a file pays for Babel on the whole toolkit
-      // while the browser suite exports the web build beside it, so the default 5 s guard trips for no fault.
-      testTimeout: 30_000,
       preset: 'jest-expo/android',
       transform: { ...androidPreset.transform, '\\.mjs$': jsTransform },
       transformIgnorePatterns: [
