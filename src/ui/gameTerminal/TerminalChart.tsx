@@ -206,15 +206,7 @@ function drawOp(op: PlotOp, key: number, fontFamily: string | undefined) {
     case 'path': {
       const d = op.points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
       return (
-        <Path
-          key={key}
-          d={d}
-          stroke={op.color}
-          strokeWidth={op.width}
-          strokeLinejoin="round"
-          strokeLinecap="round"
-          fill="none"
-        />
+        <Path key={key} d={d} stroke={op.color} strokeWidth={op.width} strokeLinejoin="round" fill="none" />
       );
     }
     case 'circle':

@@ -6,7 +6,7 @@ import { mutedColor } from '../gameTheme';
 import { act, careerWith, fireEvent, render, screen, userEvent, within } from '../testUtils';
 import { PageStateProvider, PageStateStore } from './PageStateProvider';
 import type { TerminalPageProps } from './TerminalPage';
-import { TerminalPage } from './TerminalPage';
+import { TerminalPage, TerminalTradeActions } from './TerminalPage';
 import { _TerminalMemory, terminalMemoryKey } from './terminalLogic';
 
 beforeEach(() => {
@@ -85,6 +85,18 @@ describe('TerminalPage', () => {
       expect(button('Купить')).toBeDisabled();
       if (withAction) expect(button('Продать')).toBeEnabled();
       else expect(button('Продать')).toBeDisabled();
+    });
+
+    it.each([
+      ['buy only', { onBuy: jest.fn() }, { buy: true, sell: false }],
+      ['sell only', { onSell: jest.fn() }, { buy: false, sell: true }],
+    ])('with a %s action each entry answers to its own', async (_name, actions, expected) => {
+      render(<TerminalTradeActions held={2} canBuy {...actions} />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect({
+        buy: screen.queryByRole('button', { name: 'Купить', disabled: false }) !== null,
+        sell: screen.queryByRole('button', { name: 'Продать', disabled: false }) !== null,
+      }).toEqual(expected);
     });
 
     it('ignores a second tap while the trade flow is still running', async () => {

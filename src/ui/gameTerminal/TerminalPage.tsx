@@ -201,6 +201,8 @@ function SelectedChart({ stock, day, range }: { stock: MarketStock; day: number;
     [history, intraday, day, range],
   );
   const key = `${stock.asset.id}|${range}|${range === 'session' ? day : ''}`;
+  // A chart without samples takes no space, its gap above included.
+  if (samples.length === 0) return null;
   return (
     <View style={styles.chart}>
       <TerminalChart key={key} ticker={stock.asset.ticker} samples={samples} candles={range === 'session'} />
@@ -434,7 +436,11 @@ export interface TerminalTradeActionsProps {
 export function TerminalTradeActions({ held, canBuy, onBuy, onSell }: TerminalTradeActionsProps) {
   const [width, setWidth] = useState<number | undefined>(undefined);
   const { stacked, gap } = _tradeLayout(width ?? Number.POSITIVE_INFINITY);
-  const enabled = _tradeEnabled(onBuy !== undefined && onSell !== undefined, held, canBuy);
+  // Each entry answers to its own action, so a screen may offer one side without the other.
+  const enabled = {
+    buy: _tradeEnabled(onBuy !== undefined, held, canBuy).buy,
+    sell: _tradeEnabled(onSell !== undefined, held, canBuy).sell,
+  };
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const part = stacked ? styles.tradeStacked : styles.tradeHalf;
   return (
