@@ -250,6 +250,41 @@ describe('phases and events', () => {
   });
 });
 
+describe('event effects', () => {
+  it.each([
+    [13, 'sobor', -1950],
+    [13, 'volny', -1050],
+    [21, 'volny', 300],
+    [6, 'orbit', -1000],
+    [3, 'lumen', 0],
+  ])('the event of cycle day %p moves %s by %p bp', (day, id, bps) => {
+    expect(marketEvents[day]?.effectOn(_getAsset(id))).toBe(bps);
+  });
+
+  it('keeps the behaviour off the records, whose own members are their data', () => {
+    expect(openingEvent.effectOn(_getAsset('orbit'))).toBe(0);
+    expect(Object.keys(openingEvent)).toEqual([
+      'title',
+      'body',
+      'preview',
+      'art',
+      'kind',
+      'marketEffectBps',
+      'sectorEffectsBps',
+    ]);
+    expect(JSON.parse(JSON.stringify(marketEvents[3]))).toEqual({
+      title: 'Попутный ветер',
+      body: 'Более сильный ветер поднял выработку на ветряных парках. Энергетики получили премию за поставку.',
+      preview: 'Ветряные парки ждут сильного ветра. Энергетика может прибавить.',
+      art: 'boom',
+      kind: 'opportunity',
+      sector: 'Энергетика',
+      marketEffectBps: 0,
+      sectorEffectsBps: { Энергетика: 850 },
+    });
+  });
+});
+
 describe('chapters and themes', () => {
   it('lists the six chapters in career order', () => {
     expect(

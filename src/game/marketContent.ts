@@ -366,24 +366,41 @@ export interface _MarketEvent {
   readonly marketEffectBps: number;
   /** Additional effect on the companies of each named sector, in bp, in the order given. */
   readonly sectorEffectsBps: Readonly<Partial<Record<MarketSector, number>>>;
+  /** The event's effect on a company: the market-wide effect plus its sector's entry (0 if none), in bp. */
+  effectOn(asset: Pick<_Asset, 'sector'>): number;
+}
+
+type EventFields = Omit<_MarketEvent, 'effectOn'>;
+
+// The behaviour sits on a shared prototype so that the events' own members stay exactly their data fields.
+const eventBehaviour: Pick<_MarketEvent, 'effectOn'> = Object.freeze({
+  effectOn(this: _MarketEvent, asset: Pick<_Asset, 'sector'>): number {
+    return this.marketEffectBps + (this.sectorEffectsBps[asset.sector] ?? 0);
+  },
+});
+
+function marketEvent(fields: EventFields): _MarketEvent {
+  return Object.assign(Object.create(eventBehaviour) as _MarketEvent, fields);
 }
 
 /** The event of game day 1 only (not of cycle day 1 of later cycles). */
-export const openingEvent: _MarketEvent = deepFreeze<_MarketEvent>({
-  title: 'Биржа открылась',
-  body: 'Четыре компании уже торгуются. Присмотритесь к секторам и соберите первый портфель.',
-  preview: 'Открытие торгов',
-  art: 'opening',
-  kind: 'opportunity',
-  marketEffectBps: 0,
-  sectorEffectsBps: {},
-});
+export const openingEvent: _MarketEvent = deepFreeze(
+  marketEvent({
+    title: 'Биржа открылась',
+    body: 'Четыре компании уже торгуются. Присмотритесь к секторам и соберите первый портфель.',
+    preview: 'Открытие торгов',
+    art: 'opening',
+    kind: 'opportunity',
+    marketEffectBps: 0,
+    sectorEffectsBps: {},
+  }),
+);
 
 /** The scripted events by cycle day; a cycle day without an entry has no event. */
 export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = deepFreeze<
   Partial<Record<number, _MarketEvent>>
 >({
-  3: {
+  3: marketEvent({
     title: 'Попутный ветер',
     body: 'Более сильный ветер поднял выработку на ветряных парках. Энергетики получили премию за поставку.',
     preview: 'Ветряные парки ждут сильного ветра. Энергетика может прибавить.',
@@ -392,8 +409,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     sector: 'Энергетика',
     marketEffectBps: 0,
     sectorEffectsBps: { Энергетика: 850 },
-  },
-  6: {
+  }),
+  6: marketEvent({
     title: 'Микросхемы застряли в порту',
     body: 'Доставка компонентов задержалась. Технологическим компаниям и перевозчикам пришлось сдвинуть планы.',
     preview: 'Порт предупреждает о задержках. Технологии и транспорт могут просесть.',
@@ -402,8 +419,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     sector: 'Технологии',
     marketEffectBps: 0,
     sectorEffectsBps: { Технологии: -1000, Транспорт: -475 },
-  },
-  9: {
+  }),
+  9: marketEvent({
     title: 'Ярмарка на крышах',
     body: 'Городская ярмарка принесла фермам рекордные заказы. Горожане заодно осмотрели новые мастерские.',
     preview: 'Ярмарка готовится к открытию. Фермы и арендные площадки ждут больше посетителей.',
@@ -412,8 +429,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     sector: 'Потребительский сектор',
     marketEffectBps: 0,
     sectorEffectsBps: { 'Потребительский сектор': 880, Недвижимость: 350 },
-  },
-  13: {
+  }),
+  13: marketEvent({
     title: 'День дорогих денег',
     body: 'Условия по кредитам ужесточились. Рынок ушёл вниз. Особенно заметно это ударило по недвижимости и технологиям.',
     preview: 'Городской банк готовит решение по ставкам. Рынок ждёт широкого падения.',
@@ -421,8 +438,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     kind: 'crisis',
     marketEffectBps: -1050,
     sectorEffectsBps: { Недвижимость: -900, Технологии: -750, 'Потребительский сектор': 650, Финансы: -250 },
-  },
-  17: {
+  }),
+  17: marketEvent({
     title: 'Мост снова открыт',
     body: 'Грузовики вернулись на короткую дорогу. Перевозки дешевеют, а покупатели быстрее получают заказы.',
     preview: 'Ремонт моста заканчивается. Перевозчики и магазины рассчитывают на оживление.',
@@ -431,8 +448,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     sector: 'Транспорт',
     marketEffectBps: 200,
     sectorEffectsBps: { Транспорт: 1200, 'Потребительский сектор': 350 },
-  },
-  21: {
+  }),
+  21: marketEvent({
     title: 'Летний блэкаут',
     body: 'Промышленный район остался без электричества. Энергетики потеряли часть выработки, а связь выдержала благодаря резервам.',
     preview: 'Жара перегружает сеть. Энергетика особенно уязвима, у связи есть резерв.',
@@ -440,8 +457,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     kind: 'crisis',
     marketEffectBps: -450,
     sectorEffectsBps: { Энергетика: -1650, Связь: 750, Технологии: -450 },
-  },
-  25: {
+  }),
+  25: marketEvent({
     title: 'Большая орбита',
     body: 'На выставке дронов подписали крупные контракты. Заказы достались производителям аппаратов и электроники.',
     preview: 'Завтра открывается выставка дронов. Запланированы крупные сделки в технологиях.',
@@ -450,8 +467,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     sector: 'Технологии',
     marketEffectBps: 0,
     sectorEffectsBps: { Технологии: 1250, Связь: 550 },
-  },
-  29: {
+  }),
+  29: marketEvent({
     title: 'Бумажные планы',
     body: 'Город заморозил строительство нового квартала. Инвесторы переоценили стоимость офисов и аренды.',
     preview: 'Разрешения на стройку задерживаются. Недвижимость готовится к трудному дню.',
@@ -460,8 +477,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     sector: 'Недвижимость',
     marketEffectBps: 0,
     sectorEffectsBps: { Недвижимость: -1260, Финансы: -400 },
-  },
-  33: {
+  }),
+  33: marketEvent({
     title: 'Ночная паника',
     body: 'Слух о проблемах крупного фонда спровоцировал распродажу. Акции повседневного спроса просели меньше остальных.',
     preview: 'Торговый день может начаться с распродажи. Повседневный спрос устойчивее.',
@@ -469,8 +486,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     kind: 'crisis',
     marketEffectBps: -1500,
     sectorEffectsBps: { Финансы: -520, 'Потребительский сектор': 980, Связь: 620 },
-  },
-  37: {
+  }),
+  37: marketEvent({
     title: 'Свет по всему городу',
     body: 'Домохозяйства вернулись к обычному потреблению. Энергетика, связь и перевозчики наверстывают потери.',
     preview: 'Энергосеть работает штатно. Связь, перевозки и энергетика ждут восстановления.',
@@ -478,8 +495,8 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     kind: 'recovery',
     marketEffectBps: 520,
     sectorEffectsBps: { Энергетика: 850, Связь: 540, Транспорт: 430 },
-  },
-  42: {
+  }),
+  42: marketEvent({
     title: 'Новые горизонты',
     body: 'Город открыл конкурс на гибкие офисы и школы. Больше всего выиграли владельцы помещений и их партнёры.',
     preview: 'Город готовит новые контракты. Арендные компании и финансы в центре внимания.',
@@ -487,7 +504,7 @@ export const marketEvents: Readonly<Partial<Record<number, _MarketEvent>>> = dee
     kind: 'opportunity',
     marketEffectBps: 300,
     sectorEffectsBps: { Недвижимость: 960, Финансы: 650 },
-  },
+  }),
 });
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { ArgumentError, StateError } from './errors';
 import { _getAsset, marketAssets } from './marketContent';
-import { MarketGame, MarketStock, type TradeSide } from './marketGame';
+import { MarketGame, MarketStock, TradeSide } from './marketGame';
 import { careerWith } from './testCareer';
 
 /** Everything a trade may touch, so a refused one can be shown to change nothing. */
@@ -64,6 +64,22 @@ describe('a new career', () => {
     [Number.NaN, 0],
   ])('draws the seed from random %p as %p', (draw, seed) => {
     expect(MarketGame.newGame(() => draw).seed).toBe(seed);
+  });
+
+  it('from a seed alone has the initial values and no price series yet', () => {
+    const game = new MarketGame(77);
+    expect([game.seed, game.day, game.sessionTick, game.cash, game.completedChapters]).toEqual([
+      77, 1, 0, 12000, 0,
+    ]);
+    expect([game.market.size, game.holdings.size, game.equity.length, game.trades.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([game.activeThemeId, game.rewardThemeGranted, game.pendingBonusIndex]).toEqual([
+      'morning',
+      false,
+      undefined,
+    ]);
+    expect(game.lastIncome).toEqual({ work: 0, dividends: 0, interest: 0 });
   });
 
   it('gives independent series to independent careers', () => {
@@ -270,7 +286,8 @@ describe('trades', () => {
     expect(game.holdings.get('lumen')).toEqual({ shares: 7, costBasis: 2955 });
     expect(game.realizedProfit).toBe(38);
     expect(game.tradeCount).toBe(2);
-    expect(game.trades.map((t) => t.side)).toEqual(['sell', 'buy']);
+    expect(game.trades.map((t) => t.side)).toEqual([TradeSide.sell, TradeSide.buy]);
+    expect([TradeSide.buy, TradeSide.sell]).toEqual(['buy', 'sell']);
     expect(game.equity.at(-1)).toBe(game.netWorth);
   });
 

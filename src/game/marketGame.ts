@@ -27,6 +27,7 @@ import {
   _addHistory,
   _advanceDay,
   _advanceTick,
+  _currentPrice,
   _eventForDay,
   _forecast,
   _incomeForDay,
@@ -45,6 +46,11 @@ import { _encodeGame, type _GameDocument } from './marketSave';
 
 /** The side of an order; the save stores the member name. */
 export type TradeSide = 'buy' | 'sell';
+
+/** The sides by member name. */
+// The type and its members share one name, as an enumeration's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const TradeSide: Readonly<{ [K in TradeSide]: K }> = Object.freeze({ buy: 'buy', sell: 'sell' });
 
 /** The sides in enumeration order. */
 export const tradeSides: readonly TradeSide[] = Object.freeze(['buy', 'sell'] as const);
@@ -269,10 +275,12 @@ export class MarketGame {
   lastIncome: MarketIncome;
 
   /**
-   * Takes the given state as it is: no checks and no copies, because the save codec builds a fresh career on
+   * A seed alone gives the initial values without any price series (the start of `newGame` and of decoding).
+   * A full state is taken as it is: no checks and no copies, because the save codec builds a fresh career on
    * every tick and has already validated and copied everything.
    */
-  constructor(state: _MarketGameState) {
+  constructor(seedOrState: number | _MarketGameState) {
+    const state = typeof seedOrState === 'number' ? MarketGame._initialState(seedOrState) : seedOrState;
     this.seed = state.seed;
     this.market = state.market;
     this.holdings = state.holdings;
@@ -322,7 +330,7 @@ export class MarketGame {
     // A faulty source (1, NaN) must still give a seed in range rather than a career no save can hold.
     const draw = random();
     const seed = Number.isFinite(draw) ? clamp(Math.trunc(draw * 2 ** 30), 0, 2 ** 30 - 1) : 0;
-    const game = new MarketGame(MarketGame._initialState(seed));
+    const game = new MarketGame(seed);
     for (const asset of marketAssets) game.market.set(asset.id, _openingSeries(asset));
     game.equity.push(game.netWorth);
     return game;
@@ -348,11 +356,9 @@ export class MarketGame {
     return series;
   }
 
+  /** The last intraday quote, replayed without building the list of quotes: valuations run on every tick. */
   private currentPrice(asset: _Asset): number {
-    const quotes = _intradayQuotes(this, asset);
-    const price = quotes[quotes.length - 1];
-    if (price === undefined) throw new Error(`No quotes: ${asset.id}`);
-    return price;
+    return _currentPrice(this, asset);
   }
 
   private stockOf(asset: _Asset): MarketStock {

@@ -223,7 +223,7 @@ export function _eventForDay(day: number): _MarketEvent | undefined {
 
 /** An event's effect on a company: the market-wide effect plus the entry of the company's sector, in bp. */
 export function effectOn(event: _MarketEvent, asset: _Asset): number {
-  return event.marketEffectBps + (event.sectorEffectsBps[asset.sector] ?? 0);
+  return event.effectOn(asset);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
