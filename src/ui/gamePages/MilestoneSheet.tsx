@@ -55,7 +55,14 @@ function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
   return (
     <View style={styles.column}>
       <Animated.View testID="milestone-trophy" style={{ transform: [{ scale }] }}>
-        <MaterialIcons name="emoji-events" size={44} color={trophyColor} />
+        {/* The trophy is decoration: its glyph would be read out as an unknown character. */}
+        <MaterialIcons
+          name="emoji-events"
+          size={44}
+          color={trophyColor}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
       </Animated.View>
       <Text variant="headlineSmall" style={styles.title}>
         {bonus.title}

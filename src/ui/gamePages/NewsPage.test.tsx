@@ -1,6 +1,7 @@
 import { GamePalette } from '../gameTheme';
 import { careerWith, fireEvent, render, screen } from '../testUtils';
-import { NewsPage } from './NewsPage';
+import { openingEvent } from '../../game';
+import { NewsPage, _MarketHeadline } from './NewsPage';
 
 const minus = '\u2212';
 const palette = GamePalette.fallback;
@@ -21,7 +22,7 @@ describe('NewsPage', () => {
     expect(screen.getByText('Энергетика')).toBeOnTheScreen();
     expect(screen.queryByText(/Энергетика \+8,5%/)).not.toBeOnTheScreen();
 
-    expect(screen.getByText('Лента событий')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Лента событий' })).toBeOnTheScreen();
     expect(screen.getByText('День 1')).toBeOnTheScreen();
     expect(screen.getByText('Биржа открылась')).toBeOnTheScreen();
   });
@@ -60,5 +61,19 @@ describe('NewsPage', () => {
     expect(screen.getByTestId('art-boom')).toHaveStyle({ height: 116 });
     layout(330);
     expect(screen.getByTestId('art-boom')).toHaveStyle({ height: 150 });
+  });
+
+  it('keeps an empty banner of the same height when the art image cannot be loaded', () => {
+    render(<_MarketHeadline news={{ day: 1, event: openingEvent }} forecast={false} />);
+    const banner = screen.getByTestId(`art-${openingEvent.art}`);
+    fireEvent(banner.parent ?? banner, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 330, height: 400 } },
+    });
+    const image = banner.children[0];
+    if (image === undefined || typeof image === 'string') throw new Error('no art image');
+    fireEvent(image, 'error', { nativeEvent: { error: 'missing' } });
+
+    expect(screen.getByTestId(`art-${openingEvent.art}`)).toHaveStyle({ height: 150 });
+    expect(screen.getByTestId(`art-${openingEvent.art}`)).toBeEmptyElement();
   });
 });

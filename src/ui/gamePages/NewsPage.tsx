@@ -49,7 +49,9 @@ export function NewsPage({ game, palette }: NewsPageProps) {
       ) : null}
 
       <View style={styles.gap20} />
-      <Text variant="titleLarge">{feedHeading(news.length)}</Text>
+      <Text variant="titleLarge" accessibilityRole="header">
+        {feedHeading(news.length)}
+      </Text>
       <View style={styles.gap9} />
       {news.map((item) => (
         <View key={item.day} style={styles.feedGap}>

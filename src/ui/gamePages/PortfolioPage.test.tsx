@@ -16,7 +16,7 @@ describe('PortfolioPage', () => {
     expect(screen.getByText('Деньги')).toBeOnTheScreen();
     expect(screen.getByText(`12${thin}000${rub}`)).toBeOnTheScreen();
     expect(screen.getByText('Результат продаж')).toBeOnTheScreen();
-    expect(screen.getByText('Ваши акции')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Ваши акции' })).toBeOnTheScreen();
     expect(screen.getByText('Пока здесь пусто')).toBeOnTheScreen();
     expect(screen.queryByText('Поступления за день')).not.toBeOnTheScreen();
     expect(screen.queryByText('Последние сделки')).not.toBeOnTheScreen();
@@ -34,6 +34,10 @@ describe('PortfolioPage', () => {
     const tiles = screen.getAllByRole('button', { name: /Люмен|Транзит/ });
     expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Люмен', 'Транзит']);
     expect(screen.getByText(`LUM · 2 шт. · вход 421${rub}`)).toBeOnTheScreen();
+    // The tile's label is the company name alone, so its figures must reach a screen reader another way.
+    expect(screen.getByRole('button', { name: 'Люмен' })).toHaveAccessibilityValue({
+      text: `LUM · 2 шт. · вход 421${rub}, 840${rub}, ${minus}1${rub}, ${minus}0,1%`,
+    });
     expect(screen.queryByText('Пока здесь пусто')).not.toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'Транзит' }));
@@ -72,7 +76,8 @@ describe('PortfolioPage', () => {
     const game = careerWith({ day: 9, trades, lastIncome: { work: 650, dividends: 0, interest: 0 } });
     render(<PortfolioPage game={game} palette={palette} onOpenMarket={jest.fn()} />);
 
-    expect(screen.getByText('Поступления за день')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Поступления за день' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Последние сделки' })).toBeOnTheScreen();
     expect(screen.getByText('Зарплата')).toBeOnTheScreen();
     expect(screen.getByText(`650${rub}`)).toBeOnTheScreen();
     expect(screen.getByText('Проценты на остаток')).toBeOnTheScreen();

@@ -33,7 +33,9 @@ export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: Portfoli
       </_Card>
 
       <View style={styles.gap18} />
-      <Text variant="titleLarge">Ваши акции</Text>
+      <Text variant="titleLarge" accessibilityRole="header">
+        Ваши акции
+      </Text>
       <View style={styles.gap8} />
       {view.positions.length === 0 ? (
         <_Card padding={16}>
@@ -64,7 +66,9 @@ export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: Portfoli
       {view.income ? (
         <>
           <View style={styles.gap12} />
-          <Text variant="titleLarge">Поступления за день</Text>
+          <Text variant="titleLarge" accessibilityRole="header">
+            Поступления за день
+          </Text>
           <View style={styles.gap8} />
           <_Card padding={16}>
             {view.income.map((row) => (
@@ -77,7 +81,9 @@ export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: Portfoli
       {view.trades ? (
         <>
           <View style={styles.gap18} />
-          <Text variant="titleLarge">Последние сделки</Text>
+          <Text variant="titleLarge" accessibilityRole="header">
+            Последние сделки
+          </Text>
           <View style={styles.gap8} />
           <_Card padding={16} testID="recent-trades">
             {view.trades.map((row, i) => (
@@ -109,6 +115,7 @@ function StockTile({ stock, position, palette, onTap }: StockTileProps) {
         disabled={onTap === undefined}
         accessibilityRole="button"
         accessibilityLabel={stock.asset.name}
+        accessibilityValue={{ text: view.spoken }}
         accessibilityState={{ disabled: onTap === undefined }}
       >
         <View style={styles.tileRow}>

@@ -92,6 +92,12 @@ describe('stock tile', () => {
     expect(view.resultColor).toBe(downColor);
   });
 
+  it('speaks the figures without a percentage for shares that cost nothing', () => {
+    const view = tileFor(10, 0);
+    expect(view.percent).toBeUndefined();
+    expect(view.spoken).toBe(`LUM · 10 шт. · вход 0${rub}, 4${thin}200${rub}, +4${thin}200${rub}`);
+  });
+
   it('shows a gain with a plus', () => {
     const view = tileFor(10, 4000);
     expect(view.profit).toBe(`+200${rub}`);

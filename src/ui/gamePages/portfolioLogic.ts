@@ -58,20 +58,27 @@ export interface StockTileView {
   readonly percent?: string;
   /** Colour of both the profit and the percentage: a flat holding shows as a rise. */
   readonly resultColor: string;
+  /** The tile's figures for a screen reader, which hears only the company name as the tile's label. */
+  readonly spoken: string;
 }
 
 export function stockTileView(position: MarketPosition, palette: GamePalette): StockTileView {
   const { asset } = position.stock;
-  const percent = profitPercent(position.profit, position.costBasis);
+  const ratio = profitPercent(position.profit, position.costBasis);
+  const detail = `${asset.ticker} · ${position.shares} шт. · вход ${_money(entryPrice(position.costBasis, position.shares))}`;
+  const value = _money(position.value);
+  const profit = _signedMoney(position.profit);
+  const percent = ratio === undefined ? undefined : _change(ratio);
   return {
     name: asset.name,
-    detail: `${asset.ticker} · ${position.shares} шт. · вход ${_money(entryPrice(position.costBasis, position.shares))}`,
+    detail,
     icon: companyIcon(asset.id),
     iconFill: companyTileFill(asset.id, palette),
-    value: _money(position.value),
-    profit: _signedMoney(position.profit),
-    percent: percent === undefined ? undefined : _change(percent),
+    value,
+    profit,
+    percent,
     resultColor: signColor(position.profit),
+    spoken: [detail, value, profit, percent].filter((part) => part !== undefined).join(', '),
   };
 }
 
