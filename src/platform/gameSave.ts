@@ -37,13 +37,14 @@ export class GameSave {
     return _decodeGameText(text);
   }
 
-  save(game: MarketGame): Promise<void> {
-    return this.store.setString(careerKey, JSON.stringify(_encodeGame(game)));
+  // Async so that a career the codec cannot encode rejects like a failed write instead of throwing at the call.
+  async save(game: MarketGame): Promise<void> {
+    await this.store.setString(careerKey, JSON.stringify(_encodeGame(game)));
   }
 
   /** Erases the career only; the clock preferences stay. */
-  clear(): Promise<void> {
-    return this.store.remove(careerKey);
+  async clear(): Promise<void> {
+    await this.store.remove(careerKey);
   }
 }
 

@@ -1,4 +1,4 @@
-import { _decodeGame, _encodeGame, type MarketGame } from '../game';
+import { ArgumentError, FormatError, StateError, _decodeGame, _encodeGame, type MarketGame } from '../game';
 import { clockKey } from '../platform/gameSave';
 import { _money } from './gameFormat';
 import { invalidTradeText, resetFailedText, tickFailedText, type ClockSpeed } from './gameSession';
@@ -31,6 +31,15 @@ function gate<T = void>() {
     open = resolve;
   });
   return { promise, open };
+}
+
+/** Day 5, enough money, two trades in two sectors: the first chapter's goals are met. */
+function readyCareer(): MarketGame {
+  const game = careerWith({ cash: 20000, day: 5 });
+  game.executeTrade('lumen', 'buy', 1, game.stockById('lumen').price);
+  game.executeTrade('sever', 'buy', 1, game.stockById('sever').price);
+  expect(game.chapterReady).toBe(true);
+  return game;
 }
 
 beforeEach(() => {
@@ -137,6 +146,32 @@ describe('the session clock', () => {
 
     go();
     await flush();
+    await wait(1499);
+    expect(rig.careerWrites).toBe(0);
+    await wait(1);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
+  it('stays stopped until the last hold is let go, also when a held action fails', async () => {
+    const rig = await started();
+    const sheet = gate();
+    const holdingSheet = rig.session._holdClock(() => sheet.promise);
+    const failure = new Error('Диалог закрыт');
+    let fail!: (error: Error) => void;
+    const holdingDialog = rig.session._holdClock(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+
+    fail(failure);
+    await expect(holdingDialog).rejects.toBe(failure);
+    await wait(10000);
+    expect(rig.careerWrites).toBe(0);
+
+    sheet.open();
+    await holdingSheet;
     await wait(1499);
     expect(rig.careerWrites).toBe(0);
     await wait(1);
@@ -265,6 +300,43 @@ describe('the session clock', () => {
 });
 
 describe('applying a change', () => {
+  it.each([
+    [
+      'a refusal of the rules in its own words',
+      () => new StateError('Котировка изменилась. Подтвердите новую цену.'),
+      'Котировка изменилась. Подтвердите новую цену.',
+    ],
+    [
+      'an invalid argument as the general hint',
+      () => new ArgumentError('shares', 'Недопустимое количество', 1.5),
+      invalidTradeText,
+    ],
+    [
+      'a number outside the exact range as the general hint',
+      () => new RangeError('Value out of the exact range'),
+      invalidTradeText,
+    ],
+    ['a career the codec rejects as not saved', () => FormatError.corrupted('cash'), tickFailedText],
+    ['any other failure as not saved', () => new TypeError('undefined is not a function'), tickFailedText],
+  ])('reports %s, leaving the shown career untouched', async (_name, failure, text) => {
+    const rig = await started();
+    const before = rig.shownDocument();
+
+    const applied = rig.session._apply((game) => {
+      // The copy is changed before the failure: none of that may reach the shown career.
+      game.claimShift();
+      throw failure();
+    });
+
+    await expect(applied).resolves.toBe(false);
+    expect(rig.messages).toEqual([text]);
+    expect(rig.shownDocument()).toBe(before);
+    expect(rig.careerWrites).toBe(0);
+    expect(rig.session.getSnapshot().busy).toBe(false);
+    await wait(1500);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+
   it('is busy and stops the clock while the copy is written, refusing a second change', async () => {
     const rig = await started();
     rig.store.pause('set');
@@ -437,6 +509,7 @@ describe('career claims', () => {
     await rig.session._claimShift();
 
     expect(rig.messages).toEqual([`Оплата смены · +${_money(wage)}`]);
+    expect(rig.haptics).toEqual([]);
     expect(rig.game.cash).toBe(cash + wage);
     expect(rig.stored).toBe(rig.shownDocument());
   });
@@ -451,15 +524,6 @@ describe('career claims', () => {
     expect(rig.messages[1]).toBe('Смена уже оплачена сегодня');
     expect(rig.stored).toBe(stored);
   });
-
-  /** Day 5, enough money, two trades in two sectors: the first chapter's goals are met. */
-  function readyCareer(): MarketGame {
-    const game = careerWith({ cash: 20000, day: 5 });
-    game.executeTrade('lumen', 'buy', 1, game.stockById('lumen').price);
-    game.executeTrade('sever', 'buy', 1, game.stockById('sever').price);
-    expect(game.chapterReady).toBe(true);
-    return game;
-  }
 
   it('opens the milestone sheet only after the completed chapter is stored, and holds the clock until it closes', async () => {
     const rig = await started(readyCareer());
@@ -548,6 +612,33 @@ describe('starting over', () => {
     expect(rig.session.getSnapshot()).toMatchObject({ tab: 'news', busy: false });
   });
 
+  it.each([
+    ['before the dialog opens', false],
+    ['while the dialog is open', true],
+  ])('refuses while another change is being written %s', async (_name, dialogFirst) => {
+    const rig = await started();
+    const dialog = gate<boolean>();
+    let asked = 0;
+    rig.confirmReset = () => {
+      asked += 1;
+      return dialog.promise;
+    };
+    rig.store.pause('set');
+    const resetting = dialogFirst ? rig.session._reset() : undefined;
+    const claiming = rig.session._claimShift();
+    await flush();
+
+    const refused = resetting ?? rig.session._reset();
+    dialog.open(true);
+    await flush();
+    rig.store.resume('set');
+    await expect(refused).resolves.toBe(false);
+    expect(asked).toBe(dialogFirst ? 1 : 0);
+    await claiming;
+    expect(rig.game.lastShiftDay).toBe(1);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+
   it('lets a tick being stored land first, so the new career wins on the screen and in the store', async () => {
     const rig = await started();
     const dialog = gate<boolean>();
@@ -565,5 +656,81 @@ describe('starting over', () => {
     expect(rig.game.sessionTick).toBe(0);
     expect(rig.stored).toBe(rig.shownDocument());
     expect(rig.careerWrites).toBe(2);
+  });
+});
+
+describe('a screen closed while a change is being written', () => {
+  const flows: [string, (rig: SessionRig) => Promise<unknown>][] = [
+    ['closing the day', (rig) => rig.session._advance()],
+    [
+      'a trade',
+      (rig) => {
+        rig.tradeSheet = () => Promise.resolve({ side: 'buy', shares: 1 });
+        return rig.session._trade(rig.game.stockById('lumen'));
+      },
+    ],
+    ['a shift claim', (rig) => rig.session._claimShift()],
+    ['a chapter claim', (rig) => rig.session._claimChapter()],
+    [
+      'a reset',
+      (rig) => {
+        rig.confirmReset = () => Promise.resolve(true);
+        return rig.session._reset();
+      },
+    ],
+  ];
+
+  it.each(flows.flatMap(([name, run]) => [[name, 'stored', run] as const, [name, 'failed', run] as const]))(
+    'drops %s whose write %s: nothing shown, said, felt or scheduled',
+    async (_name, outcome, run) => {
+      const rig = await started(readyCareer());
+      const shown = rig.game;
+      rig.store.pause('set');
+      const flow = run(rig);
+      await flush();
+      expect(rig.store.waiting('set')).toBe(1);
+
+      rig.session.dispose();
+      if (outcome === 'failed') rig.store.failNext('set');
+      rig.store.resume('set');
+      await flow;
+
+      expect(rig.game).toBe(shown);
+      expect(rig.session.getSnapshot().game).toBe(shown);
+      expect(rig.messages).toEqual([]);
+      expect(rig.haptics).toEqual([]);
+      expect(rig.milestones).toEqual([]);
+      expect(rig.themes).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('trades nothing when the sheet closes after the screen is gone', async () => {
+    const rig = await started();
+    const sheet = gate<{ side: 'buy'; shares: number }>();
+    rig.tradeSheet = () => sheet.promise;
+    const trading = rig.session._trade(rig.game.stockById('lumen'), 'buy');
+    await flush();
+
+    rig.session.dispose();
+    sheet.open({ side: 'buy', shares: 2 });
+    await trading;
+
+    expect(rig.careerWrites).toBe(0);
+    expect(rig.messages).toEqual([]);
+    expect(rig.haptics).toEqual([]);
+  });
+
+  it('never starts a clock whose screen closed before the preferences were read', async () => {
+    const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":true,"speed":4}' });
+    rig.store.pause('get');
+    rig.session.start();
+    rig.session.dispose();
+    rig.store.resume('get');
+    await wait(10000);
+
+    expect(rig.careerWrites).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 1 });
   });
 });
