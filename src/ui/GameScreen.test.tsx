@@ -4,7 +4,7 @@ import { careerKey, ClockSettings, GameSave } from '../platform/gameSave';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { GameScreen } from './GameScreen';
 import { _tabs } from './gameTabs';
-import { act, careerWith, render, screen, userEvent } from './testUtils';
+import { act, careerWith, fireEvent, render, screen, userEvent } from './testUtils';
 
 function setUp(options: Parameters<typeof careerWith>[0] = {}) {
   const store = new MemoryPreferenceStore();
@@ -105,5 +105,48 @@ describe('GameScreen', () => {
     expect(screen.getByText('Ход не сохранён. Попробуйте ещё раз.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Возобновить торги' })).toBeOnTheScreen();
     expect(screen.getByText('10:00')).toBeOnTheScreen();
+  });
+
+  it('keeps "Открыть рынок" working while a change is being stored', async () => {
+    const { store, user } = setUp();
+    await act(async () => undefined);
+    await user.press(screen.getByRole('button', { name: 'Портфель' }));
+    store.pause('set');
+    await user.press(screen.getByRole('button', { name: 'Следующий день' }));
+    await user.press(screen.getByText('Открыть рынок'));
+    expect(screen.getByRole('button', { name: 'Торги', selected: true })).toBeDisabled();
+    await act(async () => {
+      store.resume('set');
+    });
+  });
+
+  it('opens one trade sheet for a quick double tap on a holding, and the next tap opens it again', async () => {
+    const { user } = setUp({ holdings: { sever: { shares: 1 } } });
+    await act(async () => undefined);
+    await user.press(screen.getByRole('button', { name: 'Портфель' }));
+    const tile = screen.getByRole('button', { name: 'Север' });
+    await act(async () => {
+      fireEvent.press(tile);
+      fireEvent.press(tile);
+    });
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+
+    await user.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Север' }));
+    });
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  });
+
+  it('opens one settings sheet for a quick double tap on the settings button', async () => {
+    setUp();
+    await act(async () => undefined);
+    const settings = screen.getByRole('button', { name: 'Настройки' });
+    await act(async () => {
+      fireEvent.press(settings);
+      fireEvent.press(settings);
+    });
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
   });
 });

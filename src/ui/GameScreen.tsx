@@ -61,6 +61,23 @@ class Relay<T> {
   }
 }
 
+/**
+ * Lets one sheet flow run at a time. A sheet takes a moment to come up over the screen, and a quick
+ * second tap on the tile or button beneath it would otherwise start a second flow and stack a second
+ * sheet on the first.
+ */
+class OneFlow {
+  private running = false;
+
+  run(flow: () => Promise<void>): void {
+    if (this.running) return;
+    this.running = true;
+    void flow().finally(() => {
+      this.running = false;
+    });
+  }
+}
+
 interface Snack {
   readonly id: number;
   readonly text: string;
@@ -119,19 +136,20 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
   const shown = snapshot.game;
   const palette = GamePalette.of(shown.activeTheme.id);
 
+  const [sheetFlow] = useState(() => new OneFlow());
   const handlers = useMemo<FrameHandlers>(
     () => ({
-      settings: () => void _settings(sheets, session),
+      settings: () => sheetFlow.run(() => _settings(sheets, session)),
       toggleClock: () => session._toggleClock(),
       speed: (speed) => session._changeSpeed(speed),
       advance: () => void session._advance(),
       selectTab: (tab) => session.selectTab(tab),
-      trade: (stock, side) => void session._trade(stock, side),
+      trade: (stock, side) => sheetFlow.run(() => session._trade(stock, side)),
       landmark: (landmark) => session.selectTab(landmarkTab(landmark)),
-      claimChapter: () => void session._claimChapter(),
+      claimChapter: () => sheetFlow.run(() => session._claimChapter()),
       claimShift: () => void session._claimShift(),
     }),
-    [session, sheets],
+    [session, sheets, sheetFlow],
   );
   const callbacks = frameCallbacks(snapshot.busy, shown.canClaimShift, handlers);
   const openMarket = useCallback(() => session.selectTab('market'), [session]);
@@ -240,8 +258,9 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={2000}
-        wrapperStyle={styles.snackWrapper}
-        style={{ marginBottom: 66 + insets.bottom }}
+        // The toolkit pads the wrapper by the safe area itself; the margins keep the message clear of
+        // the screen's sides and above the tab bar.
+        style={styles.snack}
       >
         {snack?.text ?? ''}
       </Snackbar>
@@ -259,5 +278,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
   stripGap: { height: 18 },
   districtGap: { height: 10 },
-  snackWrapper: { paddingHorizontal: 12 },
+  snack: { marginTop: 0, marginLeft: 12, marginRight: 12, marginBottom: 66 },
 });

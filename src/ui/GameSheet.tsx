@@ -298,6 +298,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
             mode={action.filled ? 'contained' : 'text'}
             onPress={() => close(action.value)}
             style={action.filled ? theme.buttons.filled.style : undefined}
+            contentStyle={action.filled ? theme.buttons.filled.contentStyle : undefined}
           >
             {action.label}
           </Button>
@@ -323,5 +324,12 @@ const styles = StyleSheet.create({
   sheetContent: { paddingLeft: 20, paddingRight: 20, paddingTop: 0 },
   dialog: { minWidth: 280, maxWidth: 560, marginHorizontal: 40, padding: 24, borderRadius: 12 },
   dialogText: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 24,
+  },
 });

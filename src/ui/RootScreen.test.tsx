@@ -1,5 +1,7 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { _encodeGame } from '../game';
+import { careerWith } from '../game/testCareer';
 import { careerKey, ClockSettings, GameSave } from '../platform/gameSave';
 import { MemoryPreferenceStore } from '../platform/preferenceStore';
 import { RootScreen } from './RootScreen';
@@ -93,5 +95,22 @@ describe('RootScreen', () => {
     await user.press(screen.getByText('Сбросить'));
     await failure();
     expect(store.peek(careerKey)).toBe(corrupt);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['a new career', undefined, '#FFBE66'],
+    ['a stored career wearing "jade"', 'jade', '#B9C9A2'],
+  ])('draws %s in the palette of its theme', async (_, themeId, accent) => {
+    const stored =
+      themeId === undefined
+        ? undefined
+        : JSON.stringify(_encodeGame(careerWith({ activeThemeId: themeId, completedChapters: 2 })));
+    setUp(stored);
+    await screen.findByText('×1');
+    // The app fades from the loading screen's colours into the career's.
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(screen.getByText('×1')).toHaveStyle({ color: accent });
   });
 });

@@ -274,7 +274,9 @@ function buildTheme(p: GamePalette): AppTheme {
     buttons: {
       filled: {
         style: { borderRadius: 3, minWidth: 48 },
-        contentStyle: { minHeight: 49, paddingHorizontal: 14, paddingVertical: 10 },
+        // The toolkit already keeps 10 px above and below the label and 24 px beside it; padding the
+        // content as well would stack on that and make every filled button 60 px tall.
+        contentStyle: { minHeight: 49 },
       },
       outlined: {
         style: { borderRadius: 3, minWidth: 48, borderWidth: 1, borderColor: lineColor },

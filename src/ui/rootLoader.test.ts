@@ -24,6 +24,8 @@ describe('rootView', () => {
   });
 });
 
+const settled = () => new Promise((done) => setTimeout(done, 0));
+
 describe('RootLoader', () => {
   it('never runs a second load beside the first', async () => {
     const store = new MemoryPreferenceStore();
@@ -50,5 +52,34 @@ describe('RootLoader', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(seen).not.toHaveBeenCalled();
     expect(loader.getSnapshot().game).toBeUndefined();
+  });
+
+  it('asks once while the erase question is open, and erases only after a yes', async () => {
+    const store = new MemoryPreferenceStore({ [careerKey]: '{"version": 99}' });
+    const loader = new RootLoader(new GameSave(store));
+    loader.start();
+    await settled();
+    let answer: (yes: boolean) => void = () => undefined;
+    const confirm = jest.fn(() => new Promise<boolean>((done) => (answer = done)));
+    const first = loader.confirmClear(confirm);
+    await loader.confirmClear(confirm);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer(true);
+    await first;
+    expect(store.peek(careerKey)).toBeNull();
+    expect(loader.getSnapshot().game).toBeDefined();
+  });
+
+  it('keeps the stored career when the question cannot be shown', async () => {
+    const stored = '{"version": 99}';
+    const store = new MemoryPreferenceStore({ [careerKey]: stored });
+    const loader = new RootLoader(new GameSave(store));
+    loader.start();
+    await settled();
+    await loader.confirmClear(() => Promise.reject(new Error('no dialog')));
+    expect(store.peek(careerKey)).toBe(stored);
+    const confirm = jest.fn(() => Promise.resolve(false));
+    await loader.confirmClear(confirm);
+    expect(confirm).toHaveBeenCalled();
   });
 });

@@ -32,6 +32,7 @@ export function rootThemeId(state: RootState): string | undefined {
 export class RootLoader {
   private state: RootState = { failed: false, loading: false };
   private mounted = false;
+  private confirming = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly save: Pick<GameSave, 'load' | 'clear'>) {}
@@ -73,9 +74,21 @@ export class RootLoader {
     }
   }
 
-  /** Erases the stored career after the player confirms, then loads a new one. */
+  /**
+   * Erases the stored career after the player confirms, then loads a new one. While the question is
+   * open a second request is ignored, so a quick double tap cannot stack two dialogs.
+   */
   async confirmClear(confirm: () => Promise<boolean>): Promise<void> {
-    const yes = await confirm();
+    if (this.confirming) return;
+    this.confirming = true;
+    let yes = false;
+    try {
+      yes = await confirm();
+    } catch {
+      // A dialog that could not be shown asked nothing: the stored career stays.
+    } finally {
+      this.confirming = false;
+    }
     if (yes && this.mounted) await this.load({ reset: true });
   }
 
