@@ -169,6 +169,9 @@ export function tabButton(page: Page, label: string) {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  // Sheets, dialogs and page switches fade in over up to a third of a second: the picture is for a person
+  // to judge the finished screen, not a frame of the transition.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
