@@ -33,6 +33,12 @@ function trophyScale(): number {
 }
 
 describe('milestone sheet', () => {
+  // The trophy grows on a JavaScript-driven clock: on real timers its frames land whenever the machine gets
+  // to them, outside any act scope. On the fake clock they run only where a test moves time.
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -67,7 +73,6 @@ describe('milestone sheet', () => {
   });
 
   it('grows the trophy from 0.8 to full size over 330 ms, overshooting on the way', async () => {
-    jest.useFakeTimers();
     const host = renderHost();
     await act(async () => {
       void openMilestoneSheet(host.sheets(), bonus, GamePalette.fallback);
@@ -86,7 +91,6 @@ describe('milestone sheet', () => {
 
   it('shows the trophy at full size at once when the platform asks for reduced motion', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    jest.useFakeTimers();
     const host = renderHost();
     await act(async () => {
       void openMilestoneSheet(host.sheets(), bonus, GamePalette.fallback);
