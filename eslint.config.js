@@ -68,7 +68,7 @@ module.exports = defineConfig([
     files: ['src/game/**/*.ts'],
     rules: {
       'no-restricted-imports': fence(...viewPackages.map((group) => ({ group: [group] })), {
-        group: ['../*', '!../game', '!../game/*'],
+        regex: '^\\.\\./',
         message: 'The game core imports only itself.',
       }),
       'no-restricted-globals': [
@@ -86,6 +86,16 @@ module.exports = defineConfig([
         'error',
         { object: 'Math', property: 'random', message: 'Pass a random source in.' },
       ],
+    },
+  },
+  {
+    // Tests of the core may also take the shared career builders.
+    files: ['src/game/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': fence(...viewPackages.map((group) => ({ group: [group] })), {
+        regex: '^\\.\\./(?!test/)',
+        message: 'The game core imports only itself.',
+      }),
     },
   },
   {

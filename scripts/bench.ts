@@ -11,8 +11,8 @@ import { Bench } from 'tinybench';
 
 import { _decodeGame, _decodeGameText, _encodeGame, type MarketGame } from '../src/game';
 import { ClockSettings, GameSave } from '../src/platform/gameSave';
-import { MemoryPreferenceStore } from '../src/platform/preferenceStore';
-import { GameSession } from '../src/ui/gameSession';
+import { MemoryPreferenceStore } from '../src/test/memoryPreferenceStore';
+import { GameSession } from '../src/session/gameSession';
 import { fullCareerFixture } from './fixtures';
 
 /** The whole-tick budget, in multiples of the floor. */

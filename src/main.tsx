@@ -3,8 +3,8 @@ import { PixelifySans_700Bold } from '@expo-google-fonts/pixelify-sans/700Bold';
 import { useFonts } from 'expo-font';
 
 import { ClockSettings, GameSave } from './platform/gameSave';
-import { pixelFont } from './ui/gameTheme';
-import { RootScreen } from './ui/RootScreen';
+import { pixelFont } from './ui/theme/gameTheme';
+import { RootScreen } from './ui/shell/RootScreen';
 
 // The stores exist once, before the first frame, and live as long as the app.
 const save = new GameSave();

@@ -1,6 +1,6 @@
 import { StateError } from './errors';
 import type { MarketGame } from './marketGame';
-import { careerWith, type CareerOptions } from './testCareer';
+import { careerWith, type CareerOptions } from '../test/testCareer';
 
 /** Chapter 1 exactly met: day 5, 14000 roubles of net worth, two trades, two sectors (lumen 420 + sever 290). */
 const chapterOneMet: CareerOptions = {

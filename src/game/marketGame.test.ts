@@ -1,7 +1,7 @@
 import { ArgumentError, StateError } from './errors';
 import { _getAsset, marketAssets } from './marketContent';
 import { MarketGame, MarketStock, TradeSide } from './marketGame';
-import { careerWith } from './testCareer';
+import { careerWith } from '../test/testCareer';
 
 /** Everything a trade may touch, so a refused one can be shown to change nothing. */
 function digest(game: MarketGame) {

@@ -1,5 +1,5 @@
 import { MarketGame } from './marketGame';
-import { careerWith } from './testCareer';
+import { careerWith } from '../test/testCareer';
 import { _getAsset, marketAssets, MarketRegime, openingEvent } from './marketContent';
 import type { _Asset } from './marketContent';
 import {

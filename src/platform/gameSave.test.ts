@@ -1,7 +1,7 @@
 import { MarketGame, _encodeGame } from '../game';
-import { seededRandom } from '../game/testCareer';
+import { seededRandom } from '../test/testCareer';
 import { ClockSettings, GameSave, careerKey, clockKey } from './gameSave';
-import { MemoryPreferenceStore } from './preferenceStore';
+import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
 
 function documentOf(game: MarketGame): string {
   return JSON.stringify(_encodeGame(game));

@@ -1,21 +1,14 @@
 import { MarketGame, _decodeGameText, _encodeGame } from '../game';
+import { isClockSpeed, type ClockSpeed } from '../session/clockSpeed';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
 
 export const careerKey = 'kovela.career.v1';
 export const clockKey = 'kovela.clock.v1';
 
-export type ClockSpeed = 1 | 2 | 4;
-
-export const clockSpeeds: readonly ClockSpeed[] = Object.freeze([1, 2, 4] as const);
-
 /** The player's clock switch and speed, as remembered between runs. */
 export interface ClockPreferences {
   readonly playing: boolean;
   readonly speed: ClockSpeed;
-}
-
-export function isClockSpeed(value: unknown): value is ClockSpeed {
-  return value === 1 || value === 2 || value === 4;
 }
 
 /** The stored career: one JSON document under one key. */

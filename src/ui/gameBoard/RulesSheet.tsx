@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { SheetContext } from '../GameSheet';
-import { _sheet } from '../GameSheet';
-import { useAppTheme } from '../gameTheme';
+import type { SheetContext } from '../common/GameSheet';
+import { _sheet } from '../common/GameSheet';
+import { useAppTheme } from '../theme/gameTheme';
 
 export const rulesParagraphs: readonly string[] = Object.freeze([
   '1. Откройте рынок. В карточке компании можно увидеть график, купить акции или продать их. Перед сделкой будет видна комиссия.',

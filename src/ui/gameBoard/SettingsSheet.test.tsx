@@ -1,6 +1,6 @@
 import type { MarketGame } from '../../game';
-import { SessionRig } from '../gameSessionRig';
-import { act, careerWith, screen, userEvent, waitFor } from '../testUtils';
+import { SessionRig } from '../../test/gameSessionRig';
+import { act, careerWith, screen, userEvent, waitFor } from '../../test/testUtils';
 import { _settings } from './SettingsSheet';
 import { renderSheetHost } from './testSheets';
 

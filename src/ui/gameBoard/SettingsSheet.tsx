@@ -5,11 +5,11 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { marketThemes } from '../../game';
 import type { MarketGame } from '../../game';
-import { _Art } from '../GameBlocks';
-import type { SheetContext } from '../GameSheet';
-import { _sheet } from '../GameSheet';
-import type { IconName } from '../gameTabs';
-import { mutedColor, useAppTheme } from '../gameTheme';
+import { _Art } from '../common/GameBlocks';
+import type { SheetContext } from '../common/GameSheet';
+import { _sheet } from '../common/GameSheet';
+import type { IconName } from '../common/gameTabs';
+import { mutedColor, useAppTheme } from '../theme/gameTheme';
 import { openRulesSheet } from './RulesSheet';
 import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';

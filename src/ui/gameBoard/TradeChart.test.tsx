@@ -2,8 +2,8 @@ import { AccessibilityInfo } from 'react-native';
 import { MD2Colors } from 'react-native-paper';
 import { Circle, Line, Path } from 'react-native-svg';
 
-import { upColor } from '../gameTheme';
-import { act, fireEvent, render, screen } from '../testUtils';
+import { upColor } from '../theme/gameTheme';
+import { act, fireEvent, render, screen } from '../../test/testUtils';
 import { chartPoints } from './chartGeometry';
 import { _Chart } from './TradeChart';
 

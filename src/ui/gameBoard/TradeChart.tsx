@@ -4,7 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { MD2Colors } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { lineColor } from '../gameTheme';
+import { lineColor } from '../theme/gameTheme';
 import {
   chartAnimationMs,
   chartDrawing,
@@ -12,7 +12,7 @@ import {
   chartProgress,
   chartStartProgress,
 } from './chartGeometry';
-import { useReducedMotion } from '../motion';
+import { useReducedMotion } from '../theme/motion';
 
 interface ChartProps {
   /** Prices, oldest first. */

@@ -1,6 +1,6 @@
 import type { MarketGame, TradeSide } from '../../game';
-import { downColor, upColor } from '../gameTheme';
-import { act, careerWith, render, screen, userEvent } from '../testUtils';
+import { downColor, upColor } from '../theme/gameTheme';
+import { act, careerWith, render, screen, userEvent } from '../../test/testUtils';
 import { renderSheetHost } from './testSheets';
 import { _TradeSheet, openTradeSheet } from './TradeSheet';
 

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
-import { _ReceiptRow } from '../GameBlocks';
-import { _change, _money, takeLast } from '../gameFormat';
-import type { SheetContext } from '../GameSheet';
-import { _sheet } from '../GameSheet';
-import { mutedColor, signColor, useAppTheme } from '../gameTheme';
+import { _ReceiptRow } from '../common/GameBlocks';
+import { _change, _money, takeLast } from '../common/gameFormat';
+import type { SheetContext } from '../common/GameSheet';
+import { _sheet } from '../common/GameSheet';
+import { mutedColor, signColor, useAppTheme } from '../theme/gameTheme';
 import { _Chart } from './TradeChart';
 import {
   dividendText,

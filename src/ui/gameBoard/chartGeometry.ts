@@ -1,6 +1,6 @@
 import { svgPathProperties } from 'svg-path-properties';
 
-import { _money } from '../gameFormat';
+import { _money } from '../common/gameFormat';
 
 export interface ChartPoint {
   readonly x: number;

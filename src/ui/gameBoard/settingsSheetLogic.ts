@@ -1,5 +1,5 @@
 import type { MarketTheme } from '../../game';
-import type { IconName } from '../gameTabs';
+import type { IconName } from '../common/gameTabs';
 
 export const lockedThemeText = 'Откроется за прохождение глав';
 

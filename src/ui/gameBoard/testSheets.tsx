@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useSheets } from '../GameSheet';
-import type { SheetContext } from '../GameSheet';
-import { render } from '../testUtils';
+import { useSheets } from '../common/GameSheet';
+import type { SheetContext } from '../common/GameSheet';
+import { render } from '../../test/testUtils';
 
 function Capture({ onReady }: { readonly onReady: (sheets: SheetContext) => void }) {
   const sheets = useSheets();

@@ -1,5 +1,5 @@
 import type { TradeSide } from '../../game';
-import { careerWith } from '../../game/testCareer';
+import { careerWith } from '../../test/testCareer';
 import {
   _max,
   dividendText,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { inkColor, pixelFont, pixelFace, useAppTheme } from '../gameTheme';
+import { inkColor, pixelFont, pixelFace, useAppTheme } from '../theme/gameTheme';
 
 export interface GameHeaderProps {
   /** Opens the settings; absent while a change is being stored. */

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { _tabs, type _Tab, type _TabInfo } from '../gameTabs';
-import { lineColor, mutedColor, transparent, useAppTheme } from '../gameTheme';
+import { _tabs, type _Tab, type _TabInfo } from '../common/gameTabs';
+import { lineColor, mutedColor, transparent, useAppTheme } from '../theme/gameTheme';
 import { navMaxWidth } from './frameLogic';
 
 export interface GameNavProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { nativeDriver, useReducedMotion } from '../motion';
+import { nativeDriver, useReducedMotion } from '../theme/motion';
 import { pageFadeMs } from './frameLogic';
 
 export interface PageSwitcherProps<K extends string> {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { clockSpeeds, type ClockSpeed } from '../../platform/gameSave';
-import { lineColor, mutedColor, upColor, useAppTheme } from '../gameTheme';
+import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
+import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import { _time } from './frameLogic';
 
 export interface SessionBarProps {

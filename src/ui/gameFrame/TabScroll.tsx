@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { _Tab } from '../gameTabs';
+import type { _Tab } from '../common/gameTabs';
 import { PageScrollAnimator, reachableOffset } from '../gameTerminal/pageScroll';
 import { pagePadding } from './frameLogic';
 

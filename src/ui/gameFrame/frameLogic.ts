@@ -1,6 +1,6 @@
 import type { MarketStock, TradeSide } from '../../game';
-import type { ClockSpeed } from '../../platform/gameSave';
-import type { _Tab } from '../gameTabs';
+import type { ClockSpeed } from '../../session/clockSpeed';
+import type { _Tab } from '../common/gameTabs';
 
 /** The time of day of an intraday tick: the session opens at 10:00 and each tick is half an hour. */
 export function _time(sessionTick: number): string {

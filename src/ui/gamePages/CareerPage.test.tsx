@@ -1,5 +1,5 @@
-import { GamePalette } from '../gameTheme';
-import { careerWith, render, screen, userEvent } from '../testUtils';
+import { GamePalette } from '../theme/gameTheme';
+import { careerWith, render, screen, userEvent } from '../../test/testUtils';
 import { CareerPage } from './CareerPage';
 
 const rub = '\u00A0₽';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
-import { _Art, _Card, _Pill, _SectionHead } from '../GameBlocks';
-import type { GamePalette } from '../gameTheme';
-import { mutedColor, upColor, useAppTheme } from '../gameTheme';
+import { _Art, _Card, _Pill, _SectionHead } from '../common/GameBlocks';
+import type { GamePalette } from '../theme/gameTheme';
+import { mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import {
   canClaimChapter,
   careerChapters,

@@ -1,9 +1,9 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { SheetContext } from '../GameSheet';
-import { useSheets } from '../GameSheet';
-import { GamePalette } from '../gameTheme';
-import { act, render, screen, userEvent } from '../testUtils';
+import type { SheetContext } from '../common/GameSheet';
+import { useSheets } from '../common/GameSheet';
+import { GamePalette } from '../theme/gameTheme';
+import { act, render, screen, userEvent } from '../../test/testUtils';
 import { openMilestoneSheet } from './MilestoneSheet';
 
 const rub = '\u00A0₽';

@@ -4,11 +4,11 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MilestoneBonus } from '../../game';
-import { _sheet } from '../GameSheet';
-import type { SheetContext } from '../GameSheet';
-import type { GamePalette } from '../gameTheme';
-import { trophyColor, useAppTheme } from '../gameTheme';
-import { useReducedMotion } from '../motion';
+import { _sheet } from '../common/GameSheet';
+import type { SheetContext } from '../common/GameSheet';
+import type { GamePalette } from '../theme/gameTheme';
+import { trophyColor, useAppTheme } from '../theme/gameTheme';
+import { useReducedMotion } from '../theme/motion';
 import { milestoneText, trophyGrowth } from './careerLogic';
 
 /** Shows the reward of a completed chapter; completes once the player closes the sheet, however it is closed. */

@@ -1,5 +1,5 @@
-import { GamePalette } from '../gameTheme';
-import { careerWith, fireEvent, render, screen } from '../testUtils';
+import { GamePalette } from '../theme/gameTheme';
+import { careerWith, fireEvent, render, screen } from '../../test/testUtils';
 import { openingEvent } from '../../game';
 import { NewsPage, _MarketHeadline } from './NewsPage';
 

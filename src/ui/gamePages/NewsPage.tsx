@@ -4,9 +4,9 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MarketGame, MarketNews } from '../../game';
-import { _Art, _Card, _SectionHead } from '../GameBlocks';
-import type { GamePalette } from '../gameTheme';
-import { mutedColor } from '../gameTheme';
+import { _Art, _Card, _SectionHead } from '../common/GameBlocks';
+import type { GamePalette } from '../theme/gameTheme';
+import { mutedColor } from '../theme/gameTheme';
 import {
   bannerHeight,
   estimatedCardWidth,

@@ -1,5 +1,5 @@
-import { GamePalette } from '../gameTheme';
-import { careerWith, render, screen, tradeWith, userEvent, within } from '../testUtils';
+import { GamePalette } from '../theme/gameTheme';
+import { careerWith, render, screen, tradeWith, userEvent, within } from '../../test/testUtils';
 import { PortfolioPage } from './PortfolioPage';
 
 const rub = '\u00A0₽';

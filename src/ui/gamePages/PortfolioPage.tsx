@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { MarketGame, MarketPosition, MarketStock } from '../../game';
-import { _Card, _Metric, _ReceiptRow, _SectionHead } from '../GameBlocks';
-import type { GamePalette } from '../gameTheme';
-import { mutedColor, useAppTheme } from '../gameTheme';
+import { _Card, _Metric, _ReceiptRow, _SectionHead } from '../common/GameBlocks';
+import type { GamePalette } from '../theme/gameTheme';
+import { mutedColor, useAppTheme } from '../theme/gameTheme';
 import { portfolioView, stockTileView } from './portfolioLogic';
 
 export interface PortfolioPageProps {

@@ -1,6 +1,6 @@
 import { marketChapters } from '../../game';
-import { careerWith } from '../../game/testCareer';
-import { GamePalette, doneFill } from '../gameTheme';
+import { careerWith } from '../../test/testCareer';
+import { GamePalette, doneFill } from '../theme/gameTheme';
 import {
   canClaimChapter,
   careerChapters,

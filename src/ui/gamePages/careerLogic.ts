@@ -1,8 +1,8 @@
 import type { MarketChapter, MarketGame, MilestoneBonus } from '../../game';
 import { marketChapters } from '../../game';
-import { _money } from '../gameFormat';
-import type { GamePalette } from '../gameTheme';
-import { doneFill } from '../gameTheme';
+import { _money } from '../common/gameFormat';
+import type { GamePalette } from '../theme/gameTheme';
+import { doneFill } from '../theme/gameTheme';
 
 export const chapterCount = marketChapters.length;
 

@@ -1,6 +1,6 @@
 import type { _MarketEvent, MarketNewsKind } from '../../game';
 import { marketEvents, openingEvent } from '../../game';
-import { downColor, upColor } from '../gameTheme';
+import { downColor, upColor } from '../theme/gameTheme';
 import {
   bannerHeight,
   estimatedCardWidth,

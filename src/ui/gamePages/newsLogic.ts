@@ -1,6 +1,6 @@
 import type { MarketNews, MarketNewsKind, _MarketEvent } from '../../game';
-import { _change } from '../gameFormat';
-import { downColor, signColor, upColor } from '../gameTheme';
+import { _change } from '../common/gameFormat';
+import { downColor, signColor, upColor } from '../theme/gameTheme';
 
 /** Bad news reads in the fall colour, good news in the rise colour. */
 export function newsTone(kind: MarketNewsKind): string {

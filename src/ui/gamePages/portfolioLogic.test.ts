@@ -1,5 +1,5 @@
-import { careerWith, tradeWith } from '../../game/testCareer';
-import { GamePalette, doneFill, downColor, upColor, warmFill } from '../gameTheme';
+import { careerWith, tradeWith } from '../../test/testCareer';
+import { GamePalette, doneFill, downColor, upColor, warmFill } from '../theme/gameTheme';
 import {
   companyIcon,
   companyTileFill,

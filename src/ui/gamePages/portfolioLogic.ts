@@ -1,9 +1,9 @@
 import type { MarketGame, MarketPosition, MarketTrade } from '../../game';
 import { _getAsset, roundHalfAway } from '../../game';
-import { _money, _signedMoney, _change } from '../gameFormat';
-import type { GamePalette } from '../gameTheme';
-import { doneFill, signColor, warmFill } from '../gameTheme';
-import type { IconName } from '../gameTabs';
+import { _money, _signedMoney, _change } from '../common/gameFormat';
+import type { GamePalette } from '../theme/gameTheme';
+import { doneFill, signColor, warmFill } from '../theme/gameTheme';
+import type { IconName } from '../common/gameTabs';
 
 /** The receipt keeps to the newest trades; the full record lives in the save. */
 export const recentTradeLimit = 12;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { _money } from '../gameFormat';
-import { lineColor, terminalAmber } from '../gameTheme';
-import { act, fireEvent, render, screen } from '../testUtils';
+import { _money } from '../common/gameFormat';
+import { lineColor, terminalAmber } from '../theme/gameTheme';
+import { act, fireEvent, render, screen } from '../../test/testUtils';
 import { TerminalChart } from './TerminalChart';
 import type { _TerminalSample } from './terminalChartLogic';
 

@@ -8,7 +8,7 @@ import type {
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../gameTheme';
+import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
 import {
   _captionDetail,

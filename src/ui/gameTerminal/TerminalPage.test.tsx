@@ -1,9 +1,9 @@
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { MarketGame } from '../../game';
-import { _change, _money } from '../gameFormat';
-import { mutedColor } from '../gameTheme';
-import { act, careerWith, fireEvent, render, screen, userEvent, within } from '../testUtils';
+import { _change, _money } from '../common/gameFormat';
+import { mutedColor } from '../theme/gameTheme';
+import { act, careerWith, fireEvent, render, screen, userEvent, within } from '../../test/testUtils';
 import { PageStateProvider, PageStateStore } from './PageStateProvider';
 import type { TerminalPageProps } from './TerminalPage';
 import { TerminalPage, TerminalTradeActions } from './TerminalPage';

@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, ThemeProvider, Tooltip } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
-import { _change, _money } from '../gameFormat';
+import { _change, _money } from '../common/gameFormat';
 import {
   inkColor,
   lineColor,
@@ -17,8 +17,8 @@ import {
   terminalTheme,
   transparent,
   useAppTheme,
-} from '../gameTheme';
-import { nativeDriver, useReducedMotion } from '../motion';
+} from '../theme/gameTheme';
+import { nativeDriver, useReducedMotion } from '../theme/motion';
 import type { TerminalScrollRequest } from './pageScroll';
 import { selectScrollMs } from './pageScroll';
 import { usePageStateStore } from './PageStateProvider';

@@ -1,5 +1,5 @@
-import { _money } from '../gameFormat';
-import { downColor, mutedColor, terminalAmber, upColor } from '../gameTheme';
+import { _money } from '../common/gameFormat';
+import { downColor, mutedColor, terminalAmber, upColor } from '../theme/gameTheme';
 import type { _TerminalSample, PlotOp } from './terminalChartLogic';
 import {
   _chartAdjustments,

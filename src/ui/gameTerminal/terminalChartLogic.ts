@@ -1,6 +1,6 @@
 import { clamp, roundHalfAway } from '../../game';
-import { _money, takeLast } from '../gameFormat';
-import { downColor, lineColor, mutedColor, terminalAmber, upColor, withOpacity } from '../gameTheme';
+import { _money, takeLast } from '../common/gameFormat';
+import { downColor, lineColor, mutedColor, terminalAmber, upColor, withOpacity } from '../theme/gameTheme';
 
 /** The chart ranges, in the order the range options show them. */
 export type _TerminalRange = 'session' | 'week' | 'month' | 'all';

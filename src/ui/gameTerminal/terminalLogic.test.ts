@@ -1,5 +1,5 @@
-import { careerWith } from '../../game/testCareer';
-import { _money } from '../gameFormat';
+import { careerWith } from '../../test/testCareer';
+import { _money } from '../common/gameFormat';
 import type { _TerminalChoices } from './terminalLogic';
 import {
   _initialChoices,

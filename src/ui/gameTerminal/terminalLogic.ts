@@ -1,5 +1,5 @@
 import type { MarketStock } from '../../game';
-import { _money } from '../gameFormat';
+import { _money } from '../common/gameFormat';
 import type { _TerminalRange } from './terminalChartLogic';
 import { _isTerminalRange } from './terminalChartLogic';
 

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
-import type { ClockSettings, GameSave } from '../platform/gameSave';
+import type { ClockSettings, GameSave } from '../../platform/gameSave';
 import { AppProviders } from './AppProviders';
-import { GameScreen } from './GameScreen';
-import { openConfirm, useSheets } from './GameSheet';
-import { GamePalette, gameTheme, useAppTheme } from './gameTheme';
-import { RootLoader, rootThemeId, rootView } from './rootLoader';
-import { useThemeTransition } from './themeTransition';
+import { GameScreen } from '../gameFrame/GameScreen';
+import { openConfirm, useSheets } from '../common/GameSheet';
+import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
+import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
+import { useThemeTransition } from '../theme/themeTransition';
 
 export interface RootScreenProps {
   readonly save: GameSave;

@@ -1,7 +1,7 @@
 import { _decodeGame, _decodeGameText, _encodeGame, type MarketGame, type TradeSide } from '../game';
-import { careerWith, seededRandom } from '../game/testCareer';
+import { careerWith, seededRandom } from '../test/testCareer';
 import { tickFailedText } from './gameSession';
-import { SessionRig } from './gameSessionRig';
+import { SessionRig } from '../test/gameSessionRig';
 
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { _Tab } from '../../session/sessionTab';
 
-/** The five pages of the game screen, in the order of the navigation bar. */
-export type _Tab = 'district' | 'market' | 'portfolio' | 'news' | 'career';
+export type { _Tab } from '../../session/sessionTab';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface _TabInfo {
   readonly tab: _Tab;
@@ -21,4 +22,4 @@ export const _tabs: readonly _TabInfo[] = Object.freeze([
   Object.freeze({ tab: 'career', label: 'Карьера', icon: 'account-balance' }),
 ] as const);
 
-export const _firstTab: _Tab = 'district';
+export { _firstTab } from '../../session/sessionTab';

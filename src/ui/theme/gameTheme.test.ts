@@ -1,4 +1,4 @@
-import { capitalStripView } from './gameBlocksLogic';
+import { capitalStripView } from '../common/gameBlocksLogic';
 import {
   downColor,
   GamePalette,

@@ -10,16 +10,16 @@ import {
 import { Text } from 'react-native-paper';
 
 import { capitalStripView, isArtName, type ArtName, type CapitalSource } from './gameBlocksLogic';
-import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from './gameTheme';
+import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
-  opening: require('../../assets/art/opening.webp'),
-  boom: require('../../assets/art/boom.webp'),
-  storm: require('../../assets/art/storm.webp'),
-  recovery: require('../../assets/art/recovery.webp'),
-  dusk: require('../../assets/art/dusk.webp'),
-  summit: require('../../assets/art/summit.webp'),
+  opening: require('../../../assets/art/opening.webp'),
+  boom: require('../../../assets/art/boom.webp'),
+  storm: require('../../../assets/art/storm.webp'),
+  recovery: require('../../../assets/art/recovery.webp'),
+  dusk: require('../../../assets/art/dusk.webp'),
+  summit: require('../../../assets/art/summit.webp'),
 };
 
 type Padding = number | { left?: number; top?: number; right?: number; bottom?: number };

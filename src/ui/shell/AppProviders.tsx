@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import type { IconName } from './gameTabs';
-import type { AppTheme } from './gameTheme';
-import { SheetHost } from './GameSheet';
+import type { IconName } from '../common/gameTabs';
+import type { AppTheme } from '../theme/gameTheme';
+import { SheetHost } from '../common/GameSheet';
 
 // The toolkit names its own glyphs after a larger icon set; only one icon font ships, so the few names
 // it uses are mapped onto their twins here.

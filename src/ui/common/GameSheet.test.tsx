@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { _sheet, openConfirm, useSheets, type SheetContext } from './GameSheet';
-import { act, render, screen, userEvent } from './testUtils';
+import { act, render, screen, userEvent } from '../../test/testUtils';
 
 let sheets: SheetContext;
 

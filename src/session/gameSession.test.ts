@@ -1,9 +1,9 @@
 import { ArgumentError, FormatError, StateError, _decodeGame, _encodeGame, type MarketGame } from '../game';
 import { clockKey } from '../platform/gameSave';
-import { _money } from './gameFormat';
+import { _money } from '../ui/common/gameFormat';
 import { invalidTradeText, resetFailedText, tickFailedText, type ClockSpeed } from './gameSession';
-import { careerWith } from '../game/testCareer';
-import { SessionRig } from './gameSessionRig';
+import { careerWith } from '../test/testCareer';
+import { SessionRig } from '../test/gameSessionRig';
 
 /** Moves the fake clock, letting every write and await that the timers start run to its end. */
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);

@@ -1,4 +1,4 @@
-import { _decodeGame, _encodeGame } from './marketSave';
+import { _decodeGame, _encodeGame } from '../game/marketSave';
 import { careerWith, type CareerOptions } from './testCareer';
 
 describe('careerWith', () => {

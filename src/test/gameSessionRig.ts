@@ -1,8 +1,8 @@
 import { _encodeGame, type MarketGame, type MarketStock, type MilestoneBonus, type TradeSide } from '../game';
-import { seededRandom } from '../game/testCareer';
+import { seededRandom } from './testCareer';
 import { ClockSettings, GameSave, careerKey } from '../platform/gameSave';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
-import { GameSession, type _TradeDecision } from './gameSession';
+import { MemoryPreferenceStore } from './memoryPreferenceStore';
+import { GameSession, type _TradeDecision } from '../session/gameSession';
 
 export type TradeSheetOpener = (
   game: MarketGame,

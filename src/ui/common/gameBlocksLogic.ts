@@ -1,5 +1,5 @@
 import { _change, _money } from './gameFormat';
-import { signColor } from './gameTheme';
+import { signColor } from '../theme/gameTheme';
 
 /** What the capital strip needs of a career. */
 export interface CapitalSource {

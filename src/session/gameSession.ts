@@ -8,11 +8,12 @@ import {
   type MilestoneBonus,
   type TradeSide,
 } from '../game';
-import type { ClockPreferences, ClockSettings, ClockSpeed, GameSave } from '../platform/gameSave';
-import { _money } from './gameFormat';
-import { _firstTab, type _Tab } from './gameTabs';
+import type { ClockPreferences, ClockSettings, GameSave } from '../platform/gameSave';
+import { tickPeriod, type ClockSpeed } from './clockSpeed';
+import { _money } from '../ui/common/gameFormat';
+import { _firstTab, type _Tab } from './sessionTab';
 
-export type { ClockSpeed } from '../platform/gameSave';
+export type { ClockSpeed } from './clockSpeed';
 
 /** What the trade sheet returns when the player confirms an order; a dismissed sheet returns nothing. */
 export interface _TradeDecision {
@@ -65,11 +66,6 @@ export interface GameSessionSnapshot {
 export const tickFailedText = 'Ход не сохранён. Попробуйте ещё раз.';
 export const invalidTradeText = 'Проверьте параметры сделки.';
 export const resetFailedText = 'Сброс не сохранился. Попробуйте ещё раз.';
-
-/** The tick period: integer division, so 1500, 750 and 375 ms. */
-export function tickPeriod(speed: ClockSpeed): number {
-  return Math.trunc(1500 / speed);
-}
 
 /** The player-facing text of a failed change: a rule speaks for itself, bad input and the rest are generic. */
 export function changeFailureText(error: unknown): string {

@@ -1,11 +1,11 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { _encodeGame } from '../game';
-import { careerWith } from '../game/testCareer';
-import { careerKey, ClockSettings, GameSave } from '../platform/gameSave';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { _encodeGame } from '../../game';
+import { careerWith } from '../../test/testCareer';
+import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
+import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { RootScreen } from './RootScreen';
-import { testMetrics } from './testUtils';
+import { testMetrics } from '../../test/testUtils';
 
 const corrupt = '{"version": 99}';
 

@@ -2,11 +2,11 @@ import { render as renderTree, type RenderOptions } from '@testing-library/react
 import type { ReactElement, ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { AppProviders } from './AppProviders';
-import { GamePalette, gameTheme, type AppTheme } from './gameTheme';
+import { AppProviders } from '../ui/shell/AppProviders';
+import { GamePalette, gameTheme, type AppTheme } from '../ui/theme/gameTheme';
 
 export * from '@testing-library/react-native';
-export { careerWith, testSeed, tradeWith } from '../game/testCareer';
+export { careerWith, testSeed, tradeWith } from './testCareer';
 
 /** A phone-sized screen with a status bar, so safe-area padding is laid out from the first frame. */
 export const testMetrics: Metrics = {

@@ -2,9 +2,9 @@
  * Small hand-built careers for tests. Every career it builds is consistent (series lengths, equity, trade
  * record), so it also survives the save codec; only the values a test names differ from a new career.
  */
-import { marketAssets } from './marketContent';
-import { _openingSeries } from './marketLive';
-import { MarketGame, type _MarketGameState, type MarketTrade } from './marketGame';
+import { marketAssets } from '../game/marketContent';
+import { _openingSeries } from '../game/marketLive';
+import { MarketGame, type _MarketGameState, type MarketTrade } from '../game/marketGame';
 
 export interface CareerOptions {
   seed?: number;

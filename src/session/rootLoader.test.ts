@@ -1,7 +1,7 @@
 import { careerKey, GameSave } from '../platform/gameSave';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { RootLoader, rootThemeId, rootView, type RootState } from './rootLoader';
-import { careerWith } from '../game/testCareer';
+import { careerWith } from '../test/testCareer';
 
 describe('rootView', () => {
   const game = careerWith();

@@ -22,8 +22,8 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, withOpacity } from './gameTheme';
-import { nativeDriver, useReducedMotion } from './motion';
+import { useAppTheme, withOpacity } from '../theme/gameTheme';
+import { nativeDriver, useReducedMotion } from '../theme/motion';
 
 /** Builds a sheet's content; `close` completes the sheet with a value (or with none). */
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;

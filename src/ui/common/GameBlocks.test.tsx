@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 
 import { _Art, _CapitalStrip } from './GameBlocks';
-import { GamePalette, downColor } from './gameTheme';
-import { fireEvent, render, screen } from './testUtils';
+import { GamePalette, downColor } from '../theme/gameTheme';
+import { fireEvent, render, screen } from '../../test/testUtils';
 
 describe('_Art', () => {
   it('shows the named image', () => {

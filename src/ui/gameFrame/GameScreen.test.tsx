@@ -1,10 +1,10 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { careerKey, ClockSettings, GameSave } from '../platform/gameSave';
-import { MemoryPreferenceStore } from '../platform/preferenceStore';
+import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
+import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { GameScreen } from './GameScreen';
-import { _tabs } from './gameTabs';
-import { act, careerWith, fireEvent, render, screen, userEvent } from './testUtils';
+import { _tabs } from '../common/gameTabs';
+import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 
 function setUp(options: Parameters<typeof careerWith>[0] = {}) {
   const store = new MemoryPreferenceStore();
