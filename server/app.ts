@@ -1,0 +1,471 @@
+/**
+ * The support service's HTTP side: the players' thread API, the operators' API and console. It keeps
+ * nothing in the process beyond the rate-limit counters, so any number of copies can share one
+ * PostgreSQL behind a load balancer.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Database } from './db';
+import { consoleCss, consoleHtml, consoleScript } from './operatorConsole';
+import {
+  SupportStore,
+  supportCategories,
+  type ClientIdentity,
+  type StoredMessage,
+  type SupportCategory,
+  type ThreadSummary,
+} from './supportStore';
+import { texts } from './texts';
+
+export const apiPrefix = '/kovela/api';
+export const consolePath = '/kovela/operator';
+/** The most a player's history returns: the latest messages of a very long thread. */
+export const historyLimit = 500;
+export const threadListLimit = 200;
+export const maxContentLength = 4000;
+/** A 4000-character message fits even when every character is written as a JSON \u escape. */
+const bodyLimit = 32 * 1024;
+const identityMaxLength = 100;
+
+export interface ServiceOptions {
+  readonly db: Database;
+  readonly operatorToken?: string;
+  readonly corsOrigins?: readonly string[];
+  /** Requests per installation (or, without one, per address) per window. */
+  readonly rateLimit?: { readonly max: number; readonly windowMs: number };
+  /** One line per request; nothing is written when absent. */
+  readonly log?: (line: string) => void;
+}
+
+/** A refusal with the Russian text the caller shows as it is. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const installIdPattern = '^[0-9a-f]{32}$';
+const installIdRegex = new RegExp(installIdPattern);
+
+const clientHeaders = {
+  type: 'object',
+  required: ['x-install-id'],
+  properties: { 'x-install-id': { type: 'string', pattern: installIdPattern } },
+} as const;
+
+const messageObject = {
+  type: 'object',
+  required: ['id', 'content', 'authorType', 'createdAt', 'attachmentUrl'],
+  properties: {
+    id: { type: 'integer' },
+    content: { type: 'string' },
+    authorType: { type: 'string', enum: ['client', 'operator'] },
+    createdAt: { type: 'string' },
+    attachmentUrl: { type: 'null' },
+  },
+} as const;
+
+const operatorMessageObject = {
+  type: 'object',
+  properties: {
+    ...messageObject.properties,
+    category: { type: ['string', 'null'] },
+    readAt: { type: ['string', 'null'] },
+  },
+} as const;
+
+const threadObject = {
+  type: 'object',
+  properties: {
+    installId: { type: 'string' },
+    appId: { type: ['string', 'null'] },
+    appEnvironment: { type: ['string', 'null'] },
+    appVersion: { type: ['string', 'null'] },
+    appBuild: { type: ['string', 'null'] },
+    platform: { type: ['string', 'null'] },
+    createdAt: { type: 'string' },
+    lastMessageAt: { type: 'string' },
+    unread: { type: 'integer' },
+    messageCount: { type: 'integer' },
+    lastAuthorType: { type: ['string', 'null'] },
+    lastContent: { type: ['string', 'null'] },
+  },
+} as const;
+
+const errorObject = { type: 'object', properties: { message: { type: 'string' } } } as const;
+
+const threadParams = {
+  type: 'object',
+  required: ['installId'],
+  properties: { installId: { type: 'string', pattern: installIdPattern } },
+} as const;
+
+/** ISO 8601 with an explicit offset, which every client's date parser reads. */
+function iso(date: Date): string {
+  return date.toISOString().replace(/Z$/, '+00:00');
+}
+
+function wireMessage(message: StoredMessage) {
+  return {
+    id: message.id,
+    content: message.content,
+    authorType: message.authorType,
+    createdAt: iso(message.createdAt),
+    attachmentUrl: null,
+  };
+}
+
+function operatorMessage(message: StoredMessage) {
+  return {
+    ...wireMessage(message),
+    category: message.category,
+    readAt: message.readAt === null ? null : iso(message.readAt),
+  };
+}
+
+function threadView(thread: ThreadSummary) {
+  return {
+    ...thread,
+    createdAt: iso(thread.createdAt),
+    lastMessageAt: iso(thread.lastMessageAt),
+    // A preview, not the message: the list stays small however long the last message was.
+    lastContent: thread.lastContent === null ? null : thread.lastContent.slice(0, 140),
+  };
+}
+
+/** The message text as stored: trimmed, 1 to 4000 characters, nothing PostgreSQL cannot keep. */
+function checkedContent(content: string): string {
+  const trimmed = content.trim();
+  if (trimmed === '') throw new Refusal(400, texts.emptyMessage);
+  if ([...trimmed].length > maxContentLength) throw new Refusal(400, texts.tooLong);
+  // A text column cannot hold NUL: refused here rather than failing in the database.
+  if (trimmed.includes('\u0000')) throw new Refusal(400, texts.badCharacters);
+  return trimmed;
+}
+
+function identityHeader(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  if (text === undefined || text.trim() === '') return null;
+  return text.trim().slice(0, identityMaxLength);
+}
+
+function identityOf(request: FastifyRequest): ClientIdentity {
+  return {
+    appId: identityHeader(request, 'x-app-id'),
+    appEnvironment: identityHeader(request, 'x-app-environment'),
+    appVersion: identityHeader(request, 'x-app-version'),
+    appBuild: identityHeader(request, 'x-app-build'),
+    platform: identityHeader(request, 'x-platform'),
+  };
+}
+
+function installIdOf(request: FastifyRequest): string {
+  return request.headers['x-install-id'] as string;
+}
+
+/** Which Russian text a failed schema check means to the person who sent the request. */
+function validationMessage(
+  context: string | undefined,
+  first: { instancePath?: string; keyword?: string; params?: Record<string, unknown> } | undefined,
+): string {
+  if (context === 'headers' || context === 'params') return texts.badInstallId;
+  const field =
+    first?.instancePath?.replace(/^\//, '') ||
+    (typeof first?.params?.missingProperty === 'string' ? first.params.missingProperty : '');
+  if (field === 'installId') return texts.badInstallId;
+  if (field === 'content') return first?.keyword === 'required' ? texts.emptyMessage : texts.badRequest;
+  if (field === 'category') return texts.badCategory;
+  return texts.badRequest;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares hashes, so neither the length nor any prefix of the token shows in the timing. */
+function bearerMatches(header: string | undefined, expected: Buffer): boolean {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match) return false;
+  return timingSafeEqual(sha256(match[1]!), expected);
+}
+
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const store = new SupportStore(options.db);
+  const log = options.log;
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    // Our own refusal below answers in Russian; the framework's would answer in English.
+    return503OnClosing: false,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close');
+    throw new Refusal(503, texts.closing);
+  });
+
+  // Method, route pattern, status and time only: never a message, a token or an installation id.
+  app.addHook('onResponse', async (request, reply) => {
+    log?.(
+      `${request.method} ${request.routeOptions.url ?? '(unmatched)'} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  // The app's mark-read POST has no body, yet may say it is JSON.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler(
+    (
+      error: Error & { statusCode?: number; validation?: unknown[]; validationContext?: string },
+      request,
+      reply,
+    ) => {
+      if (error instanceof Refusal) return reply.code(error.statusCode).send({ message: error.message });
+      if (error.validation) {
+        const first = error.validation[0] as Parameters<typeof validationMessage>[1];
+        return reply.code(400).send({ message: validationMessage(error.validationContext, first) });
+      }
+      const status = error.statusCode ?? 500;
+      if (status === 413) return reply.code(413).send({ message: texts.tooLarge });
+      if (status >= 400 && status < 500) return reply.code(status).send({ message: texts.badRequest });
+      // The cause stays on this side: the log gets its kind, the caller a plain apology.
+      log?.(
+        `error ${request.method} ${request.routeOptions.url ?? '(unmatched)'}: ${error.name}${'code' in error ? ` ${String(error.code)}` : ''}`,
+      );
+      return reply.code(500).send({ message: texts.unavailable });
+    },
+  );
+
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: texts.notFound }));
+
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'POST'],
+      allowedHeaders: [
+        'content-type',
+        'authorization',
+        'x-install-id',
+        'x-request-id',
+        'x-app-id',
+        'x-app-environment',
+        'x-app-version',
+        'x-app-build',
+        'x-platform',
+      ],
+      maxAge: 600,
+    });
+  }
+
+  const limit = options.rateLimit ?? { max: 120, windowMs: 60_000 };
+  await app.register(rateLimit, {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    // Per installation, as the app identifies itself; without a valid id, per address.
+    keyGenerator: (request) => {
+      const id = request.headers['x-install-id'];
+      return typeof id === 'string' && installIdRegex.test(id) ? `install:${id}` : `addr:${request.ip}`;
+    },
+    errorResponseBuilder: () => new Refusal(429, texts.tooManyRequests),
+  });
+
+  app.get(
+    `${apiPrefix}/support/messages`,
+    {
+      schema: {
+        headers: clientHeaders,
+        response: {
+          200: {
+            type: 'object',
+            required: ['messages'],
+            properties: { messages: { type: 'array', items: messageObject } },
+          },
+          '4xx': errorObject,
+        },
+      },
+    },
+    async (request) => {
+      const messages = await store.messages(installIdOf(request), historyLimit);
+      return { messages: messages.map(wireMessage) };
+    },
+  );
+
+  app.post<{ Body: { content: string; category?: SupportCategory; installId: string } }>(
+    `${apiPrefix}/support/messages`,
+    {
+      schema: {
+        headers: clientHeaders,
+        body: {
+          type: 'object',
+          required: ['content', 'installId'],
+          properties: {
+            content: { type: 'string' },
+            category: { type: 'string', enum: [...supportCategories] },
+            installId: { type: 'string', pattern: installIdPattern },
+          },
+        },
+        response: { 200: messageObject, '4xx': errorObject },
+      },
+    },
+    async (request) => {
+      const installId = installIdOf(request);
+      if (request.body.installId !== installId) throw new Refusal(400, texts.installIdMismatch);
+      const content = checkedContent(request.body.content);
+      const stored = await store.addClientMessage(
+        installId,
+        content,
+        request.body.category ?? null,
+        identityOf(request),
+      );
+      return wireMessage(stored);
+    },
+  );
+
+  app.post(
+    `${apiPrefix}/support/read`,
+    {
+      schema: {
+        headers: clientHeaders,
+        response: {
+          200: { type: 'object', properties: { read: { type: 'integer' } } },
+          '4xx': errorObject,
+        },
+      },
+    },
+    async (request) => ({ read: await store.markRead(installIdOf(request), 'client') }),
+  );
+
+  await app.register(
+    async (operator) => {
+      const expected = options.operatorToken ? sha256(options.operatorToken) : undefined;
+      operator.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+        if (!expected) throw new Refusal(403, texts.operatorsDisabled);
+        if (!bearerMatches(request.headers.authorization, expected)) {
+          reply.header('www-authenticate', 'Bearer');
+          throw new Refusal(401, texts.operatorUnauthorized);
+        }
+      });
+
+      operator.get(
+        '/threads',
+        {
+          schema: {
+            response: {
+              200: {
+                type: 'object',
+                properties: { threads: { type: 'array', items: threadObject } },
+              },
+              '4xx': errorObject,
+            },
+          },
+        },
+        async () => ({ threads: (await store.threads(threadListLimit)).map(threadView) }),
+      );
+
+      operator.get<{ Params: { installId: string } }>(
+        '/threads/:installId',
+        {
+          schema: {
+            params: threadParams,
+            response: {
+              200: {
+                type: 'object',
+                properties: {
+                  thread: threadObject,
+                  messages: { type: 'array', items: operatorMessageObject },
+                },
+              },
+              '4xx': errorObject,
+            },
+          },
+        },
+        async (request) => {
+          const thread = await store.thread(request.params.installId);
+          if (!thread) throw new Refusal(404, texts.threadNotFound);
+          const messages = await store.messages(thread.installId, historyLimit);
+          return { thread: threadView(thread), messages: messages.map(operatorMessage) };
+        },
+      );
+
+      operator.post<{ Params: { installId: string } }>(
+        '/threads/:installId/read',
+        {
+          schema: {
+            params: threadParams,
+            response: {
+              200: { type: 'object', properties: { read: { type: 'integer' } } },
+              '4xx': errorObject,
+            },
+          },
+        },
+        async (request) => ({ read: await store.markRead(request.params.installId, 'operator') }),
+      );
+
+      operator.post<{ Params: { installId: string }; Body: { content: string } }>(
+        '/threads/:installId/messages',
+        {
+          schema: {
+            params: threadParams,
+            body: {
+              type: 'object',
+              required: ['content'],
+              properties: { content: { type: 'string' } },
+            },
+            response: { 200: operatorMessageObject, '4xx': errorObject },
+          },
+        },
+        async (request) => {
+          const content = checkedContent(request.body.content);
+          const stored = await store.addOperatorReply(request.params.installId, content);
+          if (!stored) throw new Refusal(404, texts.threadNotFound);
+          return operatorMessage(stored);
+        },
+      );
+    },
+    { prefix: `${apiPrefix}/operator` },
+  );
+
+  // The console is a static page; it holds the token in memory only and talks to the API above.
+  const consoleHeaders = {
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+  app.get(consolePath, { schema: {} }, async (_request, reply) =>
+    reply
+      .headers({
+        ...consoleHeaders,
+        'content-security-policy':
+          "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+      })
+      .type('text/html; charset=utf-8')
+      .send(consoleHtml),
+  );
+  app.get(`${consolePath}/console.js`, { schema: {} }, async (_request, reply) =>
+    reply.headers(consoleHeaders).type('text/javascript; charset=utf-8').send(consoleScript),
+  );
+  app.get(`${consolePath}/console.css`, { schema: {} }, async (_request, reply) =>
+    reply.headers(consoleHeaders).type('text/css; charset=utf-8').send(consoleCss),
+  );
+
+  return app;
+}

@@ -1,0 +1,224 @@
+/** Every query of the support threads, the same text for the embedded store and for PostgreSQL. */
+import type { Database } from './db';
+
+export const supportCategories = ['bug', 'feature', 'question', 'other'] as const;
+export type SupportCategory = (typeof supportCategories)[number];
+export type AuthorType = 'client' | 'operator';
+
+/** What the app's build says about itself in its identity headers, kept with the thread. */
+export interface ClientIdentity {
+  readonly appId: string | null;
+  readonly appEnvironment: string | null;
+  readonly appVersion: string | null;
+  readonly appBuild: string | null;
+  readonly platform: string | null;
+}
+
+export interface StoredMessage {
+  readonly id: number;
+  readonly installId: string;
+  readonly authorType: AuthorType;
+  readonly content: string;
+  readonly category: SupportCategory | null;
+  readonly createdAt: Date;
+  readonly readAt: Date | null;
+}
+
+export interface ThreadSummary extends ClientIdentity {
+  readonly installId: string;
+  readonly createdAt: Date;
+  readonly lastMessageAt: Date;
+  /** The player's messages no operator has opened yet. */
+  readonly unread: number;
+  readonly messageCount: number;
+  readonly lastAuthorType: AuthorType | null;
+  readonly lastContent: string | null;
+}
+
+interface MessageRow {
+  id: number | string;
+  install_id: string;
+  author_type: AuthorType;
+  content: string;
+  category: SupportCategory | null;
+  created_at: Date | string;
+  read_at: Date | string | null;
+}
+
+interface ThreadRow {
+  install_id: string;
+  app_id: string | null;
+  app_environment: string | null;
+  app_version: string | null;
+  app_build: string | null;
+  platform: string | null;
+  created_at: Date | string;
+  last_message_at: Date | string;
+  unread: number | string;
+  message_count: number | string;
+  last_author_type: AuthorType | null;
+  last_content: string | null;
+}
+
+const messageColumns = 'id, install_id, author_type, content, category, created_at, read_at';
+
+// PGlite hands bigint and count columns back as numbers, pg as strings; both become numbers here.
+function toMessage(row: MessageRow): StoredMessage {
+  return {
+    id: Number(row.id),
+    installId: row.install_id,
+    authorType: row.author_type,
+    content: row.content,
+    category: row.category,
+    createdAt: new Date(row.created_at),
+    readAt: row.read_at === null ? null : new Date(row.read_at),
+  };
+}
+
+function toThread(row: ThreadRow): ThreadSummary {
+  return {
+    installId: row.install_id,
+    appId: row.app_id,
+    appEnvironment: row.app_environment,
+    appVersion: row.app_version,
+    appBuild: row.app_build,
+    platform: row.platform,
+    createdAt: new Date(row.created_at),
+    lastMessageAt: new Date(row.last_message_at),
+    unread: Number(row.unread),
+    messageCount: Number(row.message_count),
+    lastAuthorType: row.last_author_type,
+    lastContent: row.last_content,
+  };
+}
+
+const threadSelect = `
+  SELECT t.install_id, t.app_id, t.app_environment, t.app_version, t.app_build, t.platform,
+    t.created_at, t.last_message_at,
+    (SELECT count(*) FROM support_messages m
+      WHERE m.install_id = t.install_id AND m.author_type = 'client' AND m.read_at IS NULL) AS unread,
+    (SELECT count(*) FROM support_messages m WHERE m.install_id = t.install_id) AS message_count,
+    last.author_type AS last_author_type, last.content AS last_content
+  FROM support_threads t
+  LEFT JOIN LATERAL (
+    SELECT author_type, content FROM support_messages m
+    WHERE m.install_id = t.install_id ORDER BY m.id DESC LIMIT 1
+  ) last ON true`;
+
+export class SupportStore {
+  constructor(private readonly db: Database) {}
+
+  /**
+   * Stores a player's message, opening the thread on the first one and refreshing the identity it
+   * was written from. One statement, so a thread never exists half-written.
+   */
+  async addClientMessage(
+    installId: string,
+    content: string,
+    category: SupportCategory | null,
+    identity: ClientIdentity,
+  ): Promise<StoredMessage> {
+    const rows = await this.db.query<MessageRow>(
+      `WITH thread AS (
+        INSERT INTO support_threads
+          (install_id, app_id, app_environment, app_version, app_build, platform)
+        VALUES ($1, $2, $3, $4, $5, $6)
+        ON CONFLICT (install_id) DO UPDATE SET
+          app_id = EXCLUDED.app_id,
+          app_environment = EXCLUDED.app_environment,
+          app_version = EXCLUDED.app_version,
+          app_build = EXCLUDED.app_build,
+          platform = EXCLUDED.platform,
+          last_message_at = now()
+        RETURNING install_id
+      )
+      INSERT INTO support_messages (install_id, author_type, content, category)
+      SELECT install_id, 'client', $7, $8 FROM thread
+      RETURNING ${messageColumns}`,
+      [
+        installId,
+        identity.appId,
+        identity.appEnvironment,
+        identity.appVersion,
+        identity.appBuild,
+        identity.platform,
+        content,
+        category,
+      ],
+    );
+    return toMessage(rows[0]!);
+  }
+
+  /**
+   * An operator's reply; undefined when the thread does not exist. Replying means the operator has
+   * read what the player wrote, so those messages stop counting as unread.
+   */
+  async addOperatorReply(installId: string, content: string): Promise<StoredMessage | undefined> {
+    return this.db.transaction(async (sql) => {
+      const thread = await sql.query<{ install_id: string }>(
+        `UPDATE support_threads SET last_message_at = now() WHERE install_id = $1
+         RETURNING install_id`,
+        [installId],
+      );
+      if (thread.length === 0) return undefined;
+      await sql.query(
+        `UPDATE support_messages SET read_at = now()
+         WHERE install_id = $1 AND author_type = 'client' AND read_at IS NULL`,
+        [installId],
+      );
+      const rows = await sql.query<MessageRow>(
+        `INSERT INTO support_messages (install_id, author_type, content)
+         VALUES ($1, 'operator', $2) RETURNING ${messageColumns}`,
+        [installId, content],
+      );
+      return toMessage(rows[0]!);
+    });
+  }
+
+  /** The last `limit` messages of a thread, oldest first; none for a thread never written. */
+  async messages(installId: string, limit: number): Promise<StoredMessage[]> {
+    const rows = await this.db.query<MessageRow>(
+      `SELECT * FROM (
+        SELECT ${messageColumns} FROM support_messages WHERE install_id = $1
+        ORDER BY id DESC LIMIT $2
+      ) recent ORDER BY id`,
+      [installId, limit],
+    );
+    return rows.map(toMessage);
+  }
+
+  /** Every message of a thread, oldest first (checks and tools, not requests). */
+  async allMessages(installId: string): Promise<StoredMessage[]> {
+    const rows = await this.db.query<MessageRow>(
+      `SELECT ${messageColumns} FROM support_messages WHERE install_id = $1 ORDER BY id`,
+      [installId],
+    );
+    return rows.map(toMessage);
+  }
+
+  /** Marks read what the other side wrote: the player reads operators' messages and vice versa. */
+  async markRead(installId: string, reader: AuthorType): Promise<number> {
+    const writer: AuthorType = reader === 'client' ? 'operator' : 'client';
+    const rows = await this.db.query<{ id: number | string }>(
+      `UPDATE support_messages SET read_at = now()
+       WHERE install_id = $1 AND author_type = $2 AND read_at IS NULL RETURNING id`,
+      [installId, writer],
+    );
+    return rows.length;
+  }
+
+  /** Threads for the operators: those with unread messages first, then the most recent. */
+  async threads(limit: number): Promise<ThreadSummary[]> {
+    const rows = await this.db.query<ThreadRow>(
+      `SELECT * FROM (${threadSelect}) threads
+       ORDER BY (unread > 0) DESC, last_message_at DESC, install_id LIMIT $1`,
+      [limit],
+    );
+    return rows.map(toThread);
+  }
+
+  async thread(installId: string): Promise<ThreadSummary | undefined> {
+    const rows = await this.db.query<ThreadRow>(`${threadSelect} WHERE t.install_id = $1`, [installId]);
+    return rows[0] === undefined ? undefined : toThread(rows[0]);
+  }
+}
