@@ -1,0 +1,85 @@
+import { marketRegimes } from '../../game/marketContent';
+import { _landmarkLayout, _weatherTint, _worldSquare, districtWaypoints, weatherOf } from './pixelWorldLogic';
+
+describe('weather of the economy', () => {
+  it.each([
+    ['growth', 'clear'],
+    ['correction', 'rain'],
+    ['recession', 'rain'],
+    ['recovery', 'recovery'],
+    ['slowdown', 'evening'],
+    ['overheated', 'boom'],
+  ])('%s brings %s', (regime, weather) => {
+    expect(weatherOf(regime)).toBe(weather);
+  });
+
+  it('knows every phase of the catalogue and refuses names that are none', () => {
+    for (const regime of marketRegimes) expect(() => weatherOf(regime.name)).not.toThrow();
+    expect(() => weatherOf('toString')).toThrow(RangeError);
+    expect(() => weatherOf('Growth')).toThrow(RangeError);
+  });
+
+  it.each([
+    ['clear', 0],
+    ['boom', 0x24ffb556],
+    ['rain', 0x58244161],
+    ['recovery', 0x168abd94],
+    ['evening', 0x641b2944],
+  ] as const)('tints %s with %d, read as a table or called', (weather, tint) => {
+    expect(_weatherTint[weather]).toBe(tint);
+    expect(_weatherTint(weather)).toBe(tint);
+  });
+});
+
+describe('the square in its box', () => {
+  it.each([
+    [600, 520, 40],
+    [520, 520, 0],
+    [412, 412, 0],
+    [320, 320, 0],
+  ])('with %d px available the square is %d px, %d px from the left', (width, side, left) => {
+    expect(_worldSquare(width)).toEqual({ side, left });
+  });
+});
+
+describe('landmark placement', () => {
+  it('places the buttons of a 320 px square', () => {
+    const [market, news, career] = _landmarkLayout(320);
+    expect(market).toMatchObject({ landmark: 'market', left: 75, width: 106 });
+    expect(market?.top).toBeCloseTo(107.2, 9);
+    expect(news).toMatchObject({ landmark: 'news', left: 203, width: 106 });
+    expect(news?.top).toBeCloseTo(155.2, 9);
+    expect(career?.landmark).toBe('career');
+    expect(career?.left).toBeCloseTo(206.2, 9);
+    expect(career?.top).toBe(56);
+  });
+
+  it('keeps every button inside a small square', () => {
+    // In 80 px the buttons are 28.8 px wide; the office would start at −4 px and is held at the top edge.
+    const layout = _landmarkLayout(80);
+    const career = layout[2];
+    expect(career?.top).toBe(0);
+    for (const button of layout) {
+      expect(button.width).toBeCloseTo(28.8, 9);
+      expect(button.left).toBeGreaterThanOrEqual(0);
+      expect(button.left + button.width).toBeLessThanOrEqual(80 + 1e-9);
+      expect(button.top).toBeGreaterThanOrEqual(0);
+      expect(button.top).toBeLessThanOrEqual(32);
+    }
+  });
+
+  it('holds every button at the top edge of a square lower than a button', () => {
+    expect(_landmarkLayout(40).map(({ top }) => top)).toEqual([0, 0, 0]);
+  });
+
+  it('follows the waypoints in their order', () => {
+    expect(_landmarkLayout(520).map(({ landmark }) => landmark)).toEqual(
+      districtWaypoints.map(({ landmark }) => landmark),
+    );
+    expect(districtWaypoints.map(({ label, action }) => [label, action])).toEqual([
+      ['Биржа', 'Открыть торги'],
+      ['Газета', 'Открыть новости рынка'],
+      ['Офис', 'Открыть карьеру'],
+    ]);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The city picture's rules that need no view: which weather a phase of the economy brings, the tint of each
+ * weather, where the square sits in its box and where the three landmarks sit in the square. Kept free of
+ * React so that the page, its tests and the art script all read the same numbers.
+ */
+import { clamp } from '../../game/arith';
+import type { MarketRegimeName } from '../../game/marketContent';
+import type { PixelMarketWeather } from './districtPainter';
+
+export type { PixelMarketWeather };
+
+/** The weathers in their declared order. */
+export const pixelMarketWeathers: readonly PixelMarketWeather[] = Object.freeze([
+  'clear',
+  'boom',
+  'rain',
+  'recovery',
+  'evening',
+]);
+
+export type PixelMarketLandmark = 'market' | 'news' | 'career';
+
+/** The landmarks in their declared order. */
+export const pixelMarketLandmarks: readonly PixelMarketLandmark[] = Object.freeze([
+  'market',
+  'news',
+  'career',
+]);
+
+const weatherByRegime: Readonly<Record<MarketRegimeName, PixelMarketWeather>> = Object.freeze({
+  growth: 'clear',
+  correction: 'rain',
+  recession: 'rain',
+  recovery: 'recovery',
+  slowdown: 'evening',
+  overheated: 'boom',
+});
+
+/** The weather of a phase of the economy, by the phase's member name ("growth", "recession", …). */
+export function weatherOf(regime: string): PixelMarketWeather {
+  if (!Object.prototype.hasOwnProperty.call(weatherByRegime, regime)) {
+    throw new RangeError(`Unknown market regime: ${regime}`);
+  }
+  return weatherByRegime[regime as MarketRegimeName];
+}
+
+const tints: Readonly<Record<PixelMarketWeather, number>> = Object.freeze({
+  clear: 0,
+  boom: 0x24ffb556,
+  rain: 0x58244161,
+  recovery: 0x168abd94,
+  evening: 0x641b2944,
+});
+
+/**
+ * The ARGB colour laid over the whole picture in each weather (0, fully transparent, when clear). Reads both
+ * as a table (`_weatherTint.rain`) and as a function (`_weatherTint('rain')`), so a style sheet and a render
+ * function can each use the form that suits it.
+ */
+export const _weatherTint: ((weather: PixelMarketWeather) => number) &
+  Readonly<Record<PixelMarketWeather, number>> = Object.freeze(
+  Object.assign((weather: PixelMarketWeather): number => tints[weather], tints),
+);
+
+/** The picture never grows past this side, however wide the page. */
+export const worldMaxSide = 520;
+
+/** The square picture inside a box as wide as the page and as high as the square: its side and left edge. */
+export function _worldSquare(width: number): { readonly side: number; readonly left: number } {
+  const side = Math.min(width, worldMaxSide);
+  return { side, left: (width - side) / 2 };
+}
+
+/** Icon names of the MaterialIcons font the app ships. */
+export type LandmarkIcon = 'candlestick-chart' | 'newspaper' | 'apartment';
+
+/** One landmark of the picture; `position` is the button's centre in fractions of the side. */
+export interface _DistrictWaypoint {
+  readonly landmark: PixelMarketLandmark;
+  readonly label: string;
+  /** Tooltip and accessibility label of the button. */
+  readonly action: string;
+  readonly icon: LandmarkIcon;
+  readonly position: { readonly x: number; readonly y: number };
+}
+
+export const districtWaypoints: readonly _DistrictWaypoint[] = Object.freeze(
+  (
+    [
+      {
+        landmark: 'market',
+        label: 'Биржа',
+        action: 'Открыть торги',
+        icon: 'candlestick-chart',
+        position: { x: 0.4, y: 0.41 },
+      },
+      {
+        landmark: 'news',
+        label: 'Газета',
+        action: 'Открыть новости рынка',
+        icon: 'newspaper',
+        position: { x: 0.8, y: 0.56 },
+      },
+      {
+        landmark: 'career',
+        label: 'Офис',
+        action: 'Открыть карьеру',
+        icon: 'apartment',
+        position: { x: 0.81, y: 0.25 },
+      },
+    ] satisfies _DistrictWaypoint[]
+  ).map((waypoint) => Object.freeze({ ...waypoint, position: Object.freeze(waypoint.position) })),
+);
+
+/** A button is about this high, so its top sits this far above the waypoint's centre. */
+const landmarkHeight = 48;
+
+export interface LandmarkPlacement {
+  readonly landmark: PixelMarketLandmark;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+}
+
+/** Where each landmark button sits in a square of the given side, in waypoint order; none leaves the square. */
+export function _landmarkLayout(side: number): readonly LandmarkPlacement[] {
+  const width = Math.min(0.36 * side, 106);
+  return districtWaypoints.map(({ landmark, position }) => ({
+    landmark,
+    left: clamp(side * position.x - width / 2, 0, side - width),
+    top: clamp(side * position.y - landmarkHeight / 2, 0, Math.max(0, side - landmarkHeight)),
+    width,
+  }));
+}
