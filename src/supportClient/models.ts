@@ -7,6 +7,8 @@ export const SupportCategory = {
   question: 'question',
   other: 'other',
 } as const;
+// The value and the type share the name on purpose: SupportCategory.bug is a value of type SupportCategory.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type SupportCategory = (typeof SupportCategory)[keyof typeof SupportCategory];
 
 /** The categories in the order the player is offered them. */
@@ -33,6 +35,7 @@ export const SupportAuthor = {
   client: 'client',
   operator: 'operator',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type SupportAuthor = (typeof SupportAuthor)[keyof typeof SupportAuthor];
 
 /** The category named by `name`, its wire name or its label, in any letter case and with blanks around. */
