@@ -3,7 +3,8 @@
  * Both speak the same dialect, so the schema and every query are written once.
  */
 import { mkdirSync } from 'node:fs';
-import { PGlite } from '@electric-sql/pglite';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { Pool } from 'pg';
 
 export type SqlValue = string | number | boolean | null | Date;
@@ -19,27 +20,104 @@ export interface Database extends SqlRunner {
   close(): Promise<void>;
 }
 
-/** The embedded store; `dataDir` undefined keeps everything in memory (tests). */
+interface WorkerReply {
+  id?: number;
+  ready?: boolean;
+  rows?: unknown[];
+  tx?: number;
+  error?: { message: string; code?: string; name?: string };
+}
+
+/** An error from the store's thread, with the database's own code kept for the log. */
+export class StoreError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+/**
+ * The embedded store, run in a thread of its own (see embeddedWorker.mjs); `dataDir` undefined
+ * keeps everything in memory (tests).
+ */
 export async function openEmbedded(dataDir?: string): Promise<Database> {
   // PGlite creates only the last level of its directory, and a fresh clone has none of them.
   if (dataDir !== undefined) mkdirSync(dataDir, { recursive: true });
-  const db = await PGlite.create(dataDir);
+  const worker = new Worker(join(__dirname, 'embeddedWorker.mjs'), {
+    workerData: { dataDir: dataDir ?? null },
+  });
+  const pending = new Map<
+    number,
+    { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void }
+  >();
+  let nextId = 1;
+  let gone: Error | undefined;
+
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.on('message', (reply: WorkerReply) => {
+      if (reply.ready) {
+        resolve();
+        return;
+      }
+      const waiter = pending.get(reply.id ?? -1);
+      if (!waiter) return;
+      pending.delete(reply.id!);
+      if (reply.error) waiter.reject(new StoreError(reply.error.message, reply.error.code));
+      else waiter.resolve(reply);
+    });
+    const lost = (error: Error) => {
+      gone ??= error;
+      reject(error);
+      for (const waiter of pending.values()) waiter.reject(error);
+      pending.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new StoreError(`the embedded store stopped (${code})`, undefined)));
+  });
+  await ready;
+
+  const send = (request: Record<string, unknown>): Promise<WorkerReply> => {
+    if (gone) return Promise.reject(gone);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id });
+    });
+  };
+  const runner = (tx?: number): SqlRunner => ({
+    async query<Row>(text: string, params: readonly SqlValue[] = []) {
+      return (await send({ op: 'query', text, params: [...params], tx })).rows as Row[];
+    },
+  });
+
+  let closed = false;
   return {
     kind: 'embedded',
-    async query<Row>(text: string, params: readonly SqlValue[] = []) {
-      const result = await db.query<Row>(text, [...params]);
-      return result.rows;
+    ...runner(),
+    async transaction<T>(work: (sql: SqlRunner) => Promise<T>) {
+      const { tx } = await send({ op: 'begin' });
+      let value: T;
+      try {
+        value = await work(runner(tx));
+      } catch (error) {
+        await send({ op: 'rollback', tx }).catch(() => undefined);
+        throw error;
+      }
+      await send({ op: 'commit', tx });
+      return value;
     },
-    transaction<T>(work: (sql: SqlRunner) => Promise<T>) {
-      return db.transaction((tx) =>
-        work({
-          async query<Row>(text: string, params: readonly SqlValue[] = []) {
-            return (await tx.query<Row>(text, [...params])).rows;
-          },
-        }),
-      );
+    async close() {
+      if (closed) return;
+      closed = true;
+      try {
+        await send({ op: 'close' });
+      } finally {
+        await worker.terminate();
+      }
     },
-    close: () => db.close(),
   };
 }
 
