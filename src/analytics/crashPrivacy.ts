@@ -1,0 +1,85 @@
+/**
+ * What a crash report may carry: the error's type, its message with anything personal or secret taken out, and
+ * the stack trace. Crash reports are sent whatever the player decided about usage statistics, so the message is
+ * the one place where data about the player could slip through; everything here runs without React Native so
+ * it can be checked under plain Node.
+ */
+
+/** One crash as it leaves the device. */
+export interface AnalyticsCrash {
+  /** The name of the error's run-time type. */
+  readonly type: string;
+  /** The error's text form after `anonymizeErrorMessage`. */
+  readonly message: string;
+  /** The trace that came with the error, if any. */
+  readonly stackTrace: string | undefined;
+}
+
+const maxMessageLength = 400;
+
+// The order matters: quoted text goes first so that whatever it holds disappears with it, URLs before e-mail
+// addresses so a URL's user information is not read as an address, and the replacement texts ("<email>",
+// "<id>", "<token>") are chosen so that no later pattern can match them.
+const patterns: readonly (readonly [RegExp, string])[] = [
+  // _quoted
+  [/"[^"\n]*"/g, '"…"'],
+  // _url: the user information runs to the last "@" before the host, so a password holding "@" does not
+  // leave its tail behind as the host.
+  [/\b([a-z][a-z0-9+.-]*):\/\/(?:[^\s/?#"<>]*@)?([^\s/?#:"<>]+)[^\s"<>]*/gi, '$1://$2/…'],
+  // _email
+  [/[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g, '<email>'],
+  // _jwt
+  [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)?/g, '<token>'],
+  // _uuid
+  [/\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi, '<id>'],
+  // _token
+  [/\b(?=[A-Za-z0-9_-]*\d)(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{24,}\b/g, '<token>'],
+  // _phone
+  [/(?<![\w<])\+?\d[\d\s\-()]{8,}\d/g, '<number>'],
+  // _digits
+  [/\d{5,}/g, '<number>'],
+];
+
+const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
+
+/**
+ * The message with quoted text, URLs (down to scheme and host), e-mail addresses, web tokens, UUIDs, long
+ * opaque tokens, phone-like numbers and long digit runs replaced, cut to 400 UTF-16 units plus "…".
+ */
+export function anonymizeErrorMessage(text: string): string {
+  let result = text;
+  for (const [pattern, replacement] of patterns) result = result.replace(pattern, replacement);
+  if (result.length <= maxMessageLength) return result;
+  let cut = maxMessageLength;
+  // Cutting between the halves of a surrogate pair would send a lone half, which is not valid text.
+  if (isHighSurrogate(result.charCodeAt(cut - 1)) && isLowSurrogate(result.charCodeAt(cut))) cut -= 1;
+  return `${result.slice(0, cut)}…`;
+}
+
+function typeName(error: unknown): string {
+  if (error === null) return 'Null';
+  if (error === undefined) return 'Undefined';
+  if (typeof error === 'object' || typeof error === 'function') {
+    const name = (Object.getPrototypeOf(error) as { constructor?: { name?: unknown } } | null)?.constructor
+      ?.name;
+    if (typeof name === 'string' && name !== '') return name;
+    return 'Object';
+  }
+  const primitive = typeof error;
+  return primitive.charAt(0).toUpperCase() + primitive.slice(1);
+}
+
+function textForm(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // An object whose toString throws, or one without a prototype: its type name is all there is to tell.
+    return typeName(error);
+  }
+}
+
+/** The report of one error: its type name, its anonymised text form and the trace passed in. */
+export function anonymousCrash(error: unknown, stackTrace?: string): AnalyticsCrash {
+  return { type: typeName(error), message: anonymizeErrorMessage(textForm(error)), stackTrace };
+}
