@@ -1,0 +1,43 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { randomUUID } from 'expo-crypto';
+
+import { AppApiClient, apiBaseUrlFrom } from '../appFoundation/apiClient';
+import { AppMetadata, type PackageInfo } from '../appFoundation/appMetadata';
+
+/**
+ * The version name and build number of the installed package. A web build has no native package, so there
+ * the app's own configuration stands in. Fails when neither names them: the app then runs without a backend.
+ */
+export async function readPackageInfo(): Promise<PackageInfo> {
+  const config = Constants.expoConfig;
+  const versionCode = config?.android?.versionCode;
+  const version = Application.nativeApplicationVersion ?? config?.version ?? null;
+  const buildNumber =
+    Application.nativeBuildVersion ?? (versionCode === undefined ? null : String(versionCode));
+  if (version === null || version === '' || buildNumber === null || buildNumber === '') {
+    throw new Error('The package information names no version');
+  }
+  return { version, buildNumber };
+}
+
+export function loadAppMetadata(): Promise<AppMetadata> {
+  return AppMetadata.load(readPackageInfo);
+}
+
+/** The backend's base URL from the build setting, or null when it is unset or not safe to use. */
+export function configuredApiBaseUrl(): string | null {
+  return apiBaseUrlFrom(process.env.EXPO_PUBLIC_API_BASE_URL);
+}
+
+/**
+ * The app's one API client, with the device's UUID generator for request ids (the JS engine may lack one);
+ * null when the build has no usable base URL, and then the app offers no support chat.
+ */
+export function createAppApiClient(
+  metadata: AppMetadata,
+  baseUrl: string | null = configuredApiBaseUrl(),
+): AppApiClient | null {
+  const normalized = apiBaseUrlFrom(baseUrl);
+  return normalized === null ? null : new AppApiClient(normalized, metadata, { randomUUID });
+}
