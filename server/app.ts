@@ -214,6 +214,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     reply.header('connection', 'close');
     throw new Refusal(503, texts.closing);
   });
+  // A request that was in flight when the stop began is answered, and its connection then ends: a
+  // kept-alive one would hold the stop open until the client let go.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   // Method, route pattern, status and time only: never a message, a token or an installation id.
   app.addHook('onResponse', async (request, reply) => {

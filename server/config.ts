@@ -25,7 +25,9 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
   return value;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): Settings {
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export function readSettings(env: Environment, cwd: string = process.cwd()): Settings {
   const port = wholeNumber('PORT', env.PORT, 8787, 0);
   if (port > 65535) throw new SettingsError('PORT must be at most 65535');
   const originList: string = env.SUPPORT_CORS_ORIGINS ?? '';

@@ -1,0 +1,182 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSettings } from './config';
+import { spawnService, type ServiceProcess } from './serviceProcess';
+
+const token = 'service-test-operator-token-0123';
+
+function installId(n: number): string {
+  return n.toString(16).padStart(32, '0');
+}
+
+async function send(url: string, id: string, content: string): Promise<number> {
+  const response = await fetch(`${url}/kovela/api/support/messages`, {
+    method: 'POST',
+    headers: { 'x-install-id': id, 'content-type': 'application/json' },
+    body: JSON.stringify({ content, installId: id }),
+  });
+  await response.text();
+  return response.status;
+}
+
+async function history(url: string, id: string): Promise<string[]> {
+  const response = await fetch(`${url}/kovela/api/support/messages`, { headers: { 'x-install-id': id } });
+  const body = (await response.json()) as { messages: { content: string }[] };
+  return body.messages.map((m) => m.content);
+}
+
+describe('the service process on its embedded data directory', () => {
+  let dir = '';
+  const running: ServiceProcess[] = [];
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kovela-support-'));
+  });
+  afterEach(async () => {
+    for (const service of running.splice(0)) {
+      if (service.child.exitCode === null && service.child.signalCode === null) {
+        await service.signal('SIGKILL');
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const start = async (env: Record<string, string> = {}) => {
+    const service = await spawnService({
+      SUPPORT_DATA_DIR: join(dir, 'nested', 'support'),
+      SUPPORT_OPERATOR_TOKEN: token,
+      SUPPORT_RATE_LIMIT: '100000',
+      ...env,
+    });
+    running.push(service);
+    return service;
+  };
+
+  it('keeps every acknowledged message through a kill -9 and a restart', async () => {
+    const first = await start();
+    const acknowledged = new Map<string, string[]>();
+    let stop = false;
+    // Ten installations write one message after another until the process dies under them.
+    const writers = Array.from({ length: 10 }, async (_, n) => {
+      const id = installId(n + 1);
+      acknowledged.set(id, []);
+      for (let i = 0; !stop; i += 1) {
+        const status = await send(first.url, id, `сообщение ${i}`).catch(() => 0);
+        if (status === 200) acknowledged.get(id)!.push(`сообщение ${i}`);
+        else if (status !== 0) throw new Error(`unexpected status ${status}`);
+      }
+    });
+    await new Promise((later) => setTimeout(later, 1_500));
+    expect(await first.signal('SIGKILL')).toBe('SIGKILL');
+    stop = true;
+    await Promise.all(writers);
+
+    // The dead process's lock is taken over; nothing acknowledged is missing, nothing is doubled.
+    const second = await start();
+    let total = 0;
+    for (const [id, sent] of acknowledged) {
+      const stored = await history(second.url, id);
+      // A message may have been stored in the instant before its answer was lost, never otherwise.
+      expect(stored.slice(0, sent.length)).toEqual(sent);
+      expect(stored.length - sent.length).toBeLessThanOrEqual(1);
+      total += sent.length;
+    }
+    expect(total).toBeGreaterThan(20);
+  });
+
+  it('refuses a second process on the same directory while the first runs', async () => {
+    const first = await start();
+    await expect(start()).rejects.toThrow(/is in use by process/);
+    expect(await send(first.url, installId(1), 'всё ещё работает')).toBe(200);
+  });
+
+  it('finishes a request in flight on SIGTERM, then exits cleanly and frees the directory', async () => {
+    const first = await start();
+    const id = installId(7);
+    const body = JSON.stringify({ content: 'дописано после сигнала', installId: id });
+    const { port } = new URL(first.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    await new Promise((ready) => socket.once('connect', ready));
+    const bytes = Buffer.from(body, 'utf8');
+    socket.write(
+      `POST /kovela/api/support/messages HTTP/1.1\r\nhost: 127.0.0.1\r\nx-install-id: ${id}\r\n` +
+        `content-type: application/json\r\ncontent-length: ${bytes.length}\r\n\r\n`,
+    );
+    socket.write(bytes.subarray(0, 10));
+    await new Promise((later) => setTimeout(later, 200));
+
+    const exit = first.signal('SIGTERM');
+    await new Promise((later) => setTimeout(later, 300));
+    socket.write(bytes.subarray(10));
+    expect(await exit).toBe(0);
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toContain('"authorType":"client"');
+    socket.destroy();
+    expect(first.output()).not.toContain('дописано');
+    expect(first.output()).not.toContain(id);
+
+    const second = await start();
+    expect(await history(second.url, id)).toEqual(['дописано после сигнала']);
+  });
+
+  it('takes over a lock left by a process that is gone', async () => {
+    const lock = join(dir, 'nested', 'support.lock');
+    const first = await start();
+    expect(readFileSync(lock, 'utf8')).toBe(String(first.child.pid));
+    await first.signal('SIGTERM');
+    writeFileSync(lock, '999999999');
+    const second = await start();
+    expect(readFileSync(lock, 'utf8')).toBe(String(second.child.pid));
+  });
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(readSettings({}, '/srv/app')).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      databaseUrl: undefined,
+      dataDir: '/srv/app/.data/support',
+      operatorToken: undefined,
+      corsOrigins: [],
+      rateLimit: 120,
+    });
+  });
+
+  it('reads every setting, trimming lists and slashes', () => {
+    const settings = readSettings(
+      {
+        HOST: '0.0.0.0',
+        PORT: '9000',
+        DATABASE_URL: 'postgres://u@db/kovela',
+        SUPPORT_DATA_DIR: '/var/lib/support',
+        SUPPORT_OPERATOR_TOKEN: ' abc ',
+        SUPPORT_CORS_ORIGINS: 'https://play.example/, http://localhost:8081 ,',
+        SUPPORT_RATE_LIMIT: '30',
+      },
+      '/srv/app',
+    );
+    expect(settings).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      databaseUrl: 'postgres://u@db/kovela',
+      dataDir: '/var/lib/support',
+      operatorToken: 'abc',
+      corsOrigins: ['https://play.example', 'http://localhost:8081'],
+      rateLimit: 30,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SUPPORT_RATE_LIMIT: '0' }, /SUPPORT_RATE_LIMIT/],
+    [{ SUPPORT_CORS_ORIGINS: 'https://ok.example,https://x.example/path' }, /not an origin/],
+    [{ SUPPORT_CORS_ORIGINS: '*' }, /not an origin/],
+  ])('refuses %j', (env, error) => {
+    expect(() => readSettings(env)).toThrow(error);
+  });
+});
