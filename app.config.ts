@@ -14,6 +14,9 @@ const config: ExpoConfig = {
   android: {
     package: 'ru.kovela.game',
     versionCode: 1,
+    // The analytics module cannot switch off advertising-identifier tracking, so the build takes away the
+    // permission to read the identifier.
+    blockedPermissions: ['com.google.android.gms.permission.AD_ID'],
   },
   web: {
     bundler: 'metro',
@@ -25,6 +28,13 @@ const config: ExpoConfig = {
     contactEmail: env('EXPO_PUBLIC_CONTACT_EMAIL'),
     privacyUrl: env('EXPO_PUBLIC_PRIVACY_URL'),
     operatorIdentity: env('EXPO_PUBLIC_OPERATOR_IDENTITY'),
+    // Push notifications stay off in this build; the four settings exist so a build can turn them on.
+    firebase: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    },
   },
 };
 

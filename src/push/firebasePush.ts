@@ -1,0 +1,70 @@
+import Constants from 'expo-constants';
+import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+
+import { StateError } from '../game/errors';
+
+/** The build settings of the push service, in the order they are checked. */
+export const pushSettingNames = [
+  'FIREBASE_API_KEY',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
+] as const;
+
+export type PushSettingName = (typeof pushSettingNames)[number];
+
+export type PushSettings = Readonly<Partial<Record<PushSettingName, string | null>>>;
+
+const extraKeys: Readonly<Record<PushSettingName, string>> = {
+  FIREBASE_API_KEY: 'apiKey',
+  FIREBASE_APP_ID: 'appId',
+  FIREBASE_MESSAGING_SENDER_ID: 'messagingSenderId',
+  FIREBASE_PROJECT_ID: 'projectId',
+};
+
+/** The settings this build was made with (`extra.firebase` of the app config); all empty by default. */
+export function pushBuildSettings(): PushSettings {
+  const firebase: unknown = Constants.expoConfig?.extra?.firebase;
+  const source =
+    typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>) : {};
+  const settings: Partial<Record<PushSettingName, string>> = {};
+  for (const name of pushSettingNames) {
+    const value = source[extraKeys[name]];
+    settings[name] = typeof value === 'string' ? value : '';
+  }
+  return settings;
+}
+
+export const FirebasePushOptions = {
+  /**
+   * The push service's options from the build settings. A missing setting is refused by name rather than
+   * left for the service to fail on later with a message that does not say which one.
+   */
+  fromEnvironment(settings: PushSettings = pushBuildSettings()): FirebaseOptions {
+    const values = {} as Record<PushSettingName, string>;
+    for (const name of pushSettingNames) {
+      const value = (settings[name] ?? '').trim();
+      if (value === '') throw new StateError(`${name} is required when push notifications are enabled`);
+      values[name] = value;
+    }
+    return {
+      apiKey: values.FIREBASE_API_KEY,
+      appId: values.FIREBASE_APP_ID,
+      messagingSenderId: values.FIREBASE_MESSAGING_SENDER_ID,
+      projectId: values.FIREBASE_PROJECT_ID,
+    };
+  },
+};
+
+/**
+ * The handler for a push message that arrives while the app is in the background. It ignores the message: it
+ * only makes sure the push service has an app, which the background context may not have yet. Nothing in
+ * this build registers it.
+ */
+export async function firebaseBackgroundHandler(
+  _message: unknown,
+  settings: PushSettings = pushBuildSettings(),
+): Promise<void> {
+  if (getApps().length > 0) return;
+  initializeApp(FirebasePushOptions.fromEnvironment(settings));
+}
