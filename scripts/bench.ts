@@ -52,12 +52,7 @@ function sessionOn(game: MarketGame): GameSession {
     save: new GameSave(store),
     clock: new ClockSettings(store),
     timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
-    message: () => undefined,
-    haptics: { selection: () => undefined, light: () => undefined, medium: () => undefined },
     onThemeChanged: () => undefined,
-    openTradeSheet: () => Promise.resolve(undefined),
-    openMilestoneSheet: () => Promise.resolve(),
-    confirmReset: () => Promise.resolve(false),
   });
 }
 

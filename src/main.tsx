@@ -1,14 +1,14 @@
 import { PixelifySans_600SemiBold } from '@expo-google-fonts/pixelify-sans/600SemiBold';
 import { PixelifySans_700Bold } from '@expo-google-fonts/pixelify-sans/700Bold';
 import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-import { ClockSettings, GameSave } from './platform/gameSave';
-import { pixelFont } from './ui/theme/gameTheme';
+import { startUp, type StartedApp } from './startUp';
 import { RootScreen } from './ui/shell/RootScreen';
+import { pixelFont } from './ui/theme/gameTheme';
 
-// The stores exist once, before the first frame, and live as long as the app.
-const save = new GameSave();
-const clockSettings = new ClockSettings();
+// Started once, before the first frame, and kept as long as the app.
+const started = startUp();
 
 // Only the two weights the type scale uses ship with the app; the files come from the package, never
 // from the network.
@@ -19,6 +19,19 @@ const fonts = {
 
 export function App() {
   const [loaded, error] = useFonts(fonts);
+  const [app, setApp] = useState<StartedApp | null>(null);
+  useEffect(() => {
+    let live = true;
+    void started.then((ready) => {
+      if (live) setApp(ready);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (app === null) return null;
   // A typeface that cannot be loaded falls back to the system font rather than keeping the spinner up.
-  return <RootScreen save={save} clockSettings={clockSettings} fontsReady={loaded || error !== null} />;
+  return (
+    <RootScreen save={app.save} clockSettings={app.clockSettings} fontsReady={loaded || error !== null} />
+  );
 }

@@ -4,6 +4,8 @@ import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceS
 
 export const careerKey = 'kovela.career.v1';
 export const clockKey = 'kovela.clock.v1';
+/** Written and removed at once to learn whether the device lets the game store anything at all. */
+export const probeKey = 'kovela.probe';
 
 /** The player's clock switch and speed, as remembered between runs. */
 export interface ClockPreferences {
@@ -38,6 +40,17 @@ export class GameSave {
   /** Erases the career only; the clock preferences stay. */
   async clear(): Promise<void> {
     await this.store.remove(careerKey);
+  }
+
+  /** Whether the device stores anything at all (a browser can refuse site data altogether). */
+  async usable(): Promise<boolean> {
+    try {
+      await this.store.setString(probeKey, '1');
+      await this.store.remove(probeKey);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 

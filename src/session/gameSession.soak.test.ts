@@ -124,7 +124,7 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
     );
   }
 
-  rig.session.start();
+  rig.start();
   await wait(0);
   rig.session._changeSpeed(4);
   let injected = 0;

@@ -19,7 +19,7 @@ function copy(game: MarketGame): MarketGame {
 
 async function started(game: MarketGame = careerWith(), initial: Record<string, string> = {}) {
   const rig = new SessionRig(game, initial);
-  rig.session.start();
+  rig.start();
   await flush();
   return rig;
 }
@@ -192,7 +192,7 @@ describe('the session clock', () => {
   it('plays nothing while the preferences are read, and a stored pause keeps it stopped', async () => {
     const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":false,"speed":4}' });
     rig.store.pause('get');
-    rig.session.start();
+    rig.start();
     await wait(10000);
     expect(rig.careerWrites).toBe(0);
 
@@ -210,7 +210,7 @@ describe('the session clock', () => {
   it('starts a stored running clock at its stored speed once the preferences are read', async () => {
     const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":true,"speed":2}' });
     rig.store.pause('get');
-    rig.session.start();
+    rig.start();
     await wait(3000);
     rig.store.resume('get');
     await flush();
@@ -223,7 +223,7 @@ describe('the session clock', () => {
 
   it('runs with the defaults when the preferences cannot be read', async () => {
     const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":false,"speed":3}' });
-    rig.session.start();
+    rig.start();
     await flush();
 
     expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 1 });
@@ -681,7 +681,7 @@ describe('a screen closed while a change is being written', () => {
   ];
 
   it.each(flows.flatMap(([name, run]) => [[name, 'stored', run] as const, [name, 'failed', run] as const]))(
-    'drops %s whose write %s: nothing shown, said, felt or scheduled',
+    'after %s whose write %s, holds what the store has: nothing said, felt or scheduled',
     async (_name, outcome, run) => {
       const rig = await started(readyCareer());
       const shown = rig.game;
@@ -695,12 +695,12 @@ describe('a screen closed while a change is being written', () => {
       rig.store.resume('set');
       await flow;
 
-      expect(rig.game).toBe(shown);
-      expect(rig.session.getSnapshot().game).toBe(shown);
+      // The next screen must continue from the store, never from the career before the write.
+      if (outcome === 'stored') expect(rig.shownDocument()).toBe(rig.stored);
+      else expect(rig.game).toBe(shown);
       expect(rig.messages).toEqual([]);
       expect(rig.haptics).toEqual([]);
       expect(rig.milestones).toEqual([]);
-      expect(rig.themes).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
     },
   );
@@ -724,7 +724,7 @@ describe('a screen closed while a change is being written', () => {
   it('never starts a clock whose screen closed before the preferences were read', async () => {
     const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":true,"speed":4}' });
     rig.store.pause('get');
-    rig.session.start();
+    rig.start();
     rig.session.dispose();
     rig.store.resume('get');
     await wait(10000);
@@ -732,5 +732,55 @@ describe('a screen closed while a change is being written', () => {
     expect(rig.careerWrites).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 1 });
+  });
+});
+
+describe('faults that are nobody’s rule', () => {
+  it.each<[string, () => Error, number]>([
+    ['a bug inside a change', () => new TypeError('undefined is not a function'), 1],
+    ['a refusal of the rules', () => new StateError('Не хватает игровых денег'), 0],
+    ['bad input', () => new ArgumentError('shares', 'Недопустимое количество', 0.5), 0],
+  ])('%s: reported only if a fault, and the player hears the usual text', async (_, fault, reported) => {
+    const rig = await started();
+    const error = fault();
+    await rig.session._apply(() => {
+      throw error;
+    });
+    expect(rig.reports.map((entry) => entry.error)).toEqual(reported === 1 ? [error] : []);
+    expect(rig.messages).toHaveLength(1);
+  });
+
+  it('does not report a store that refuses a write, but does report a career the codec refuses', async () => {
+    const rig = await started();
+    rig.store.failNext('set');
+    await rig.session._advance();
+    expect(rig.reports).toEqual([]);
+    expect(rig.messages).toEqual([tickFailedText]);
+
+    // Stored as it is, but the next copy through the codec refuses it.
+    await rig.session._apply((copy) => {
+      copy.cash = 0.5;
+    });
+    await rig.session._advance();
+    expect(rig.reports).toHaveLength(1);
+    expect(rig.reports[0]?.context).toBe('change');
+  });
+});
+
+describe('a session that outlives its screen', () => {
+  it('continues on the next screen with the career, switch, speed and tab it held', async () => {
+    const rig = await started(careerWith(), { [clockKey]: '{"playing":true,"speed":2}' });
+    await wait(750 * 3);
+    rig.session.selectTab('news');
+    const before = rig.game.sessionTick;
+    rig.session.dispose();
+    await wait(5000);
+    expect(rig.game.sessionTick).toBe(before);
+
+    rig.start();
+    expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 2, tab: 'news' });
+    await wait(750);
+    expect(rig.game.sessionTick).toBe(before + 1);
+    expect(rig.shownDocument()).toBe(rig.stored);
   });
 });

@@ -38,10 +38,23 @@ export interface GameSessionDeps {
   readonly save: GameSave;
   readonly clock: ClockSettings;
   readonly timers: GameSessionTimers;
+  readonly onThemeChanged: (themeId: string) => void;
+  /** Random source of the career a reset creates; the platform's by default. */
+  readonly random?: () => number;
+  /** Hears of faults that are nobody's rule: a bug in a change, a codec that refuses a reached state. */
+  readonly report?: (error: unknown, context: string) => void;
+  /** Whether this copy of the game may write the career now (another browser tab may have taken it). */
+  readonly canWrite?: () => boolean;
+}
+
+/**
+ * What the session needs of the screen that shows it. A screen can come and go (a covering page, an error
+ * recovery, a provider added above it) while the session and its career stay.
+ */
+export interface GameSessionScreen {
   /** Shows a floating snack message, replacing the one shown. */
   readonly message: (text: string) => void;
   readonly haptics: GameSessionHaptics;
-  readonly onThemeChanged: (themeId: string) => void;
   readonly openTradeSheet: (
     game: MarketGame,
     stock: MarketStock,
@@ -50,8 +63,6 @@ export interface GameSessionDeps {
   readonly openMilestoneSheet: (bonus: MilestoneBonus) => Promise<void>;
   /** The "Начать карьеру заново?" dialog; true only when the player confirms. */
   readonly confirmReset: () => Promise<boolean>;
-  /** Random source of the career a reset creates; the platform's by default. */
-  readonly random?: () => number;
 }
 
 /** Everything the game screen draws from the session; a new object after every change. */
@@ -61,6 +72,8 @@ export interface GameSessionSnapshot {
   readonly speed: ClockSpeed;
   readonly busy: boolean;
   readonly tab: _Tab;
+  /** Another copy of the game (a second browser tab) plays this career now: nothing runs or changes here. */
+  readonly displaced: boolean;
 }
 
 export const tickFailedText = 'Ход не сохранён. Попробуйте ещё раз.';
@@ -79,14 +92,45 @@ function copyOf(game: MarketGame): MarketGame {
   return _decodeGame(_encodeGame(game));
 }
 
+/** A write the store refused: the device's fault, not the program's, so it is shown but not reported. */
+class StoreFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super('store failure');
+  }
+}
+
+/** The write was not made because another copy of the game has taken the career. */
+class Displaced extends Error {
+  constructor() {
+    super('displaced');
+  }
+}
+
+/** The rules' own refusals and a refusing store are expected; anything else is a fault worth recording. */
+function isExpectedFailure(error: unknown): boolean {
+  return (
+    error instanceof StoreFailure ||
+    error instanceof Displaced ||
+    error instanceof StateError ||
+    error instanceof ArgumentError ||
+    error instanceof RangeError
+  );
+}
+
 /**
- * The controller inside the game screen. It turns time into market ticks and carries every change of the
+ * The controller behind the game screen. It turns time into market ticks and carries every change of the
  * career the same way: copy the shown career, change the copy, store it, and only then show it. The shown
  * career is never changed in place, so a change that fails, or whose write fails, leaves both the screen and
  * the store on the previous career. At most one change is under way at any time.
+ *
+ * It outlives the screen: the shell creates it once per loaded career, and a screen that remounts takes it
+ * up again with the career, clock switch, speed and tab as they were. While no screen shows it the clock
+ * stops, and a write that completes meanwhile still becomes the held career (it is what the store has).
  */
 export class GameSession {
   private readonly deps: GameSessionDeps;
+  private screen: GameSessionScreen | null = null;
+  private clockRead = false;
   private _game: MarketGame;
   private _playing = true;
   private _speed: ClockSpeed = 1;
@@ -99,7 +143,8 @@ export class GameSession {
   private _pendingTick: Promise<void> | null = null;
   private _timer: { readonly handle: unknown } | null = null;
   private _tab: _Tab = _firstTab;
-  private _mounted = true;
+  private _mounted = false;
+  private _displaced = false;
   private _snapshot: GameSessionSnapshot;
   private readonly listeners = new Set<() => void>();
 
@@ -131,6 +176,7 @@ export class GameSession {
   get _clockStopped(): boolean {
     return (
       !this._mounted ||
+      this._displaced ||
       !this._foreground ||
       !this._playing ||
       this._restoringClock ||
@@ -148,16 +194,27 @@ export class GameSession {
 
   // ---- lifecycle ----
 
-  /** The screen is shown: read the stored clock preferences; the clock stays stopped until they are read. */
-  start(): void {
+  /**
+   * A screen shows the session. The first one reads the stored clock preferences, and the clock stays
+   * stopped until they are read; a later one continues with the switch and speed the session holds.
+   */
+  start(screen: GameSessionScreen): void {
+    this.screen = screen;
     this._mounted = true;
-    this._restoringClock = true;
-    void this._restoreClock(this.deps.clock);
+    if (!this.clockRead) {
+      this.clockRead = true;
+      this._restoringClock = true;
+      void this._restoreClock(this.deps.clock);
+    }
     this._resumeClock();
   }
 
-  /** The screen is gone: no timer survives, and results still being written are dropped after the write. */
+  /**
+   * The screen is gone: no timer survives, and no message, pulse or sheet reaches it. Work still being
+   * written finishes; its stored result is held for the next screen.
+   */
   dispose(): void {
+    this.screen = null;
     this._mounted = false;
     this._cancelTimer();
   }
@@ -174,6 +231,39 @@ export class GameSession {
     if (running === this._tickerEnabled) return;
     this._tickerEnabled = running;
     this._resumeClock();
+  }
+
+  /**
+   * Another copy of the game took the career: the clock stops and every action is refused until
+   * `adopt` brings the career back from the store.
+   */
+  displace(): void {
+    if (this._displaced) return;
+    this._displaced = true;
+    this._emit();
+    this._resumeClock();
+  }
+
+  /** Continues with the career as stored, after this copy has taken it back. */
+  async adopt(load: () => Promise<MarketGame>): Promise<boolean> {
+    await this._settleTick();
+    if (this._busy) return false;
+    this._setBusy(true);
+    try {
+      const game = await load();
+      const themeChanged = game.activeTheme.id !== this._game.activeTheme.id;
+      this._game = game;
+      this._displaced = false;
+      this._emit();
+      if (themeChanged) this.deps.onThemeChanged(game.activeTheme.id);
+    } catch (error) {
+      this._reportUnexpected(error, 'take back');
+      this._message(tickFailedText);
+      this._setBusy(false);
+      return false;
+    }
+    this._setBusy(false);
+    return true;
   }
 
   selectTab(tab: _Tab): void {
@@ -246,11 +336,11 @@ export class GameSession {
     try {
       const copy = copyOf(this._game);
       copy.advanceTick();
-      await this.deps.save.save(copy);
-      if (!this._mounted) return;
+      await this._store(copy);
       this._commit(copy);
-    } catch {
-      if (!this._mounted) return;
+    } catch (error) {
+      this._reportUnexpected(error, 'tick');
+      if (!this._mounted || error instanceof Displaced) return;
       // The pause is not remembered: the next run starts as the player left the switch.
       this._playing = false;
       this._emit();
@@ -294,19 +384,23 @@ export class GameSession {
    */
   async _apply(change: (copy: MarketGame) => void): Promise<boolean> {
     await this._settleTick();
-    if (this._busy || !this._mounted) return false;
+    if (this._busy || !this._mounted || this._displaced) return false;
     this._setBusy(true);
     try {
       const copy = copyOf(this._game);
       change(copy);
-      await this.deps.save.save(copy);
+      await this._store(copy);
+      this._commit(copy);
       if (!this._mounted) {
+        this._busy = false;
         this._resumeClock();
         return false;
       }
-      this._commit(copy);
     } catch (error) {
-      this._message(changeFailureText(error));
+      this._reportUnexpected(error, 'change');
+      if (!(error instanceof Displaced)) {
+        this._message(changeFailureText(error instanceof StoreFailure ? error.cause : error));
+      }
       if (this._mounted) this._setBusy(false);
       else this._resumeClock();
       return false;
@@ -326,9 +420,10 @@ export class GameSession {
   _trade(stock: MarketStock, initialSide?: TradeSide): Promise<void> {
     return this._holdClock(async () => {
       await this._settleTick();
-      if (this._busy || !this._mounted) return;
+      const screen = this.screen;
+      if (this._busy || !this._mounted || screen === null) return;
       const fresh = this._game.stockById(stock.asset.id);
-      const decision = await this.deps.openTradeSheet(this._game, fresh, initialSide);
+      const decision = await screen.openTradeSheet(this._game, fresh, initialSide);
       if (!this._mounted || decision === undefined) return;
       const applied = await this._apply((copy) => {
         copy.executeTrade(fresh.asset.id, decision.side, decision.shares, fresh.price);
@@ -355,9 +450,10 @@ export class GameSession {
       const applied = await this._apply((copy) => {
         bonus = copy.claimChapter();
       });
-      if (!applied || bonus === undefined || !this._mounted) return;
+      const screen = this.screen;
+      if (!applied || bonus === undefined || !this._mounted || screen === null) return;
       this._buzz('medium');
-      await this.deps.openMilestoneSheet(bonus);
+      await screen.openMilestoneSheet(bonus);
     });
   }
 
@@ -366,28 +462,38 @@ export class GameSession {
    * preferences; true if the new career was stored and shown.
    */
   async _reset(): Promise<boolean> {
-    if (this._busy) return false;
+    const screen = this.screen;
+    if (this._busy || screen === null) return false;
     let confirmed = false;
     try {
-      confirmed = await this.deps.confirmReset();
-    } catch {
+      confirmed = await screen.confirmReset();
+    } catch (error) {
+      // A dialog that could not be shown asked nothing: the career stays.
+      this.deps.report?.(error, 'reset dialog');
       confirmed = false;
     }
     // A tick still being written would otherwise land on top of the new career, on the screen or in the store.
     await this._settleTick();
-    if (!confirmed || !this._mounted || this._busy) return false;
+    if (!confirmed || !this._mounted || this._busy || this._displaced) return false;
     this._setBusy(true);
     try {
       const game = MarketGame.newGame(this.deps.random ?? Math.random);
-      await this.deps.save.save(game);
-      if (!this._mounted) return false;
+      await this._store(game);
+      // Stored is held, screen or not: a later screen must not bring the old career back over it.
       this._game = game;
       this._tab = _firstTab;
       this._emit();
       this.deps.onThemeChanged(game.activeTheme.id);
-    } catch {
-      this._message(resetFailedText);
+      if (!this._mounted) {
+        this._busy = false;
+        this._resumeClock();
+        return false;
+      }
+    } catch (error) {
+      this._reportUnexpected(error, 'reset');
+      if (!(error instanceof Displaced)) this._message(resetFailedText);
       if (this._mounted) this._setBusy(false);
+      else this._busy = false;
       return false;
     }
     if (this._mounted) this._setBusy(false);
@@ -395,7 +501,7 @@ export class GameSession {
   }
 
   _message(text: string): void {
-    if (this._mounted) this.deps.message(text);
+    if (this._mounted) this.screen?.message(text);
   }
 
   // ---- helpers ----
@@ -406,6 +512,29 @@ export class GameSession {
     this._game = copy;
     this._emit();
     if (themeChanged) this.deps.onThemeChanged(copy.activeTheme.id);
+  }
+
+  private async _store(game: MarketGame): Promise<void> {
+    // Checked in the same task as the write, so a tab that has not yet heard it lost the career cannot
+    // write over the new owner's.
+    if (this.deps.canWrite !== undefined && !this.deps.canWrite()) {
+      this.displace();
+      throw new Displaced();
+    }
+    try {
+      await this.deps.save.save(game);
+    } catch (error) {
+      throw new StoreFailure(error);
+    }
+  }
+
+  private _reportUnexpected(error: unknown, context: string): void {
+    if (isExpectedFailure(error)) return;
+    try {
+      this.deps.report?.(error, context);
+    } catch {
+      // A reporter that fails must not turn into a second failure of the change.
+    }
   }
 
   private _setBusy(busy: boolean): void {
@@ -423,7 +552,7 @@ export class GameSession {
   /** Haptics are a courtesy: a device without them must not turn a stored change into a failure. */
   private _buzz(kind: keyof GameSessionHaptics): void {
     try {
-      this.deps.haptics[kind]();
+      this.screen?.haptics[kind]();
     } catch {
       // No pulse, nothing else lost.
     }
@@ -436,6 +565,7 @@ export class GameSession {
       speed: this._speed,
       busy: this._busy,
       tab: this._tab,
+      displaced: this._displaced,
     };
   }
 

@@ -1,15 +1,24 @@
+import type { AppApiClient } from '../appFoundation/apiClient';
 import type { MarketGame } from '../game';
-import type { GameSave } from '../platform/gameSave';
+import type { CareerOwnership } from '../platform/careerOwnership';
+import type { ClockSettings, GameSave } from '../platform/gameSave';
+import { GameSession, type GameSessionTimers } from './gameSession';
 
 export interface RootState {
-  /** The loaded career; while absent the loading or failure screen is shown. */
+  /** The loaded career as first shown; the session holds it from then on. */
   readonly game?: MarketGame;
-  /** The theme in use: from the career after each load, then from every theme change of the game screen. */
+  /** The session of the loaded career: created once, it outlives every screen that shows it. */
+  readonly session?: GameSession;
+  /** The theme in use: from the career after each load, then from every theme change of the session. */
   readonly themeId?: string;
   /** The last load failed. */
   readonly failed: boolean;
   /** A load is running. */
   readonly loading: boolean;
+  /** The device refuses to store anything: neither a retry of the same kind nor an erase can help. */
+  readonly storageBlocked?: boolean;
+  /** The backend client of the support chat, once the services have started; absent for good if they fail. */
+  readonly apiClient?: AppApiClient;
 }
 
 export type RootView = 'loading' | 'failed' | 'ready';
@@ -25,17 +34,35 @@ export function rootThemeId(state: RootState): string | undefined {
   return state.themeId ?? state.game?.activeTheme.id;
 }
 
+export interface RootLoaderDeps {
+  readonly save: GameSave;
+  readonly clock: ClockSettings;
+  readonly timers: GameSessionTimers;
+  readonly ownership?: CareerOwnership;
+  readonly report?: (error: unknown, context: string) => void;
+  /** Random source of the careers a reset creates; the platform's by default. */
+  readonly random?: () => number;
+  /** Builds the backend client of the support chat; none when the build has no backend. */
+  readonly startServices?: () => Promise<AppApiClient | null | undefined>;
+}
+
 /**
- * Loads the career for the root screen. A second load never overlaps the first, and work that finishes
- * after the screen has gone changes nothing.
+ * The root state: loads the career, then holds it in one session for the life of the app, so that no
+ * screen that remounts can take the career back to what was first loaded. A second load never overlaps
+ * the first, and work that finishes after the root has gone changes nothing.
  */
 export class RootLoader {
   private state: RootState = { failed: false, loading: false };
   private mounted = false;
   private confirming = false;
+  private servicesStarted = false;
+  private stopOwnership: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly deps: RootLoaderDeps;
 
-  constructor(private readonly save: Pick<GameSave, 'load' | 'clear'>) {}
+  constructor(deps: RootLoaderDeps) {
+    this.deps = deps;
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -48,10 +75,11 @@ export class RootLoader {
     return this.state;
   }
 
-  /** The root screen is shown: load the career without waiting for it. */
+  /** The root screen is shown: load the career and start the services, waiting for neither. */
   start(): void {
     this.mounted = true;
-    void this.load();
+    if (this.state.session === undefined) void this.load();
+    void this._startServices();
   }
 
   dispose(): void {
@@ -60,18 +88,34 @@ export class RootLoader {
 
   /** Loads the career, after erasing the stored one first when `reset` is set. */
   async load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    if (this.state.loading) return;
+    if (this.state.loading || this.state.session !== undefined) return;
     this.update({ loading: true });
     try {
-      if (reset) await this.save.clear();
-      const game = await this.save.load();
-      if (this.mounted) this.update({ game, themeId: game.activeTheme.id, failed: false });
+      const ownership = this.deps.ownership;
+      // Taken before the read, so a tab that still plays stops writing before this one reads the career.
+      ownership?.claim();
+      if (reset) await this.deps.save.clear();
+      const game = await this.deps.save.load();
+      if (this.mounted) {
+        const session = this.createSession(game);
+        this.update({ game, session, themeId: game.activeTheme.id, failed: false, storageBlocked: false });
+      }
     } catch {
-      // The reason is not shown: the player's choices are the same whatever it was.
-      if (this.mounted) this.update({ failed: true });
+      // The reason is not shown: the player's choices are the same whatever it was, unless the device
+      // refuses storage altogether, where erasing cannot help.
+      const usable = await this.deps.save.usable();
+      if (this.mounted) this.update({ failed: true, storageBlocked: !usable });
     } finally {
       if (this.mounted) this.update({ loading: false });
     }
+  }
+
+  /** Takes the career back from another tab, continuing with what that tab last stored. */
+  async reclaim(): Promise<boolean> {
+    const session = this.state.session;
+    if (session === undefined) return false;
+    this.deps.ownership?.claim();
+    return session.adopt(() => this.deps.save.load());
   }
 
   /**
@@ -79,7 +123,7 @@ export class RootLoader {
    * open a second request is ignored, so a quick double tap cannot stack two dialogs.
    */
   async confirmClear(confirm: () => Promise<boolean>): Promise<void> {
-    if (this.confirming) return;
+    if (this.confirming || this.state.storageBlocked === true) return;
     this.confirming = true;
     let yes = false;
     try {
@@ -92,9 +136,39 @@ export class RootLoader {
     if (yes && this.mounted) await this.load({ reset: true });
   }
 
-  /** The game screen reports the theme the career now wears. */
+  /** The session reports the theme the career now wears. */
   setTheme(themeId: string): void {
     if (this.mounted && themeId !== this.state.themeId) this.update({ themeId });
+  }
+
+  /** Prepares the backend client beside the career load; every failure leaves the game without one. */
+  async _startServices(): Promise<void> {
+    const start = this.deps.startServices;
+    if (this.servicesStarted || start === undefined) return;
+    this.servicesStarted = true;
+    try {
+      const client = await start();
+      if (this.mounted && client !== null && client !== undefined) this.update({ apiClient: client });
+    } catch {
+      // The game plays without the support chat.
+    }
+  }
+
+  private createSession(game: MarketGame): GameSession {
+    const ownership = this.deps.ownership;
+    const session = new GameSession({
+      game,
+      save: this.deps.save,
+      clock: this.deps.clock,
+      timers: this.deps.timers,
+      onThemeChanged: (themeId) => this.setTheme(themeId),
+      random: this.deps.random,
+      report: this.deps.report,
+      canWrite: ownership === undefined ? undefined : () => ownership.owns(),
+    });
+    this.stopOwnership?.();
+    this.stopOwnership = ownership?.onLost(() => session.displace()) ?? null;
+    return session;
   }
 
   private update(change: Partial<RootState>): void {

@@ -2,7 +2,7 @@ import { _encodeGame, type MarketGame, type MarketStock, type MilestoneBonus, ty
 import { seededRandom } from './testCareer';
 import { ClockSettings, GameSave, careerKey } from '../platform/gameSave';
 import { MemoryPreferenceStore } from './memoryPreferenceStore';
-import { GameSession, type _TradeDecision } from '../session/gameSession';
+import { GameSession, type GameSessionScreen, type _TradeDecision } from '../session/gameSession';
 
 export type TradeSheetOpener = (
   game: MarketGame,
@@ -23,6 +23,9 @@ export class SessionRig {
   readonly haptics: string[] = [];
   readonly themes: string[] = [];
   readonly milestones: MilestoneBonus[] = [];
+  /** Faults the session handed to its reporter. */
+  readonly reports: { readonly error: unknown; readonly context: string }[] = [];
+  readonly screen: GameSessionScreen;
   tradeSheet: TradeSheetOpener = () => Promise.resolve(undefined);
   milestoneSheet: (bonus: MilestoneBonus) => Promise<void> = () => Promise.resolve();
   confirmReset: () => Promise<boolean> = () => Promise.resolve(false);
@@ -40,21 +43,29 @@ export class SessionRig {
         setTimeout: (fn, ms) => setTimeout(fn, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },
+      onThemeChanged: (themeId) => this.themes.push(themeId),
+      random,
+      report: (error, context) => this.reports.push({ error, context }),
+    });
+    this.screen = {
       message: (text) => this.messages.push(text),
       haptics: {
         selection: () => this.haptics.push('selection'),
         light: () => this.haptics.push('light'),
         medium: () => this.haptics.push('medium'),
       },
-      onThemeChanged: (themeId) => this.themes.push(themeId),
       openTradeSheet: (shown, stock, side) => this.tradeSheet(shown, stock, side),
       openMilestoneSheet: (bonus) => {
         this.milestones.push(bonus);
         return this.milestoneSheet(bonus);
       },
       confirmReset: () => this.confirmReset(),
-      random,
-    });
+    };
+  }
+
+  /** Shows the session on the rig's recording screen. */
+  start(): void {
+    this.session.start(this.screen);
   }
 
   get game(): MarketGame {

@@ -22,6 +22,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
 
@@ -150,6 +151,18 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
   );
 }
 
+/**
+ * A sheet or dialog whose content throws while it renders closes as dismissed, after the fault is
+ * reported: the flow that opened it goes on as if the player had closed it, and the game stays usable.
+ */
+function LayerContent({ layer }: { readonly layer: Layer }) {
+  return (
+    <ErrorBoundary context="sheet" fallback={() => null} onCaught={() => layer.settle(undefined)}>
+      {layer.builder(layer.settle)}
+    </ErrorBoundary>
+  );
+}
+
 const dragDismissDistance = 80;
 const dragDismissVelocity = 0.8;
 
@@ -241,7 +254,7 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.sheetContent, { paddingBottom: 20 + keyboard }]}
           >
-            {layer.builder(dismiss)}
+            <LayerContent layer={layer} />
           </ScrollView>
         </Animated.View>
       </View>
@@ -272,7 +285,7 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
           accessibilityRole="alert"
           style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
         >
-          {layer.builder(dismiss)}
+          <LayerContent layer={layer} />
         </View>
       </View>
     </Modal>

@@ -2,13 +2,14 @@ import type { MarketGame } from '../../game';
 import { SessionRig } from '../../test/gameSessionRig';
 import { act, careerWith, screen, userEvent, waitFor } from '../../test/testUtils';
 import { _settings } from './SettingsSheet';
-import { renderSheetHost } from './testSheets';
+import { renderSheetHost } from '../../test/testSheets';
 
 const themeNames = ['Латунь', 'Малахит', 'Графит', 'Травертин', 'Ночной терминал', 'Приватный капитал'];
 const locked = 'Откроется за прохождение глав';
 
 function openSettings(game: MarketGame) {
   const rig = new SessionRig(game);
+  rig.start();
   const sheets = renderSheetHost();
   let closed: Promise<void> = Promise.resolve();
   act(() => {
@@ -100,7 +101,7 @@ describe('settings sheet: rules and reset', () => {
 
   it('holds the clock until the sheet is dismissed', async () => {
     const { rig, closed, user } = openSettings(careerWith());
-    rig.session.start();
+    rig.start();
     await act(async () => {});
     expect(rig.session.clockRunning).toBe(false);
     await user.press(screen.getByTestId('sheet-backdrop'));

@@ -1,7 +1,7 @@
 import type { MarketGame, TradeSide } from '../../game';
 import { downColor, upColor } from '../theme/gameTheme';
 import { act, careerWith, render, screen, userEvent } from '../../test/testUtils';
-import { renderSheetHost } from './testSheets';
+import { renderSheetHost } from '../../test/testSheets';
 import { _TradeSheet, openTradeSheet } from './TradeSheet';
 
 const rub = '\u00A0₽';

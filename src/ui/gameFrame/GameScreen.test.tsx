@@ -2,18 +2,27 @@ import { AccessibilityInfo } from 'react-native';
 
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
+import { GameSession } from '../../session/gameSession';
 import { GameScreen } from './GameScreen';
 import { _tabs } from '../common/gameTabs';
 import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 
 function setUp(options: Parameters<typeof careerWith>[0] = {}) {
   const store = new MemoryPreferenceStore();
-  const save = new GameSave(store);
-  const clock = new ClockSettings(store);
   const onThemeChanged = jest.fn();
-  render(<GameScreen game={careerWith(options)} save={save} clock={clock} onThemeChanged={onThemeChanged} />);
+  const session = new GameSession({
+    game: careerWith(options),
+    save: new GameSave(store),
+    clock: new ClockSettings(store),
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    onThemeChanged,
+  });
+  const view = render(<GameScreen session={session} />);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  return { store, user, onThemeChanged };
+  return { store, user, onThemeChanged, session, view };
 }
 
 const frameControls = () => [

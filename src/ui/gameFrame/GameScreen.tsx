@@ -4,14 +4,15 @@ import { AppState, StatusBar, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MarketGame } from '../../game';
-import type { ClockSettings, GameSave } from '../../platform/gameSave';
+import type { AppApiClient } from '../../appFoundation/apiClient';
 import { _CapitalStrip, _SectionHead } from '../common/GameBlocks';
 import { _settings } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
 import { _GameNav } from './GameNav';
 import { PageSwitcher } from './PageSwitcher';
+import { DisplacedNotice } from './DisplacedNotice';
+import { OneFlow } from './oneFlow';
 import { _SessionBar } from './SessionBar';
 import { TabOffsets, TabScroll } from './TabScroll';
 import { contentMaxWidth, frameCallbacks, landmarkTab, type FrameHandlers } from './frameLogic';
@@ -19,27 +20,22 @@ import { CareerPage } from '../gamePages/CareerPage';
 import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
 import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
-import { GameSession, type GameSessionHaptics, type GameSessionTimers } from '../../session/gameSession';
+import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
 import { openConfirm, useSheets } from '../common/GameSheet';
 import { _tabs, type _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../gameTerminal/PageStateProvider';
 import { TerminalPage } from '../gameTerminal/TerminalPage';
+import { useCovered } from '../shell/coverSignal';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
 
 export interface GameScreenProps {
-  readonly game: MarketGame;
-  readonly save: GameSave;
-  readonly clock: ClockSettings;
-  /** Takes the id of the theme the career now wears, so the whole app can recolour. */
-  readonly onThemeChanged: (themeId: string) => void;
+  /** The session of the loaded career; it outlives this screen, which only shows it. */
+  readonly session: GameSession;
   /** The backend client of the support chat; absent when the build has none. */
-  readonly client?: unknown;
+  readonly client?: AppApiClient;
+  /** Takes the career back from another browser tab that plays it now. */
+  readonly onReclaim?: () => void;
 }
-
-const platformTimers: GameSessionTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 // A pulse is a courtesy: a device or browser without haptics just stays still.
 const deviceHaptics: GameSessionHaptics = {
@@ -48,76 +44,40 @@ const deviceHaptics: GameSessionHaptics = {
   medium: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
 };
 
-/** Hands a value to the latest callback, for a controller created once but living across renders. */
-class Relay<T> {
-  constructor(private target: (value: T) => void) {}
-
-  point(target: (value: T) => void): void {
-    this.target = target;
-  }
-
-  send(value: T): void {
-    this.target(value);
-  }
-}
-
-/**
- * Lets one sheet flow run at a time. A sheet takes a moment to come up over the screen, and a quick
- * second tap on the tile or button beneath it would otherwise start a second flow and stack a second
- * sheet on the first.
- */
-class OneFlow {
-  private running = false;
-
-  run(flow: () => Promise<void>): void {
-    if (this.running) return;
-    this.running = true;
-    void flow().finally(() => {
-      this.running = false;
-    });
-  }
-}
-
 interface Snack {
   readonly id: number;
   readonly text: string;
 }
 
 /** The one screen of the game: header, session bar, the page of the selected tab and the tab bar. */
-export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProps) {
+export function GameScreen({ session, onReclaim }: GameScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheets = useSheets();
   const [snack, setSnack] = useState<Snack | null>(null);
-  const [themeRelay] = useState(() => new Relay(onThemeChanged));
-  useEffect(() => themeRelay.point(onThemeChanged), [themeRelay, onThemeChanged]);
 
-  const [session] = useState(() => {
-    const created: GameSession = new GameSession({
-      game,
-      save,
-      clock,
-      timers: platformTimers,
-      // A new message replaces the one shown, and its two seconds start afresh.
-      message: (text) => setSnack((shown) => ({ id: (shown?.id ?? 0) + 1, text })),
-      haptics: deviceHaptics,
-      onThemeChanged: (id) => themeRelay.send(id),
-      openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
-      openMilestoneSheet: (bonus) =>
-        openMilestoneSheet(sheets, bonus, GamePalette.of(created.game.activeTheme.id)),
-      confirmReset: () =>
-        openConfirm(sheets, {
-          title: 'Начать карьеру заново?',
-          text: 'Сделки, достижения и открытые темы на этом устройстве будут удалены.',
-          cancel: 'Отмена',
-          confirm: 'Начать заново',
-        }),
-    });
-    return created;
-  });
+  const [screen] = useState<GameSessionScreen>(() => ({
+    // A new message replaces the one shown, and its two seconds start afresh.
+    message: (text) => setSnack((shown) => ({ id: (shown?.id ?? 0) + 1, text })),
+    haptics: deviceHaptics,
+    openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
+    openMilestoneSheet: (bonus) =>
+      openMilestoneSheet(sheets, bonus, GamePalette.of(session.game.activeTheme.id)),
+    confirmReset: () =>
+      openConfirm(sheets, {
+        title: 'Начать карьеру заново?',
+        text: 'Сделки, достижения и открытые темы на этом устройстве будут удалены.',
+        cancel: 'Отмена',
+        confirm: 'Начать заново',
+      }),
+  }));
+
+  // The consent screen and full-screen pages lie over the game: its clock holds beneath them.
+  const covered = useCovered();
+  useEffect(() => session.setAnimationsRunning(!covered), [session, covered]);
 
   useEffect(() => {
-    session.start();
+    session.start(screen);
     // The clock stops in the background and comes back, without touching the player's switch.
     const initial = AppState.currentState;
     if (initial === 'background' || initial === 'inactive') session.setAppActive(false);
@@ -128,7 +88,7 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
       subscription.remove();
       session.dispose();
     };
-  }, [session]);
+  }, [session, screen]);
 
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
   const getSnapshot = useCallback(() => session.getSnapshot(), [session]);
@@ -151,7 +111,7 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
     }),
     [session, sheets, sheetFlow],
   );
-  const callbacks = frameCallbacks(snapshot.busy, shown.canClaimShift, handlers);
+  const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, shown.canClaimShift, handlers);
   const openMarket = useCallback(() => session.selectTab('market'), [session]);
   const [offsets] = useState(() => new TabOffsets());
   const [pageState] = useState(() => new PageStateStore());
@@ -247,9 +207,13 @@ export function GameScreen({ game, save, clock, onThemeChanged }: GameScreenProp
             onSpeed={callbacks.onSpeed}
             onAdvance={callbacks.onAdvance}
           />
-          <PageStateProvider store={pageState}>
-            <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
-          </PageStateProvider>
+          {snapshot.displaced ? (
+            <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
+          ) : (
+            <PageStateProvider store={pageState}>
+              <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
+            </PageStateProvider>
+          )}
         </View>
       </View>
       <_GameNav tab={snapshot.tab} onSelectTab={callbacks.onSelectTab} />

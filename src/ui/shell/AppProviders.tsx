@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { IconName } from '../common/gameTabs';
 import type { AppTheme } from '../theme/gameTheme';
 import { SheetHost } from '../common/GameSheet';
+import { CoverProvider } from './coverSignal';
+import { ErrorBoundary, RecoveryScreen } from './ErrorBoundary';
+import { PageHost } from './PageHost';
 
 // The toolkit names its own glyphs after a larger icon set; only one icon font ships, so the few names
 // it uses are mapped onto their twins here.
@@ -42,20 +45,45 @@ function ToolkitIcon({ name, color, size, testID }: ToolkitIconProps) {
 
 const paperSettings = { icon: (props: ToolkitIconProps) => <ToolkitIcon {...props} /> };
 
+/** Lies over everything the app shows until the player has decided about usage statistics. */
+export type AppGate = ComponentType<{ readonly children?: ReactNode }>;
+
+function PassThrough({ children }: { readonly children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 export interface AppProvidersProps {
   readonly theme: AppTheme;
   readonly children?: ReactNode;
   /** Known screen metrics, so the first frame is laid out without waiting for the device (tests, browser). */
   readonly initialMetrics?: Metrics | null;
+  /** The consent gate; every sheet, dialog and page lies under it. */
+  readonly gate?: AppGate;
 }
 
-/** The theme, the safe area and the host of sheets and dialogs, around everything the app shows. */
-export function AppProviders({ theme, children, initialMetrics }: AppProvidersProps) {
+/**
+ * Everything the app shows, in this order: the safe area, the cover signal, the theme, the consent gate,
+ * the host of sheets and dialogs, then the app itself behind an error boundary, with its full-screen pages.
+ */
+export function AppProviders({
+  theme,
+  children,
+  initialMetrics,
+  gate: Gate = PassThrough,
+}: AppProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <SheetHost>{children}</SheetHost>
-      </PaperProvider>
+      <CoverProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <Gate>
+            <SheetHost>
+              <ErrorBoundary context="screen" fallback={(retry) => <RecoveryScreen onRetry={retry} />}>
+                <PageHost>{children}</PageHost>
+              </ErrorBoundary>
+            </SheetHost>
+          </Gate>
+        </PaperProvider>
+      </CoverProvider>
     </SafeAreaProvider>
   );
 }

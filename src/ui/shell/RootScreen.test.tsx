@@ -1,13 +1,31 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { setErrorReporter } from '../../session/errorReporter';
+import { recoveryAction, recoveryTitle } from './ErrorBoundary';
 
 import { _encodeGame } from '../../game';
 import { careerWith } from '../../test/testCareer';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { RootScreen } from './RootScreen';
+import { RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
 import { testMetrics } from '../../test/testUtils';
 
 const corrupt = '{"version": 99}';
+
+// The news desk can be told to throw while it renders, to stand for any page with a bug.
+const mockNewsFails = { current: false };
+jest.mock('../gamePages/NewsPage', () => {
+  const actual = jest.requireActual('../gamePages/NewsPage');
+  return {
+    ...actual,
+    NewsPage: (props: object) => {
+      if (mockNewsFails.current) throw new Error('the news desk broke');
+      return actual.NewsPage(props);
+    },
+  };
+});
 
 function setUp(stored?: string) {
   const store = new MemoryPreferenceStore(stored === undefined ? {} : { [careerKey]: stored });
@@ -112,5 +130,100 @@ describe('RootScreen', () => {
       jest.advanceTimersByTime(250);
     });
     expect(screen.getByText('×1')).toHaveStyle({ color: accent });
+  });
+
+  it('says so when the device stores nothing at all, and offers no erase', async () => {
+    const store = new MemoryPreferenceStore();
+    store.failAll();
+    render(
+      <RootScreen
+        save={new GameSave(store)}
+        clockSettings={new ClockSettings(store)}
+        initialMetrics={testMetrics}
+      />,
+    );
+    expect(await screen.findByText(storageBlockedText)).toBeOnTheScreen();
+    expect(screen.getByText(storageBlockedHint)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Попробовать снова' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Сбросить сохранение' })).toBeNull();
+  });
+});
+
+const storedTick = (store: MemoryPreferenceStore) =>
+  (JSON.parse(store.peek(careerKey) ?? '{}') as { sessionTick?: number }).sessionTick;
+
+function Plain({ children }: { readonly children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+function Wrapped({ children }: { readonly children?: ReactNode }) {
+  return <View style={{ flex: 1 }}>{children}</View>;
+}
+
+describe('a game screen that remounts', () => {
+  it('continues from the stored career with a tick in flight, and the clock goes on', async () => {
+    const store = new MemoryPreferenceStore();
+    const ui = (gate: typeof Plain) => (
+      <RootScreen
+        save={new GameSave(store)}
+        clockSettings={new ClockSettings(store)}
+        initialMetrics={testMetrics}
+        gate={gate}
+      />
+    );
+    const view = render(ui(Plain));
+    await screen.findByText('День 1');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500 * 3);
+    });
+    expect(storedTick(store)).toBe(3);
+
+    store.pause('set');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(store.waiting('set')).toBe(1);
+    // A provider added above the screen remounts it while the fourth tick is being written.
+    view.rerender(ui(Wrapped));
+    store.resume('set');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(storedTick(store)).toBe(4);
+    expect(screen.getByText('12:00')).toBeOnTheScreen();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(storedTick(store)).toBe(5);
+    expect(screen.getByText('12:30')).toBeOnTheScreen();
+  });
+});
+
+describe('a page that throws while it renders', () => {
+  afterEach(() => {
+    mockNewsFails.current = false;
+    setErrorReporter(null);
+  });
+
+  it('shows the recovery screen, reports the fault, and reopens the game with its career', async () => {
+    const reports: [unknown, string][] = [];
+    setErrorReporter((error, context) => reports.push([error, context]));
+    const saved = JSON.stringify(_encodeGame(careerWith({ day: 4 })));
+    const { store, user } = setUp(saved);
+    await screen.findByText('День 4');
+    mockNewsFails.current = true;
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await user.press(screen.getByRole('button', { name: 'Новости' }));
+    quiet.mockRestore();
+
+    expect(await screen.findByText(recoveryTitle)).toBeOnTheScreen();
+    expect(reports.map(([, context]) => context)).toContain('screen');
+    expect(store.peek(careerKey)).toBe(saved);
+
+    mockNewsFails.current = false;
+    await user.press(screen.getByRole('button', { name: recoveryAction }));
+    expect(await screen.findByText('День 4')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Новости', selected: true })).toBeOnTheScreen();
   });
 });

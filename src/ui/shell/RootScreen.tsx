@@ -1,10 +1,14 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
+import type { AppApiClient } from '../../appFoundation/apiClient';
+import { platformOwnership, type CareerOwnership } from '../../platform/careerOwnership';
 import type { ClockSettings, GameSave } from '../../platform/gameSave';
-import { AppProviders } from './AppProviders';
+import { reportError } from '../../session/errorReporter';
+import type { GameSessionTimers } from '../../session/gameSession';
+import { AppProviders, type AppGate } from './AppProviders';
 import { GameScreen } from '../gameFrame/GameScreen';
 import { openConfirm, useSheets } from '../common/GameSheet';
 import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
@@ -16,27 +20,45 @@ export interface RootScreenProps {
   readonly clockSettings: ClockSettings;
   /** False until the app's typeface is ready; the spinner is shown meanwhile. */
   readonly fontsReady?: boolean;
-  /** The backend client of the support chat, once there is one. */
-  readonly client?: unknown;
   readonly initialMetrics?: Metrics | null;
+  /** The consent gate over everything the app shows. */
+  readonly gate?: AppGate;
+  /** Builds the backend client of the support chat beside the career load; none when absent. */
+  readonly startServices?: () => Promise<AppApiClient | null | undefined>;
+  /** Which copy of the game may write the career (one browser tab of several); the platform's by default. */
+  readonly ownership?: CareerOwnership;
+  /** Random source of new careers; the platform's by default. */
+  readonly random?: () => number;
 }
 
-/**
- * Everything the app shows passes through here; the consent screen will cover the app at this point.
- */
-function AppGate({ children }: { readonly children: ReactNode }) {
-  return <>{children}</>;
-}
+const platformTimers: GameSessionTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
-/** The root of the app: loads the career, then hands it to the game screen. */
+/** The root of the app: loads the career, then hands its session to the game screen. */
 export function RootScreen({
   save,
   clockSettings,
   fontsReady = true,
-  client,
   initialMetrics,
+  gate,
+  startServices,
+  ownership,
+  random,
 }: RootScreenProps) {
-  const [loader] = useState(() => new RootLoader(save));
+  const [loader] = useState(
+    () =>
+      new RootLoader({
+        save,
+        clock: clockSettings,
+        timers: platformTimers,
+        ownership: ownership ?? platformOwnership(),
+        report: reportError,
+        random,
+        startServices,
+      }),
+  );
   useEffect(() => {
     loader.start();
     return () => loader.dispose();
@@ -45,29 +67,32 @@ export function RootScreen({
   const getSnapshot = useCallback(() => loader.getSnapshot(), [loader]);
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const theme = useThemeTransition(gameTheme(GamePalette.of(rootThemeId(state))));
-  const onThemeChanged = useCallback((themeId: string) => loader.setTheme(themeId), [loader]);
+  const onReclaim = useCallback(() => void loader.reclaim(), [loader]);
 
   const view = fontsReady ? rootView(state) : 'loading';
   return (
-    <AppProviders theme={theme} initialMetrics={initialMetrics}>
-      <AppGate>
-        {view === 'ready' && state.game !== undefined ? (
-          <GameScreen
-            game={state.game}
-            save={save}
-            clock={clockSettings}
-            client={client}
-            onThemeChanged={onThemeChanged}
-          />
-        ) : (
-          <LoadScreen failed={view === 'failed'} loader={loader} />
-        )}
-      </AppGate>
+    <AppProviders theme={theme} initialMetrics={initialMetrics} gate={gate}>
+      {view === 'ready' && state.session !== undefined ? (
+        <GameScreen session={state.session} client={state.apiClient} onReclaim={onReclaim} />
+      ) : (
+        <LoadScreen failed={view === 'failed'} blocked={state.storageBlocked === true} loader={loader} />
+      )}
     </AppProviders>
   );
 }
 
-function LoadScreen({ failed, loader }: { readonly failed: boolean; readonly loader: RootLoader }) {
+export const storageBlockedText = 'Браузер не даёт игре хранить данные на этом устройстве';
+export const storageBlockedHint = 'Разрешите сайту сохранять данные и попробуйте снова.';
+
+function LoadScreen({
+  failed,
+  blocked,
+  loader,
+}: {
+  readonly failed: boolean;
+  readonly blocked: boolean;
+  readonly loader: RootLoader;
+}) {
   const theme = useAppTheme();
   const sheets = useSheets();
   const confirmClear = () =>
@@ -84,8 +109,13 @@ function LoadScreen({ failed, loader }: { readonly failed: boolean; readonly loa
       {failed ? (
         <View style={styles.failure}>
           <Text variant="bodyMedium" style={styles.centred}>
-            Не удалось открыть сохранение
+            {blocked ? storageBlockedText : 'Не удалось открыть сохранение'}
           </Text>
+          {blocked ? (
+            <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+              {storageBlockedHint}
+            </Text>
+          ) : null}
           <View style={styles.gap} />
           <Button
             mode="contained"
@@ -95,9 +125,11 @@ function LoadScreen({ failed, loader }: { readonly failed: boolean; readonly loa
           >
             Попробовать снова
           </Button>
-          <Button mode="text" onPress={confirmClear}>
-            Сбросить сохранение
-          </Button>
+          {blocked ? null : (
+            <Button mode="text" onPress={confirmClear}>
+              Сбросить сохранение
+            </Button>
+          )}
         </View>
       ) : (
         <ActivityIndicator accessibilityLabel="Загрузка" size="large" testID="loading" />

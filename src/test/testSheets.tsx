@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useSheets } from '../common/GameSheet';
-import type { SheetContext } from '../common/GameSheet';
-import { render } from '../../test/testUtils';
+import { useSheets } from '../ui/common/GameSheet';
+import type { SheetContext } from '../ui/common/GameSheet';
+import { render } from './testUtils';
 
 function Capture({ onReady }: { readonly onReady: (sheets: SheetContext) => void }) {
   const sheets = useSheets();

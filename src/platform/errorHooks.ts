@@ -1,0 +1,93 @@
+import { Platform } from 'react-native';
+
+import type { ErrorReporter } from '../session/errorReporter';
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalHandler | undefined;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+interface RejectionTrackerOptions {
+  allRejections: boolean;
+  onUnhandled: (id: number, error: unknown) => void;
+  onHandled?: (id: number) => void;
+}
+
+interface EventTargetLike {
+  addEventListener(type: string, listener: (event: never) => void): void;
+  removeEventListener(type: string, listener: (event: never) => void): void;
+}
+
+/** The parts of the global object the hooks touch; passed in so they can be tried on a stand-in. */
+export interface ErrorHookHost {
+  readonly ErrorUtils?: ErrorUtilsLike;
+  readonly HermesInternal?: {
+    readonly enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void;
+  };
+  readonly window?: EventTargetLike;
+}
+
+let installed: (() => void) | null = null;
+
+/**
+ * Hooks uncaught errors and unhandled rejections, once per process: each is reported, then handed on to
+ * whatever handled it before (the platform's red box in development, its crash handling in a release).
+ * Returns a function that takes the hooks out again, for tests.
+ */
+export function installGlobalErrorHooks(
+  report: ErrorReporter,
+  host: ErrorHookHost = globalThis as ErrorHookHost,
+  web: boolean = Platform.OS === 'web',
+): () => void {
+  if (installed !== null) return installed;
+  const undo: (() => void)[] = [];
+
+  if (web && host.window !== undefined) {
+    const target = host.window;
+    // Listeners add to what the page already has, so the browser's own handling goes on as before.
+    const onError = (event: { error?: unknown; message?: string }) =>
+      report(event.error ?? new Error(event.message ?? 'Uncaught error'), 'uncaught');
+    const onRejection = (event: { reason?: unknown }) => report(event.reason, 'unhandled rejection');
+    target.addEventListener('error', onError as (event: never) => void);
+    target.addEventListener('unhandledrejection', onRejection as (event: never) => void);
+    undo.push(() => {
+      target.removeEventListener('error', onError as (event: never) => void);
+      target.removeEventListener('unhandledrejection', onRejection as (event: never) => void);
+    });
+  } else {
+    const errorUtils = host.ErrorUtils;
+    if (errorUtils !== undefined) {
+      const previous = errorUtils.getGlobalHandler();
+      errorUtils.setGlobalHandler((error, isFatal) => {
+        report(error, isFatal === true ? 'fatal' : 'uncaught');
+        previous?.(error, isFatal);
+      });
+      undo.push(() => {
+        if (previous !== undefined) errorUtils.setGlobalHandler(previous);
+      });
+    }
+    // The engine keeps one rejection tracker and offers no way to read the one set before; the platform
+    // only sets its own in development, to warn, so that warning is kept there.
+    const tracker = host.HermesInternal?.enablePromiseRejectionTracker;
+    if (tracker !== undefined) {
+      tracker({
+        allRejections: true,
+        onUnhandled: (_id, error) => {
+          report(error, 'unhandled rejection');
+          if (typeof __DEV__ !== 'undefined' && __DEV__) {
+            console.warn('Possible unhandled promise rejection:', error);
+          }
+        },
+      });
+    }
+  }
+
+  const remove = () => {
+    for (const step of undo.reverse()) step();
+    installed = null;
+  };
+  installed = remove;
+  return remove;
+}
