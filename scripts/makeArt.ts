@@ -333,9 +333,10 @@ function paintDistrict(plan: DistrictPlan): string {
     readonly b1: number;
     readonly h: number;
   }
-  const box = (o: Box, face: string, side: string, roof: string) => {
-    poly([at(o.a0, o.b0, 0), at(o.a1, o.b0, 0), at(o.a1, o.b0, o.h), at(o.a0, o.b0, o.h)], face);
-    poly([at(o.a0, o.b0, 0), at(o.a0, o.b1, 0), at(o.a0, o.b1, o.h), at(o.a0, o.b0, o.h)], side);
+  /** A block standing on height `base` (0, the ground, or a roof): its front, left side and top. */
+  const box = (o: Box, face: string, side: string, roof: string, base = 0) => {
+    poly([at(o.a0, o.b0, base), at(o.a1, o.b0, base), at(o.a1, o.b0, o.h), at(o.a0, o.b0, o.h)], face);
+    poly([at(o.a0, o.b0, base), at(o.a0, o.b1, base), at(o.a0, o.b1, o.h), at(o.a0, o.b0, o.h)], side);
     poly([at(o.a0, o.b0, o.h), at(o.a1, o.b0, o.h), at(o.a1, o.b1, o.h), at(o.a0, o.b1, o.h)], roof);
   };
   /** A band across a front face from height h0 to h1, between a0 and a1. */
@@ -422,9 +423,10 @@ function paintDistrict(plan: DistrictPlan): string {
       }
     }
     // Lift huts and water tanks on the roofs.
-    const [rx, ry] = at(o.a0 + 4 + rnd() * (w - 10), o.b0 + 6 + rnd() * 6, o.h);
-    px(rx, ry - 3, tone ? '#6A7564' : '#7A735F', 4, 3);
-    px(rx, ry - 4, tone ? '#A7AE98' : '#B2AA90', 4, 1);
+    const ha = Math.round(o.a0 + 4 + rnd() * (w - 12));
+    const hb = Math.round(o.b0 + 5 + rnd() * 6);
+    const hut: Box = { a0: ha, a1: ha + 6, b0: hb, b1: hb + 5, h: o.h + 4 };
+    box(hut, tone ? '#6A7564' : '#7A735F', tone ? '#56604F' : '#645E4D', tone ? '#A7AE98' : '#B2AA90', o.h);
     a -= w + 1;
   }
 
@@ -482,7 +484,7 @@ function paintDistrict(plan: DistrictPlan): string {
   band(news, news.a0 + 2, news.a1 - 6, 14, 20, '#241F1C');
   const glyphs: Record<string, readonly string[]> = {
     Г: ['###', '#..', '#..', '#..', '#..'],
-    А: ['.#.', '#.#', '###', '#.#', '#.#'],
+    А: ['###', '#.#', '###', '#.#', '#.#'],
     З: ['###', '..#', '.##', '..#', '###'],
     Е: ['###', '#..', '##.', '#..', '###'],
     Т: ['###', '.#.', '.#.', '.#.', '.#.'],
