@@ -11,6 +11,7 @@ import type { AnalyticsMetadata } from './analyticsSdk';
 import { reportError, setErrorReporter } from '../session/errorReporter';
 import { AppAnalytics, type AnalyticsSettings, type AnalyticsSetup } from './appAnalytics';
 import { AnalyticsConsent, PreferencesConsentStore, type AnalyticsConsentStore } from './consent';
+import { AnalyticsConsentCopy } from './consentCopy';
 
 const consentKey = 'kovela_analytics_consent';
 
@@ -138,6 +139,9 @@ describe('AppAnalytics configuration', () => {
       privacyPolicyUrl: 'https://kovela.ru/kovela/privacy',
       eventExamples: { ru: 'открыты торги, совершена сделка, пройдена глава карьеры' },
     });
+    const copy = AnalyticsConsentCopy.forLanguage('ru', analytics);
+    expect(copy.intro).toMatch(/^Приложение «Ковела» /);
+    expect(copy.sections[3]?.body).toContain(', или письмом на privacy@kovela.ru.');
   });
 
   it('does not let the stored value overwrite a decision made while the store is being read', async () => {
