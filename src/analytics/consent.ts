@@ -68,7 +68,7 @@ export class MemoryConsentStore implements AnalyticsConsentStore {
     return Promise.resolve(AnalyticsConsent.unknown);
   }
 
-  write(): Promise<void> {
+  write(_consent: AnalyticsConsent): Promise<void> {
     this.writes += 1;
     return Promise.resolve();
   }

@@ -9,6 +9,17 @@ import {
 } from './firebasePush';
 import { registerPushBackgroundHandler } from './pushNotifications';
 
+const mockExtra: { firebase?: unknown } = {};
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra };
+    },
+  },
+}));
+
 const complete: PushSettings = {
   FIREBASE_API_KEY: 'api-key',
   FIREBASE_APP_ID: '1:123:android:abc',
@@ -17,6 +28,7 @@ const complete: PushSettings = {
 };
 
 afterEach(async () => {
+  delete mockExtra.firebase;
   await Promise.all(getApps().map((app) => deleteApp(app)));
 });
 
@@ -44,7 +56,7 @@ describe('FirebasePushOptions.fromEnvironment', () => {
     });
   });
 
-  it('finds every setting empty in this build, so the API key is named first', () => {
+  it('reads the build settings from the app config, where they are empty by default', () => {
     expect(pushBuildSettings()).toEqual({
       FIREBASE_API_KEY: '',
       FIREBASE_APP_ID: '',
@@ -52,6 +64,14 @@ describe('FirebasePushOptions.fromEnvironment', () => {
       FIREBASE_PROJECT_ID: '',
     });
     expect(() => FirebasePushOptions.fromEnvironment()).toThrow(/^FIREBASE_API_KEY is required/);
+
+    mockExtra.firebase = { apiKey: 'a', appId: 'b', messagingSenderId: 'c', projectId: 'd' };
+    expect(FirebasePushOptions.fromEnvironment()).toEqual({
+      apiKey: 'a',
+      appId: 'b',
+      messagingSenderId: 'c',
+      projectId: 'd',
+    });
   });
 });
 
