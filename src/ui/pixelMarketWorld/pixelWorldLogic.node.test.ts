@@ -1,5 +1,12 @@
 import { marketRegimes } from '../../game/marketContent';
-import { _landmarkLayout, _weatherTint, _worldSquare, districtWaypoints, weatherOf } from './pixelWorldLogic';
+import {
+  _landmarkLayout,
+  _weatherTint,
+  _worldSquare,
+  argbToCss,
+  districtWaypoints,
+  weatherOf,
+} from './pixelWorldLogic';
 
 describe('weather of the economy', () => {
   it.each([
@@ -81,5 +88,17 @@ describe('landmark placement', () => {
       ['Газета', 'Открыть новости рынка'],
       ['Офис', 'Открыть карьеру'],
     ]);
+  });
+});
+
+describe('colours for the view', () => {
+  it.each([
+    [0xffffd282, 1, 'rgba(255, 210, 130, 1)'],
+    [0xffffd282, 0.39 / 3, 'rgba(255, 210, 130, 0.13)'],
+    [0x82101713, 1, 'rgba(16, 23, 19, 0.5098)'],
+    [0x58244161, 1, 'rgba(36, 65, 97, 0.3451)'],
+    [0, 1, 'rgba(0, 0, 0, 0)'],
+  ])('turns %d at opacity %d into %s', (argb, opacity, css) => {
+    expect(argbToCss(argb, opacity)).toBe(css);
   });
 });

@@ -132,3 +132,12 @@ export function _landmarkLayout(side: number): readonly LandmarkPlacement[] {
     width,
   }));
 }
+
+/**
+ * A CSS colour for an ARGB integer, its alpha multiplied by `opacity`: what an SVG fill or a style takes.
+ * The alpha sits in the top byte, so the channels are read unsigned (0xFF… is above 2^31).
+ */
+export function argbToCss(argb: number, opacity = 1): string {
+  const alpha = ((argb >>> 24) & 255) / 255;
+  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${+(alpha * opacity).toFixed(4)})`;
+}
