@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
-import { _CapitalStrip, _SectionHead } from '../common/GameBlocks';
+import { _CapitalStrip } from '../common/GameBlocks';
 import { _settings } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
@@ -13,6 +13,7 @@ import { _GameNav } from './GameNav';
 import { PageSwitcher } from './PageSwitcher';
 import { DisplacedNotice } from './DisplacedNotice';
 import { OneFlow } from './oneFlow';
+import { _DistrictPage } from '../pixelMarketWorld/DistrictPage';
 import { _SessionBar } from './SessionBar';
 import { TabOffsets, TabScroll } from './TabScroll';
 import { contentMaxWidth, frameCallbacks, landmarkTab, type FrameHandlers } from './frameLogic';
@@ -22,7 +23,7 @@ import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
 import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
 import { openConfirm, useSheets } from '../common/GameSheet';
-import { _tabs, type _Tab } from '../common/gameTabs';
+import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../gameTerminal/PageStateProvider';
 import { TerminalPage } from '../gameTerminal/TerminalPage';
 import { useCovered } from '../shell/coverSignal';
@@ -176,13 +177,7 @@ export function GameScreen({ session, onReclaim }: GameScreenProps) {
       case 'district':
         return (
           <TabScroll tab={tab} offsets={offsets}>
-            {() => (
-              <>
-                {strip}
-                <View style={styles.districtGap} />
-                <_SectionHead text={tabLabel(tab)} />
-              </>
-            )}
+            {() => <_DistrictPage game={shown} palette={palette} onLandmark={callbacks.onLandmark} />}
           </TabScroll>
         );
     }
@@ -232,15 +227,10 @@ export function GameScreen({ session, onReclaim }: GameScreenProps) {
   );
 }
 
-function tabLabel(tab: _Tab): string {
-  return _tabs.find((info) => info.tab === tab)?.label ?? '';
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
   stripGap: { height: 18 },
-  districtGap: { height: 10 },
   snack: { marginTop: 0, marginLeft: 12, marginRight: 12, marginBottom: 66 },
 });
