@@ -1,0 +1,373 @@
+/**
+ * `npm run bench:support`: the support service under 200 installations that poll and write at once,
+ * on the embedded store and on PostgreSQL, printed side by side. Afterwards every acknowledged message
+ * must be in its thread exactly once and in order. On the embedded store the service is then killed
+ * with SIGKILL under the same load and restarted on its data directory, and the same check runs again.
+ *
+ * Loopback only: the service listens on 127.0.0.1, and PostgreSQL is DATABASE_URL on this machine or,
+ * without it, a throwaway cluster of the system's PostgreSQL. BENCH_SECONDS sets the load time per store
+ * (default 10).
+ */
+import autocannon from 'autocannon';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Client } from 'pg';
+import { openEmbedded, openPostgres, type Database } from '../server/db';
+import { spawnService, type ServiceProcess } from '../server/serviceProcess';
+import { SupportStore } from '../server/supportStore';
+
+const installations = 200;
+const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 10) || 10));
+const operatorToken = randomBytes(24).toString('base64url');
+
+/** What one installation sent and what the service acknowledged, in the order it happened. */
+interface Ledger {
+  readonly installId: string;
+  nextSeq: number;
+  readonly sent: Set<number>;
+  readonly acknowledged: number[];
+}
+
+const contentOf = (ledger: Ledger, seq: number) => `bench ${ledger.installId.slice(-4)} #${seq}`;
+const seqOf = (content: string) => Number(/#(\d+)$/.exec(content)?.[1] ?? NaN);
+
+function newLedgers(): Ledger[] {
+  return Array.from({ length: installations }, () => ({
+    installId: randomBytes(16).toString('hex'),
+    nextSeq: 0,
+    sent: new Set<number>(),
+    acknowledged: [],
+  }));
+}
+
+interface LoadResult {
+  readonly responses: number;
+  readonly ok: number;
+  readonly failed: number;
+  readonly elapsedMs: number;
+  readonly p50: number;
+  readonly p99: number;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/**
+ * One autocannon client per installation (its own connection, one request at a time), each polling
+ * its thread and writing to it in turn.
+ */
+async function load(
+  url: string,
+  ledgers: readonly Ledger[],
+  durationS: number,
+  killAfterMs?: number,
+  kill?: () => void,
+): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let ok = 0;
+  let failed = 0;
+  const started = Date.now();
+  const instances = ledgers.map((ledger) => {
+    const headers = {
+      'content-type': 'application/json',
+      'x-install-id': ledger.installId,
+      'x-app-id': 'kovela',
+      'x-app-version': 'bench',
+      'x-platform': 'android',
+    };
+    const instance = autocannon({
+      url,
+      connections: 1,
+      duration: durationS,
+      timeout: 10,
+      requests: [
+        { method: 'GET', path: '/kovela/api/support/messages', headers },
+        {
+          method: 'POST',
+          path: '/kovela/api/support/messages',
+          headers,
+          setupRequest: (request) => {
+            const seq = ledger.nextSeq++;
+            ledger.sent.add(seq);
+            return {
+              ...request,
+              body: JSON.stringify({ content: contentOf(ledger, seq), installId: ledger.installId }),
+            };
+          },
+          onResponse: (status, body) => {
+            // Only what the service answered as stored counts as acknowledged.
+            if (status === 200)
+              ledger.acknowledged.push(seqOf((JSON.parse(body) as { content: string }).content));
+          },
+        },
+      ],
+    });
+    instance.on('response', (_client: unknown, status: number, _bytes: number, time: number) => {
+      latencies.push(time);
+      if (status >= 200 && status < 300) ok += 1;
+      else failed += 1;
+    });
+    return instance;
+  });
+  let timer: NodeJS.Timeout | undefined;
+  if (killAfterMs !== undefined && kill) {
+    timer = setTimeout(() => {
+      kill();
+      // The clients would only retry a dead port until their time is up.
+      setTimeout(() => instances.forEach((instance) => instance.stop()), 300);
+    }, killAfterMs);
+  }
+  const results = await Promise.all(instances);
+  clearTimeout(timer);
+  const elapsedMs = Date.now() - started;
+  latencies.sort((a, b) => a - b);
+  return {
+    responses: latencies.length,
+    ok,
+    failed: failed + results.reduce((sum, result) => sum + result.errors, 0),
+    elapsedMs,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  };
+}
+
+interface Check {
+  readonly acknowledged: number;
+  readonly stored: number;
+  /** Stored in the moment before the answer was lost (a kill, the end of the run): never acknowledged. */
+  readonly unanswered: number;
+  readonly problems: string[];
+}
+
+/** Every acknowledged message in its thread exactly once, in the order it was sent, and nothing foreign. */
+async function check(db: Database, ledgers: readonly Ledger[]): Promise<Check> {
+  const store = new SupportStore(db);
+  const problems: string[] = [];
+  let acknowledged = 0;
+  let stored = 0;
+  let unanswered = 0;
+  for (const ledger of ledgers) {
+    const seqs = (await store.allMessages(ledger.installId)).map((message) => seqOf(message.content));
+    stored += seqs.length;
+    acknowledged += ledger.acknowledged.length;
+    const tag = ledger.installId.slice(0, 6);
+    for (let i = 1; i < seqs.length; i += 1) {
+      if (!(seqs[i]! > seqs[i - 1]!))
+        problems.push(`${tag}…: #${seqs[i]} after #${seqs[i - 1]} (order or duplicate)`);
+    }
+    const present = new Set(seqs);
+    for (const seq of ledger.acknowledged) {
+      if (!present.has(seq)) problems.push(`${tag}…: acknowledged #${seq} is missing`);
+    }
+    const acked = new Set(ledger.acknowledged);
+    for (const seq of seqs) {
+      if (!ledger.sent.has(seq)) problems.push(`${tag}…: #${seq} was never sent`);
+      else if (!acked.has(seq)) unanswered += 1;
+    }
+  }
+  return { acknowledged, stored, unanswered, problems };
+}
+
+/** The system's PostgreSQL in a directory of its own, on a free loopback port. */
+async function throwawayCluster(): Promise<{ url: string; stop(): void } | undefined> {
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return undefined;
+  const version = readdirSync(root).sort((a, b) => Number(b) - Number(a))[0];
+  if (!version) return undefined;
+  const bin = join(root, version, 'bin');
+  const port = await new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+  const dir = mkdtempSync(join(tmpdir(), 'kovela-bench-pg-'));
+  // initdb refuses to run as root: the cluster then belongs to the system's postgres user.
+  const asRoot = process.getuid?.() === 0;
+  const run = (command: string, args: string[]) => {
+    if (asRoot) {
+      const quoted = [command, ...args].map((arg) => `'${arg.replace(/'/g, `'\\''`)}'`).join(' ');
+      execFileSync('su', ['postgres', '-c', quoted], { stdio: 'ignore' });
+    } else {
+      execFileSync(command, args, { stdio: 'ignore' });
+    }
+  };
+  if (asRoot) {
+    const user = execFileSync('id', ['-u', 'postgres']).toString().trim();
+    const group = execFileSync('id', ['-g', 'postgres']).toString().trim();
+    chownSync(dir, Number(user), Number(group));
+  }
+  run(join(bin, 'initdb'), ['-D', join(dir, 'db'), '-A', 'trust', '-U', 'postgres']);
+  run(join(bin, 'pg_ctl'), [
+    '-D',
+    join(dir, 'db'),
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=on`,
+    '-l',
+    join(dir, 'log'),
+    '-w',
+    'start',
+  ]);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        run(join(bin, 'pg_ctl'), ['-D', join(dir, 'db'), '-m', 'fast', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+function loopbackOnly(url: string): void {
+  const host = new URL(url).hostname;
+  if (!['127.0.0.1', 'localhost', '[::1]', ''].includes(host)) {
+    throw new Error(`DATABASE_URL must point at this machine for the bench (got ${host})`);
+  }
+}
+
+interface StoreRun {
+  readonly name: string;
+  readonly result?: LoadResult;
+  readonly verified?: Check;
+  readonly skipped?: string;
+}
+
+const serviceEnv = {
+  SUPPORT_OPERATOR_TOKEN: operatorToken,
+  // The bench is 200 installations at full speed: far past what one real installation may send.
+  SUPPORT_RATE_LIMIT: '1000000000',
+};
+
+async function benchEmbedded(): Promise<{
+  run: StoreRun;
+  afterKill: { result: LoadResult; verified: Check };
+}> {
+  const dir = mkdtempSync(join(tmpdir(), 'kovela-bench-embedded-'));
+  const dataDir = join(dir, 'support');
+  const env = { ...serviceEnv, SUPPORT_DATA_DIR: dataDir };
+  try {
+    const ledgers = newLedgers();
+    let service: ServiceProcess = await spawnService(env);
+    const result = await load(service.url, ledgers, seconds);
+    await service.signal('SIGTERM');
+    let db = await openEmbedded(dataDir);
+    const verified = await check(db, ledgers);
+    await db.close();
+
+    // The same load again, and the process killed outright in the middle of it.
+    service = await spawnService(env);
+    const killed = service;
+    const killResult = await load(service.url, ledgers, 6, 3_000, () => killed.child.kill('SIGKILL'));
+    await killed.exited;
+    service = await spawnService(env);
+    await service.signal('SIGTERM');
+    db = await openEmbedded(dataDir);
+    const afterKill = await check(db, ledgers);
+    await db.close();
+    return {
+      run: { name: 'embedded (PGlite)', result, verified },
+      afterKill: { result: killResult, verified: afterKill },
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function benchPostgres(): Promise<StoreRun> {
+  const name = 'PostgreSQL';
+  let cluster: { url: string; stop(): void } | undefined;
+  let serverUrl = process.env.DATABASE_URL;
+  if (serverUrl) loopbackOnly(serverUrl);
+  else {
+    try {
+      cluster = await throwawayCluster();
+    } catch (error) {
+      return { name, skipped: `could not start a throwaway cluster (${(error as Error).message})` };
+    }
+    if (!cluster) return { name, skipped: 'no DATABASE_URL and no PostgreSQL installed' };
+    serverUrl = cluster.url;
+  }
+  const database = `kovela_bench_${randomBytes(5).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${database}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${database}`;
+  try {
+    const ledgers = newLedgers();
+    const service = await spawnService({ ...serviceEnv, DATABASE_URL: url.toString() });
+    const result = await load(service.url, ledgers, seconds);
+    await service.signal('SIGTERM');
+    const db = await openPostgres(url.toString(), 2);
+    const verified = await check(db, ledgers);
+    await db.close();
+    return { name, result, verified };
+  } finally {
+    await admin(`DROP DATABASE ${database} WITH (FORCE)`).catch(() => undefined);
+    cluster?.stop();
+  }
+}
+
+function table(runs: readonly StoreRun[]): string {
+  const rows: [string, (run: StoreRun) => string][] = [
+    [
+      'requests per second',
+      (r) => (r.result ? Math.round((r.result.responses / r.result.elapsedMs) * 1000).toString() : '—'),
+    ],
+    ['latency p50, ms', (r) => (r.result ? r.result.p50.toFixed(1) : '—')],
+    ['latency p99, ms', (r) => (r.result ? r.result.p99.toFixed(1) : '—')],
+    ['responses (2xx / other)', (r) => (r.result ? `${r.result.ok} / ${r.result.failed}` : '—')],
+    ['messages acknowledged', (r) => (r.verified ? String(r.verified.acknowledged) : '—')],
+    ['stored, answer not awaited', (r) => (r.verified ? String(r.verified.unanswered) : '—')],
+    [
+      'each once, in order',
+      (r) => (r.verified ? (r.verified.problems.length === 0 ? 'yes' : 'NO') : (r.skipped ?? '—')),
+    ],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length)) + 2;
+  const column = 20;
+  const lines = [' '.repeat(width) + runs.map((r) => r.name.padEnd(column)).join('')];
+  for (const [label, cell] of rows)
+    lines.push(label.padEnd(width) + runs.map((r) => cell(r).padEnd(column)).join(''));
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  process.stdout.write(
+    `${installations} installations polling and writing for ${seconds} s per store, on 127.0.0.1\n\n`,
+  );
+  const embedded = await benchEmbedded();
+  const postgres = await benchPostgres();
+  const runs = [embedded.run, postgres];
+  process.stdout.write(`${table(runs)}\n\n`);
+  const kill = embedded.afterKill;
+  process.stdout.write(
+    `kill -9 under load, restart on the same data directory (embedded): ${kill.verified.acknowledged} messages ` +
+      `acknowledged over both runs, ${kill.verified.problems.length === 0 ? 'every one still there, once, in order' : 'PROBLEMS'}` +
+      ` (${kill.result.ok} answers in the killed run; ${kill.verified.unanswered} stored without an answer)\n`,
+  );
+  const problems = [...runs.flatMap((r) => r.verified?.problems ?? []), ...kill.verified.problems];
+  for (const problem of problems.slice(0, 20)) process.stdout.write(`  ${problem}\n`);
+  if (problems.length > 0) process.exitCode = 1;
+  if (postgres.skipped) process.stdout.write(`PostgreSQL skipped: ${postgres.skipped}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
