@@ -30,7 +30,8 @@ const postScriptFamily = 'KovelaPixel';
  * Where the face's pixels fall, in font units. A pixel in column c and row r covers
  * [left[c], right[c]] × [bottom[r], top[r]]; the heavier weights draw each pixel wider and taller than
  * the pitch, so neighbours overlap and the union is one solid stroke. Read off the face's own outlines;
- * `checkGrid` redraws letters of the face from their pixels and requires the very same outlines.
+ * `checkGrid` redraws letters of the face from their pixels and requires their outlines back, to within
+ * the unit or two by which the face itself wavers.
  */
 export interface PixelGrid {
   readonly left: readonly number[];
