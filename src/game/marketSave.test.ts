@@ -243,6 +243,7 @@ describe('decoding', () => {
     ['a trade count with a fraction', (d) => set(d, 'tradeCount', 4.5), 'tradeCount'],
     ['a realised profit below −10^12', (d) => set(d, 'realizedProfit', -1e12 - 1), 'realizedProfit'],
     ['seven chapters', (d) => set(d, 'completedChapters', 7), 'completedChapters'],
+    ['minus one chapter', (d) => set(d, 'completedChapters', -1), 'completedChapters'],
     ['a pending bonus with no chapter done', (d) => set(d, 'pendingBonusIndex', 0), 'pendingBonusIndex'],
     [
       'a pending bonus of an earlier chapter',
@@ -331,6 +332,11 @@ describe('decoding', () => {
     ['the total of the other side', (t) => Object.assign(t, { side: t.side === 'buy' ? 'sell' : 'buy' })],
     ['shares that do not give the total', (t) => Object.assign(t, { shares: t.shares + 1 })],
     ['a gross far beyond exact doubles', (t) => Object.assign(t, { shares: 1e12, price: 500000 })],
+    // On a gross of an exact multiple of 200 the rounding up adds nothing: 400 pays 2, not 3.
+    [
+      'a fee one rouble high on a gross of 400',
+      (t) => Object.assign(t, { shares: 2, price: 200, fee: 3, total: 397 }),
+    ],
   ])('reports %s in a trade as a wrong total', (_name, mutate) => {
     const doc = docOf(playedCareer());
     // A sale with a fee of several roubles, so a fee one low stays within range.
@@ -338,6 +344,14 @@ describe('decoding', () => {
     if (sale === undefined) throw new Error('fixture has no sale');
     mutate(sale);
     expect(failureOf(() => _decodeGame(doc)).message).toBe(corrupted + 'trades.total');
+  });
+
+  it('takes the exact fee on a gross of 400', () => {
+    const doc = docOf(playedCareer());
+    const sale = doc.trades.find((t) => t.side === 'sell' && t.fee > 1);
+    if (sale === undefined) throw new Error('fixture has no sale');
+    Object.assign(sale, { shares: 2, price: 200, fee: 2, total: 398 });
+    expect(() => _decodeGame(doc)).not.toThrow();
   });
 
   it('rejects a trade dated later than the trade listed before it', () => {

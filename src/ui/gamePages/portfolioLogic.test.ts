@@ -137,10 +137,8 @@ describe('portfolio view', () => {
     expect(view.trades).toBeUndefined();
   });
 
-  it('shows what the last closed day paid from day 2 on', () => {
-    const view = portfolioView(
-      careerWith({ day: 7, lastIncome: { work: 650, dividends: 41, interest: 1000 } }),
-    );
+  it.each([2, 7])('shows what the last closed day paid on day %i', (day) => {
+    const view = portfolioView(careerWith({ day, lastIncome: { work: 650, dividends: 41, interest: 1000 } }));
     expect(view.income).toEqual([
       { label: 'Зарплата', value: `650${rub}` },
       { label: 'Дивиденды', value: `41${rub}` },
