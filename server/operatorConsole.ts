@@ -49,6 +49,7 @@ export const consoleHtml = `<!doctype html>
 
 export const consoleCss = `
 * { box-sizing: border-box; }
+[hidden] { display: none !important; }
 body { margin: 0; font: 15px/1.4 system-ui, sans-serif; color: #1d1b20; background: #f6f4f8; }
 header { display: flex; align-items: center; justify-content: space-between; padding: 8px 16px; background: #3d2f6b; color: #fff; }
 header h1 { font-size: 18px; margin: 0; }
@@ -80,6 +81,7 @@ export const consoleScript = `'use strict';
   var openId = '';
   var timer = 0;
   var $ = function (id) { return document.getElementById(id); };
+  var categories = { bug: 'Ошибка', feature: 'Предложение', question: 'Вопрос', other: 'Другое' };
 
   function text(tag, value, cls) {
     var node = document.createElement(tag);
@@ -149,7 +151,7 @@ export const consoleScript = `'use strict';
       item.className = message.authorType;
       item.setAttribute('data-testid', 'message');
       var label = message.authorType === 'operator' ? 'Оператор' : 'Игрок';
-      if (message.category) label += ' · ' + message.category;
+      if (message.category) label += ' · ' + (categories[message.category] || message.category);
       item.appendChild(text('div', label + ' · ' + when(message.createdAt), 'muted'));
       item.appendChild(text('div', message.content, 'text'));
       list.appendChild(item);
