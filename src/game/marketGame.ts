@@ -7,6 +7,7 @@
  */
 import { clamp, divTrunc, mulDivTrunc } from './arith';
 import { ArgumentError, StateError } from './errors';
+import { seedLimit, tradeRecordLimit } from './limits';
 import {
   _getAsset,
   defaultThemeId,
@@ -37,6 +38,7 @@ import {
   _openingSeries,
   _periodForDay,
   _regime,
+  _wageFor,
   type MarketNews,
 } from './marketLive';
 import { _encodeGame, type _GameDocument } from './marketSave';
@@ -193,20 +195,12 @@ export class MarketPosition {
 // ---------------------------------------------------------------------------------------------------------------
 // Rules' constants
 
+export { seedLimit, tradeRecordLimit } from './limits';
+
 /** Cash of a new career. */
 export const startingCash = 12000;
 /** The largest order value considered; an order may not exceed this many roubles ÷ price in shares. */
 export const maxOrderValue = 1000000000000;
-/** The trade record keeps the newest trades only. */
-export const tradeRecordLimit = 80;
-/** The daily wage before any chapter is completed, and its rise per completed chapter. */
-const baseWage = 650;
-const wagePerChapter = 180;
-
-/** The daily wage after this many completed chapters. */
-export function _wageFor(completedChapters: number): number {
-  return baseWage + wagePerChapter * completedChapters;
-}
 
 /** Companies on the market after this many completed chapters, in catalogue order. */
 export function _listedAssets(completedChapters: number): _Asset[] {
@@ -329,7 +323,7 @@ export class MarketGame {
   ): MarketGame {
     // A faulty source (1, NaN) must still give a seed in range rather than a career no save can hold.
     const draw = random();
-    const seed = Number.isFinite(draw) ? clamp(Math.trunc(draw * 2 ** 30), 0, 2 ** 30 - 1) : 0;
+    const seed = Number.isFinite(draw) ? clamp(Math.trunc(draw * seedLimit), 0, seedLimit - 1) : 0;
     const game = new MarketGame(seed);
     for (const asset of marketAssets) game.market.set(asset.id, _openingSeries(asset));
     game.equity.push(game.netWorth);

@@ -25,6 +25,15 @@ import {
   openingPaths,
 } from './marketContent';
 
+/** The daily wage before any chapter is completed, and its rise per completed chapter. */
+const baseWage = 650;
+const wagePerChapter = 180;
+
+/** The daily wage after this many completed chapters. */
+export function _wageFor(completedChapters: number): number {
+  return baseWage + wagePerChapter * completedChapters;
+}
+
 /** One event of the feed or the forecast: the game day it belongs to and the event itself. */
 export interface MarketNews {
   readonly day: number;
@@ -396,7 +405,7 @@ function dividendOf(shares: number, close: number, dividendBps: number): number 
 export function _incomeForDay(
   game: Pick<_EngineGame, 'day' | 'cash' | 'holdings' | 'market' | 'completedChapters'>,
 ): _DayIncome {
-  const work = 650 + 180 * game.completedChapters;
+  const work = _wageFor(game.completedChapters);
   if (game.day % 7 !== 0) return { work, dividends: 0, interest: 0 };
   let dividends = 0;
   for (const [id, holding] of game.holdings) {

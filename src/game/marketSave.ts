@@ -8,6 +8,7 @@
 import { parse as parseLossless } from 'lossless-json';
 
 import { FormatError } from './errors';
+import { seedLimit, tradeRecordLimit } from './limits';
 import {
   _unlockedThemes,
   MarketGame,
@@ -16,20 +17,22 @@ import {
   type MarketIncome,
   type MarketTrade,
 } from './marketGame';
-import { marketAssets, type _Asset } from './marketContent';
+import { marketAssets, marketChapters, type _Asset } from './marketContent';
+import { historyLimit, maxPrice, minPrice, sessionTicks } from './marketLive';
 
 /** The version every document is written with; version 1 (without the session clock) is still read. */
 export const saveVersion = 2;
 
 /** The largest amount, count or day a document may carry. */
 const LIMIT = 1000000000000;
-const MIN_PRICE = 2;
-const MAX_PRICE = 500000;
-const MAX_SEED = 1073741823;
-const SERIES_LIMIT = 60;
-const TRADE_LIMIT = 80;
-const LAST_TICK = 11;
-const CHAPTER_COUNT = 6;
+// The other bounds are the rules' own, so a document can hold exactly what the game can reach.
+const MIN_PRICE = minPrice;
+const MAX_PRICE = maxPrice;
+const MAX_SEED = seedLimit - 1;
+const SERIES_LIMIT = historyLimit;
+const TRADE_LIMIT = tradeRecordLimit;
+const LAST_TICK = sessionTicks - 1;
+const CHAPTER_COUNT = marketChapters.length;
 
 /** A holding as stored. */
 export interface _HoldingDocument {
