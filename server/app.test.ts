@@ -199,8 +199,15 @@ describe.each(testStores)('support service on $name', (store) => {
     await player(alice, { ...identity, 'x-app-version': '1.5.0', 'x-app-build': '18' }).send({
       content: 'с 1.5.0',
     });
+    await player(alice, {}).send({ content: 'без заголовков' });
     const thread = (await operator(`/threads/${alice}`)).body.thread as Record<string, unknown>;
-    expect(thread).toMatchObject({ appVersion: '1.5.0', appBuild: '18', messageCount: 2 });
+    expect(thread).toMatchObject({
+      appId: 'kovela',
+      appVersion: '1.5.0',
+      appBuild: '18',
+      platform: 'android',
+      messageCount: 3,
+    });
   });
 
   it('marks an unknown thread read without creating it', async () => {

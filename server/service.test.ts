@@ -114,6 +114,8 @@ describe('the service process on its embedded data directory', () => {
     expect(await exit).toBe(0);
     expect(answer).toMatch(/^HTTP\/1\.1 200/);
     expect(answer).toContain('"authorType":"client"');
+    // Answered, and told not to keep the connection: the stop does not wait on an idle client.
+    expect(answer.toLowerCase()).toContain('connection: close');
     socket.destroy();
     expect(first.output()).not.toContain('дописано');
     expect(first.output()).not.toContain(id);

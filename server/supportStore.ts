@@ -110,7 +110,8 @@ export class SupportStore {
 
   /**
    * Stores a player's message, opening the thread on the first one and refreshing the identity it
-   * was written from. One statement, so a thread never exists half-written.
+   * was written from (a header left out keeps what the thread knew). One statement, so a thread never
+   * exists half-written.
    */
   async addClientMessage(
     installId: string,
@@ -124,11 +125,11 @@ export class SupportStore {
           (install_id, app_id, app_environment, app_version, app_build, platform)
         VALUES ($1, $2, $3, $4, $5, $6)
         ON CONFLICT (install_id) DO UPDATE SET
-          app_id = EXCLUDED.app_id,
-          app_environment = EXCLUDED.app_environment,
-          app_version = EXCLUDED.app_version,
-          app_build = EXCLUDED.app_build,
-          platform = EXCLUDED.platform,
+          app_id = COALESCE(EXCLUDED.app_id, support_threads.app_id),
+          app_environment = COALESCE(EXCLUDED.app_environment, support_threads.app_environment),
+          app_version = COALESCE(EXCLUDED.app_version, support_threads.app_version),
+          app_build = COALESCE(EXCLUDED.app_build, support_threads.app_build),
+          platform = COALESCE(EXCLUDED.platform, support_threads.platform),
           last_message_at = now()
         RETURNING install_id
       )
