@@ -7,6 +7,9 @@ import { spawnService, type ServiceProcess } from './serviceProcess';
 
 const token = 'service-test-operator-token-0123';
 
+// Each case starts one or two real service processes; a busy machine (a web export beside it) slows that down.
+jest.setTimeout(90_000);
+
 function installId(n: number): string {
   return n.toString(16).padStart(32, '0');
 }
