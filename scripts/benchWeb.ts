@@ -1,21 +1,39 @@
 /**
  * Frame cost of the game clock in the browser. Builds the production web export, plays ticks at ×4 in the
- * system's Chromium on a phone-sized page, and reports per tab how long each tick takes from its commit
- * to the screen (the next frame after the commit) and from the tick's timer to that frame, as median
- * and worst. Also reports the size of the bundle: JavaScript, fonts shipped, and fonts the page fetched.
+ * system's Chromium on a phone-sized page, and reports per tab:
+ * - how long each tick takes from its commit to the screen (the next frame after the commit) and from the
+ *   tick's timer to that frame, as median and worst;
+ * - the main-thread work a tick adds: script, style and layout time from the DevTools protocol's
+ *   performance metrics over a window of play, less the same window with the clock paused, divided by
+ *   the ticks played; at full speed and with the CPU slowed down four times (about a mid-range phone).
+ * Also the start-up to the first game frame (median of fresh browser contexts, at both speeds) and the
+ * size of the bundle: JavaScript, fonts shipped, and fonts the page fetched.
  *
- *   npm run bench:web            (BENCH_TICKS per tab, 24 by default; CHROMIUM_PATH for the browser)
+ *   npm run bench:web            (BENCH_TICKS per tab, 24 by default; BENCH_STARTS fresh starts, 7 by
+ *                                 default; CHROMIUM_PATH for the browser)
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { exportWeb, launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
+import { exportWeb, launchBrowser, openApp, phone, serveDir, tabButton, waitForGame } from '../e2e/harness';
 
 const ticksPerTab = Number(process.env.BENCH_TICKS ?? 24);
+const freshStarts = Number(process.env.BENCH_STARTS ?? 7);
 const medianTarget = 16;
 const worstTarget = 50;
+/** The clock's one-shot timer at ×4, in ms. */
+const tickMs = 375;
+const cpuRates = [1, 4] as const;
+type CpuRate = (typeof cpuRates)[number];
+
+/** The goal for the main-thread work of one tick (script + style + layout, ms) per CPU slow-down. */
+function workGoal(tab: string, rate: CpuRate): number {
+  const market = tab === 'market';
+  if (rate === 1) return market ? 5 : 2;
+  return market ? 20 : 8;
+}
 
 const tabs = [
   ['Город', 'district'],
@@ -94,6 +112,141 @@ async function samplesSoFar(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length);
 }
 
+/** The cumulative main-thread times the DevTools protocol keeps, in ms, and the moment they were read. */
+interface WorkMetrics {
+  readonly at: number;
+  readonly script: number;
+  readonly style: number;
+  readonly layout: number;
+  readonly tasks: number;
+}
+
+async function readMetrics(cdp: CDPSession): Promise<WorkMetrics> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  return {
+    at: value('Timestamp'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+    tasks: value('TaskDuration'),
+  };
+}
+
+function workBetween(from: WorkMetrics, to: WorkMetrics): WorkMetrics {
+  return {
+    at: to.at - from.at,
+    script: to.script - from.script,
+    style: to.style - from.style,
+    layout: to.layout - from.layout,
+    tasks: to.tasks - from.tasks,
+  };
+}
+
+/** The work of a window of play less the paused window's work scaled to the same length, per tick. */
+function workPerTick(played: WorkMetrics, paused: WorkMetrics, ticks: number): WorkMetrics {
+  const scale = played.at / paused.at;
+  const less = (key: keyof WorkMetrics) => (played[key] - paused[key] * scale) / ticks;
+  return {
+    at: played.at / ticks,
+    script: less('script'),
+    style: less('style'),
+    layout: less('layout'),
+    tasks: less('tasks'),
+  };
+}
+
+interface TabRun {
+  readonly tab: string;
+  readonly rate: CpuRate;
+  readonly samples: TickSample[];
+  readonly work: WorkMetrics;
+}
+
+async function clockPlaying(page: Page): Promise<boolean> {
+  return (await page.getByRole('button', { name: 'Пауза торгов' }).count()) > 0;
+}
+
+async function setClock(page: Page, playing: boolean): Promise<void> {
+  if ((await clockPlaying(page)) === playing) return;
+  await page.getByRole('button', { name: playing ? 'Возобновить торги' : 'Пауза торгов' }).click();
+}
+
+/**
+ * One tab at one CPU speed: first a window with the clock paused, as long as the ticks to be played
+ * would take, then the ticks themselves.
+ */
+async function runTab(
+  page: Page,
+  cdp: CDPSession,
+  tab: string,
+  label: string,
+  rate: CpuRate,
+): Promise<TabRun> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await setClock(page, false);
+  await tabButton(page, label).click();
+  await page.waitForTimeout(600);
+  const pausedFrom = await readMetrics(cdp);
+  await page.waitForTimeout(ticksPerTab * tickMs);
+  const paused = workBetween(pausedFrom, await readMetrics(cdp));
+
+  const from = await samplesSoFar(page);
+  const playedFrom = await readMetrics(cdp);
+  await setClock(page, true);
+  await page.waitForFunction(
+    ([start, count]) =>
+      (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length >= start + count,
+    [from, ticksPerTab] as const,
+    { timeout: ticksPerTab * 4_000 + 10_000, polling: 50 },
+  );
+  const played = workBetween(playedFrom, await readMetrics(cdp));
+  const samples = await page.evaluate(
+    ([start, count]) =>
+      (window as unknown as { __benchSamples: TickSample[] }).__benchSamples.slice(start, start + count),
+    [from, ticksPerTab] as const,
+  );
+  await setClock(page, false);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { tab, rate, samples, work: workPerTick(played, paused, samples.length) };
+}
+
+/**
+ * Installed before the app starts in a fresh context: the moment, from the start of navigation, when
+ * the first frame showing the game's session bar is done.
+ */
+const firstFrameProbe = `
+(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { window.__firstGameFrame = performance.now(); };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="session-time"]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true }));
+})();
+`;
+
+async function startUpTime(browser: Browser, url: string, rate: CpuRate): Promise<number> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'ru-RU' });
+  try {
+    await context.addInitScript(firstFrameProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.waitForFunction('typeof window.__firstGameFrame === "number"', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return (await page.evaluate('window.__firstGameFrame')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   // A private export folder, so the benchmark never clears the files of a browser test running beside it.
   const out = mkdtempSync(join(tmpdir(), 'kovela-bench-web-'));
@@ -120,29 +273,17 @@ async function main() {
     await page.getByRole('button', { name: 'Скорость торгов' }).click();
     await page.getByRole('menuitem', { name: '×4' }).click();
 
-    const results: { tab: string; samples: TickSample[] }[] = [];
-    for (const [label, name] of tabs) {
-      await tabButton(page, label).click();
-      await page.waitForTimeout(400);
-      const from = await samplesSoFar(page);
-      await page.waitForFunction(
-        ([start, count]) =>
-          (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length >= start + count,
-        [from, ticksPerTab] as const,
-        { timeout: ticksPerTab * 2_000 + 10_000 },
-      );
-      const samples = await page.evaluate(
-        ([start, count]) =>
-          (window as unknown as { __benchSamples: TickSample[] }).__benchSamples.slice(start, start + count),
-        [from, ticksPerTab] as const,
-      );
-      results.push({ tab: name, samples });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const runs: TabRun[] = [];
+    for (const rate of cpuRates) {
+      for (const [label, name] of tabs) runs.push(await runTab(page, cdp, name, label, rate));
     }
 
     console.log(`\nticks at ×4, ${ticksPerTab} per tab, 412 × 915 px (times in ms)`);
     console.log('tab        commit→frame median  worst   tick→frame median  worst   target');
     let allMet = true;
-    for (const { tab, samples } of results) {
+    for (const { tab, samples } of runs.filter((run) => run.rate === 1)) {
       const commit = samples.map((s) => s.commitToFrame);
       const total = samples.map((s) => s.tickToFrame).filter((v) => Number.isFinite(v));
       const med = median(commit);
@@ -160,6 +301,41 @@ async function main() {
     console.log(
       `target: median < ${medianTarget} ms and worst < ${worstTarget} ms on every tab: ${allMet ? 'met' : 'MISSED'}`,
     );
+
+    console.log('\nmain-thread work per tick, paused window subtracted (ms per tick)');
+    console.log(
+      'tab        CPU   script  style  layout  script+style+layout  all tasks  commit→frame med  goal',
+    );
+    let workMet = true;
+    for (const { tab, rate, samples, work } of runs) {
+      const sum = work.script + work.style + work.layout;
+      const goal = workGoal(tab, rate);
+      const met = sum <= goal;
+      workMet &&= met;
+      console.log(
+        `${tab.padEnd(10)} ${`${rate}×`.padStart(3)} ${work.script.toFixed(2).padStart(8)} ${work.style
+          .toFixed(2)
+          .padStart(6)} ${work.layout.toFixed(2).padStart(7)} ${sum.toFixed(2).padStart(20)} ${work.tasks
+          .toFixed(2)
+          .padStart(10)} ${median(samples.map((s) => s.commitToFrame))
+          .toFixed(1)
+          .padStart(17)}  ≤ ${goal} ${met ? 'met' : 'MISSED'}`,
+      );
+    }
+    console.log(
+      `goal: Торги ≤ 5 ms and other tabs ≤ 2 ms at 1×, Торги ≤ 20 ms and others ≤ 8 ms at 4×: ${
+        workMet ? 'met' : 'MISSED'
+      }`,
+    );
+
+    console.log(`\nstart-up to the first game frame, median of ${freshStarts} fresh contexts (ms)`);
+    for (const rate of cpuRates) {
+      const times: number[] = [];
+      for (let i = 0; i < freshStarts; i += 1) times.push(await startUpTime(browser, server.url, rate));
+      console.log(
+        `  ${rate}× CPU: median ${median(times).toFixed(0)}  (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    }
 
     const files = filesUnder(out);
     const js = files.filter((f) => extname(f) === '.js').reduce((sum, f) => sum + statSync(f).size, 0);
