@@ -3,12 +3,16 @@ import { PixelifySans_700Bold } from '@expo-google-fonts/pixelify-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { createAppApiClient, loadAppMetadata } from './platform/appApi';
 import { startUp, type StartedApp } from './startUp';
 import { RootScreen } from './ui/shell/RootScreen';
 import { pixelFont } from './ui/theme/gameTheme';
 
 // Started once, before the first frame, and kept as long as the app.
 const started = startUp();
+
+// The support chat's client, built beside the career load; without a usable base URL there is none.
+const startServices = () => loadAppMetadata().then((metadata) => createAppApiClient(metadata));
 
 // Only the two weights the type scale uses ship with the app; the files come from the package, never
 // from the network.
@@ -32,6 +36,11 @@ export function App() {
   if (app === null) return null;
   // A typeface that cannot be loaded falls back to the system font rather than keeping the spinner up.
   return (
-    <RootScreen save={app.save} clockSettings={app.clockSettings} fontsReady={loaded || error !== null} />
+    <RootScreen
+      save={app.save}
+      clockSettings={app.clockSettings}
+      fontsReady={loaded || error !== null}
+      startServices={startServices}
+    />
   );
 }

@@ -3,12 +3,15 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
+import type { AppApiClient } from '../../appFoundation/apiClient';
 import { marketThemes } from '../../game';
 import type { MarketGame } from '../../game';
 import { _Art } from '../common/GameBlocks';
 import type { SheetContext } from '../common/GameSheet';
 import { _sheet } from '../common/GameSheet';
 import type { IconName } from '../common/gameTabs';
+import { openGameSupport } from '../gameSupport/SupportScreen';
+import type { PageContext } from '../shell/PageHost';
 import { mutedColor, useAppTheme } from '../theme/gameTheme';
 import { openRulesSheet } from './RulesSheet';
 import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
@@ -35,6 +38,14 @@ interface SettingsSheetProps {
   /** The context the sheet was opened from; the rules sheet stacks on it. */
   readonly sheets: SheetContext;
   readonly close: (result?: boolean) => void;
+  /** Present only when the build has a backend: asks for the support chat by closing with true. */
+  readonly onSupport?: () => void;
+}
+
+/** The support chat's way in: the backend client and the host of the page it opens as. */
+export interface SettingsSupport {
+  readonly client: Pick<AppApiClient, 'requestJson'>;
+  readonly pages: PageContext;
 }
 
 function RowIcon({ name, color }: { readonly name: IconName; readonly color: string }) {
@@ -77,7 +88,15 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
 }
 
 /** Theme choice, rules and the fresh start, always showing the career as it is after each change. */
-function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, close }: SettingsSheetProps) {
+function SettingsSheet({
+  careerSource,
+  subscribe,
+  onEquip,
+  onReset,
+  sheets,
+  close,
+  onSupport,
+}: SettingsSheetProps) {
   const theme = useAppTheme();
   const game = useSyncExternalStore(subscribe, careerSource);
   const [working, setWorking] = useState(false);
@@ -128,8 +147,17 @@ function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, clos
         }}
         left={() => <LeadingIcon name="menu-book" color={theme.colors.onSurfaceVariant} />}
       />
-      {/* The "Поддержка" row goes here once the support screen exists: shown only when a backend
-          client is configured, disabled while an action runs, and it closes this sheet with true. */}
+      {onSupport === undefined ? null : (
+        <List.Item
+          title="Поддержка"
+          style={[styles.row, working && styles.disabled]}
+          accessibilityRole="button"
+          disabled={working}
+          accessibilityState={{ disabled: working }}
+          onPress={working ? undefined : onSupport}
+          left={() => <LeadingIcon name="support-agent" color={theme.colors.onSurfaceVariant} />}
+        />
+      )}
       {/* The analytics consent tile goes here. */}
       <List.Item
         title="Начать заново"
@@ -148,14 +176,18 @@ function SettingsSheet({ careerSource, subscribe, onEquip, onReset, sheets, clos
  * The header's settings button. The clock stays held from before the sheet opens until it has closed,
  * so no tick lands while the player reads or changes a setting.
  */
-export function _settings(sheets: SheetContext, session: SettingsSession): Promise<void> {
+export function _settings(
+  sheets: SheetContext,
+  session: SettingsSession,
+  support?: SettingsSupport | null,
+): Promise<void> {
   return session._holdClock(async () => {
     const onEquip = (themeId: string): Promise<boolean> => {
       // A locked theme is refused here too, not only by its disabled row: nothing is stored for it.
       if (!new Set<string>(session.game.unlockedThemes).has(themeId)) return Promise.resolve(false);
       return session._equip(themeId);
     };
-    await _sheet<boolean>(sheets, (close) => (
+    const result = await _sheet<boolean>(sheets, (close) => (
       <SettingsSheet
         careerSource={() => session.game}
         subscribe={(listener) => session.subscribe(listener)}
@@ -163,10 +195,12 @@ export function _settings(sheets: SheetContext, session: SettingsSession): Promi
         onReset={() => session._reset()}
         sheets={sheets}
         close={close}
+        onSupport={support == null ? undefined : () => close(true)}
       />
     ));
-    // A result of true is the support entry's request: the support screen opens here, after the
-    // sheet has closed and while the clock is still held.
+    // A result of true is the support entry's request: the support page opens after the sheet has
+    // closed, and the clock stays held until the page is closed too.
+    if (result === true && support != null) await openGameSupport(support.pages, support.client);
   });
 }
 

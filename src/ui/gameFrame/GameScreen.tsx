@@ -27,6 +27,7 @@ import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../gameTerminal/PageStateProvider';
 import { TerminalPage } from '../gameTerminal/TerminalPage';
 import { useCovered } from '../shell/coverSignal';
+import { usePages } from '../shell/PageHost';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
 
 export interface GameScreenProps {
@@ -51,10 +52,11 @@ interface Snack {
 }
 
 /** The one screen of the game: header, session bar, the page of the selected tab and the tab bar. */
-export function GameScreen({ session, onReclaim }: GameScreenProps) {
+export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheets = useSheets();
+  const pages = usePages();
   const [snack, setSnack] = useState<Snack | null>(null);
 
   const [screen] = useState<GameSessionScreen>(() => ({
@@ -100,7 +102,9 @@ export function GameScreen({ session, onReclaim }: GameScreenProps) {
   const [sheetFlow] = useState(() => new OneFlow());
   const handlers = useMemo<FrameHandlers>(
     () => ({
-      settings: () => sheetFlow.run(() => _settings(sheets, session)),
+      // The support entry is offered only while the backend client exists.
+      settings: () =>
+        sheetFlow.run(() => _settings(sheets, session, client === undefined ? null : { client, pages })),
       toggleClock: () => session._toggleClock(),
       speed: (speed) => session._changeSpeed(speed),
       advance: () => void session._advance(),
@@ -110,7 +114,7 @@ export function GameScreen({ session, onReclaim }: GameScreenProps) {
       claimChapter: () => sheetFlow.run(() => session._claimChapter()),
       claimShift: () => void session._claimShift(),
     }),
-    [session, sheets, sheetFlow],
+    [session, sheets, sheetFlow, client, pages],
   );
   const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, shown.canClaimShift, handlers);
   const openMarket = useCallback(() => session.selectTab('market'), [session]);

@@ -1,0 +1,398 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  IconButton,
+  Menu,
+  Text,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppApiClient } from '../../appFoundation/apiClient';
+import { loadSupportInstallationId } from '../../platform/supportInstallation';
+import type {
+  SupportConversation,
+  SupportConversationOptions,
+  SupportConversationState,
+} from '../../supportClient/conversation';
+import {
+  SupportAuthor,
+  supportCategories,
+  supportCategoryLabel,
+  type SupportCategory,
+  type SupportMessage,
+} from '../../supportClient/models';
+import type { PageContext } from '../shell/PageHost';
+import { useAppTheme } from '../theme/gameTheme';
+import {
+  _GameSupportScreenState,
+  bubbleHeader,
+  bubbleMaxWidth,
+  canSend,
+  composerHint,
+  composerMaxLength,
+  composerMaxLines,
+  connectFailedText,
+  connectingLabel,
+  emptyThreadHint,
+  loadingLabel,
+  refreshLabel,
+  retryLabel,
+  sendLabel,
+  showsCategoryChoice,
+  supportBodyMaxWidth,
+  supportTitle,
+} from './supportScreenLogic';
+
+export interface SupportScreenOptions {
+  /** Where the installation id comes from; the device's preference store by default. */
+  readonly loadInstallationId?: () => Promise<string>;
+  /** The conversation's timers and poll interval; the real ones by default. */
+  readonly conversationOptions?: SupportConversationOptions;
+}
+
+interface SupportScreenProps extends SupportScreenOptions {
+  readonly client: Pick<AppApiClient, 'requestJson'>;
+  readonly close: () => void;
+}
+
+/**
+ * The support chat as a full page over the game, which stays covered (its clock holds) until the page is
+ * closed with the back control or Android's back button. Completes when the page has closed.
+ */
+export function openGameSupport(
+  pages: PageContext,
+  client: Pick<AppApiClient, 'requestJson'>,
+  options: SupportScreenOptions = {},
+): Promise<void> {
+  return pages.open((close) => <GameSupportScreen client={client} close={close} {...options} />);
+}
+
+function GameSupportScreen({ client, close, loadInstallationId, conversationOptions }: SupportScreenProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // Read once: the page connects when first shown and lives on one client.
+  const deps = useRef({ loadInstallationId, conversationOptions });
+  const [model, setModel] = useState<_GameSupportScreenState | null>(null);
+  useEffect(() => {
+    const page = new _GameSupportScreenState({
+      client,
+      loadInstallationId: deps.current.loadInstallationId ?? (() => loadSupportInstallationId()),
+      conversationOptions: deps.current.conversationOptions,
+    });
+    setModel(page);
+    void page.connect();
+    return () => page.close();
+  }, [client]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={close} accessibilityLabel="Назад" />
+        <Appbar.Content title={supportTitle} />
+        {model === null ? null : <RefreshAction model={model} />}
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        // The browser resizes the page for its keyboard by itself.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <View style={[styles.body, { paddingBottom: 12 + insets.bottom }]}>
+          {model === null ? <Connecting /> : <SupportBody model={model} />}
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function usePage(model: _GameSupportScreenState) {
+  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+}
+
+function useConversation(conversation: SupportConversation): SupportConversationState {
+  return useSyncExternalStore(conversation.subscribe, conversation.getSnapshot, conversation.getSnapshot);
+}
+
+/** The title bar's refresh, offered once the thread is open. */
+function RefreshAction({ model }: { readonly model: _GameSupportScreenState }) {
+  const { conversation } = usePage(model);
+  if (conversation === null) return null;
+  return (
+    <Tooltip title={refreshLabel}>
+      <Appbar.Action
+        icon="refresh"
+        accessibilityLabel={refreshLabel}
+        onPress={() => void conversation.refresh()}
+      />
+    </Tooltip>
+  );
+}
+
+function Connecting() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator accessibilityLabel={connectingLabel} />
+    </View>
+  );
+}
+
+function SupportBody({ model }: { readonly model: _GameSupportScreenState }) {
+  const page = usePage(model);
+  if (page.conversation !== null) return <Thread model={model} conversation={page.conversation} />;
+  if (page.connecting) return <Connecting />;
+  return (
+    <View style={styles.center}>
+      <Text variant="bodyLarge" style={styles.centered}>
+        {connectFailedText}
+      </Text>
+      <Button mode="text" onPress={() => void model.retry()} style={styles.retry}>
+        {retryLabel}
+      </Button>
+    </View>
+  );
+}
+
+function Thread({
+  model,
+  conversation,
+}: {
+  readonly model: _GameSupportScreenState;
+  readonly conversation: SupportConversation;
+}) {
+  const theme = useAppTheme();
+  const page = usePage(model);
+  const state = useConversation(conversation);
+  return (
+    <>
+      <View style={styles.fill}>
+        <History state={state} />
+      </View>
+      {state.failure === null ? null : (
+        <Text
+          variant="bodyMedium"
+          style={[styles.failure, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {state.failure}
+        </Text>
+      )}
+      {showsCategoryChoice(state) ? (
+        <CategoryChoice
+          category={page.category}
+          onChoose={state.sending ? undefined : (category) => model.chooseCategory(category)}
+        />
+      ) : null}
+      <Composer
+        text={page.composer}
+        onChange={(text) => model.setComposer(text)}
+        sending={state.sending}
+        onSend={canSend(state, page.composer) ? () => void model.send() : undefined}
+      />
+    </>
+  );
+}
+
+function History({ state }: { readonly state: SupportConversationState }) {
+  const theme = useAppTheme();
+  if (state.messages.length === 0) {
+    return (
+      <View style={styles.center}>
+        {state.loading ? (
+          <ActivityIndicator accessibilityLabel={loadingLabel} />
+        ) : (
+          <Text variant="bodyLarge" style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>
+            {emptyThreadHint}
+          </Text>
+        )}
+      </View>
+    );
+  }
+  // Newest first in an inverted list: the thread starts at the bottom, with the latest message in view.
+  const newestFirst = state.messages.map((message, index) => ({ message, index })).reverse();
+  return (
+    <FlatList
+      inverted
+      data={newestFirst}
+      keyExtractor={(entry) => String(entry.index)}
+      renderItem={({ item }) => <Bubble message={item.message} />}
+      contentContainerStyle={styles.thread}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function Bubble({ message }: { readonly message: SupportMessage }) {
+  const theme = useAppTheme();
+  const mine = message.author === SupportAuthor.client;
+  const background = mine ? theme.colors.primaryContainer : theme.colors.elevation.level3;
+  const ink = mine ? theme.colors.onPrimaryContainer : theme.colors.onSurface;
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.mine : styles.theirs]}>
+      <View style={[styles.bubble, { backgroundColor: background }]} testID={`bubble-${message.author}`}>
+        <Text variant="labelSmall" style={[styles.bubbleHead, { color: ink }]}>
+          {bubbleHeader(message)}
+        </Text>
+        <Text variant="bodyMedium" selectable style={{ color: ink }}>
+          {message.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CategoryChoice({
+  category,
+  onChoose,
+}: {
+  readonly category: SupportCategory;
+  readonly onChoose?: (category: SupportCategory) => void;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const disabled = onChoose === undefined;
+  const label = supportCategoryLabel(category);
+  return (
+    <View style={styles.category}>
+      <Menu
+        visible={open && !disabled}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="top"
+        anchor={
+          <Button
+            mode="outlined"
+            disabled={disabled}
+            onPress={() => setOpen(true)}
+            icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={22} color={color} />}
+            contentStyle={styles.categoryFace}
+            style={[theme.buttons.outlined.style, styles.categoryButton]}
+            accessibilityState={{ disabled, expanded: open && !disabled }}
+            accessibilityLabel={label}
+          >
+            {label}
+          </Button>
+        }
+      >
+        {supportCategories.map((choice) => (
+          <Menu.Item
+            key={choice}
+            title={supportCategoryLabel(choice)}
+            trailingIcon={choice === category ? 'check' : undefined}
+            accessibilityState={{ selected: choice === category }}
+            onPress={() => {
+              setOpen(false);
+              onChoose?.(choice);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+// One line of the body style inside the outlined field, and the field's padding above and below it.
+const lineHeight = 20;
+const fieldPadding = 16;
+
+function Composer({
+  text,
+  onChange,
+  sending,
+  onSend,
+}: {
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+  readonly sending: boolean;
+  readonly onSend?: () => void;
+}) {
+  const theme = useAppTheme();
+  const [contentHeight, setContentHeight] = useState(lineHeight);
+  // The field grows with its text from one line to four, then scrolls. A browser's text area never
+  // reports a smaller content than its box, so an emptied field starts again from one line.
+  const lines = text === '' ? lineHeight : Math.min(contentHeight, lineHeight * composerMaxLines);
+  const onContentSizeChange = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+    setContentHeight(Math.max(lineHeight, event.nativeEvent.contentSize.height - fieldPadding));
+  return (
+    <View style={styles.composer}>
+      <TextInput
+        mode="outlined"
+        style={[styles.field, { height: lines + fieldPadding }]}
+        contentStyle={styles.fieldContent}
+        outlineStyle={styles.fieldOutline}
+        placeholder={composerHint}
+        accessibilityLabel={composerHint}
+        value={text}
+        onChangeText={onChange}
+        multiline
+        maxLength={composerMaxLength}
+        autoCapitalize="sentences"
+        onContentSizeChange={onContentSizeChange}
+        dense
+      />
+      <Tooltip title={sendLabel}>
+        <IconButton
+          mode="contained"
+          icon={
+            sending
+              ? ({ size }) => <ActivityIndicator size={size - 4} color={theme.colors.onPrimary} />
+              : 'send'
+          }
+          size={22}
+          accessibilityLabel={sendLabel}
+          accessibilityState={{ disabled: onSend === undefined, busy: sending }}
+          disabled={onSend === undefined}
+          onPress={onSend}
+          containerColor={theme.colors.primary}
+          iconColor={theme.colors.onPrimary}
+          style={styles.send}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  body: {
+    flex: 1,
+    width: '100%',
+    maxWidth: supportBodyMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  centered: { textAlign: 'center' },
+  retry: { marginTop: 12 },
+  thread: { paddingVertical: 8 },
+  bubbleRow: { flexDirection: 'row', marginVertical: 4 },
+  mine: { justifyContent: 'flex-end' },
+  theirs: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: bubbleMaxWidth, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10 },
+  bubbleHead: { marginBottom: 4, opacity: 0.8 },
+  failure: { marginTop: 8 },
+  category: { alignItems: 'flex-start', marginTop: 8 },
+  categoryButton: { minWidth: 0 },
+  // The arrow follows the label, as a drop-down's does.
+  categoryFace: { flexDirection: 'row-reverse' },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, gap: 8 },
+  field: { flex: 1 },
+  fieldContent: { paddingTop: 8, paddingBottom: 8 },
+  fieldOutline: { borderRadius: 20 },
+  send: { margin: 0, marginBottom: 2 },
+});
+
+export { GameSupportScreen as _GameSupportScreen };
