@@ -1,9 +1,12 @@
-import { View, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
-import { _CapitalStrip } from '../common/GameBlocks';
+import { _Card, _CapitalStrip } from '../common/GameBlocks';
 import type { FrameLandmark } from '../gameFrame/frameLogic';
-import type { GamePalette } from '../theme/gameTheme';
+import { useAppTheme, type GamePalette } from '../theme/gameTheme';
+import { _PixelMarketWorld } from './PixelMarketWorld';
+import { weatherOf } from './pixelWorldLogic';
 
 export interface DistrictPageProps {
   readonly game: MarketGame;
@@ -12,16 +15,77 @@ export interface DistrictPageProps {
   readonly onLandmark?: (landmark: FrameLandmark) => void;
 }
 
+/** The card's heading and title: tomorrow's forecast first, else the newest news; nothing with neither. */
+export function districtNews(
+  game: Pick<MarketGame, 'forecast' | 'news'>,
+): { readonly heading: string; readonly title: string } | null {
+  const forecast = game.forecast;
+  if (forecast !== undefined) return { heading: 'Прогноз', title: forecast.event.title };
+  const newest = game.news[0];
+  if (newest !== undefined) return { heading: 'Новости квартала', title: newest.event.title };
+  return null;
+}
+
 /** The first page of the game screen: the capital, the city picture, the market button and the news card. */
-export function _DistrictPage({ game, palette }: DistrictPageProps) {
+function DistrictPage({ game, palette, onLandmark }: DistrictPageProps) {
+  const theme = useAppTheme();
+  const news = districtNews(game);
+  const disabled = onLandmark === undefined;
   return (
     <>
       <_CapitalStrip game={game} palette={palette} />
-      <View style={styles.gap} />
+      <View style={styles.gap10} />
+      <_PixelMarketWorld art="district" weather={weatherOf(game.regime.name)} onLandmark={onLandmark} />
+      <View style={styles.gap12} />
+      <Button
+        mode="contained"
+        icon="candlestick-chart"
+        disabled={disabled}
+        onPress={() => onLandmark?.('market')}
+        style={[theme.buttons.filled.style, styles.wide]}
+        contentStyle={theme.buttons.filled.contentStyle}
+        testID="district-open-market"
+      >
+        Открыть торги
+      </Button>
+      {news === null ? null : (
+        <>
+          <View style={styles.gap12} />
+          <_Card padding={{ left: 14, top: 12, right: 10, bottom: 12 }} testID="district-news">
+            <View style={styles.newsRow}>
+              <View style={styles.newsText}>
+                <Text variant="labelSmall" style={{ color: palette.accent }}>
+                  {news.heading}
+                </Text>
+                <Text variant="titleMedium" style={styles.newsTitle}>
+                  {news.title}
+                </Text>
+              </View>
+              <Tooltip title="Читать новости">
+                <IconButton
+                  icon="arrow-forward"
+                  accessibilityLabel="Читать новости"
+                  disabled={disabled}
+                  onPress={() => onLandmark?.('news')}
+                  iconColor={theme.colors.onSurface}
+                />
+              </Tooltip>
+            </View>
+          </_Card>
+        </>
+      )}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 10 },
+  gap10: { height: 10 },
+  gap12: { height: 12 },
+  wide: { alignSelf: 'stretch' },
+  newsRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  newsText: { flex: 1 },
+  newsTitle: { marginTop: 3 },
 });
+
+// The hook rules recognise components by a capital first letter; the exported name keeps the page's mark.
+export const _DistrictPage = DistrictPage;

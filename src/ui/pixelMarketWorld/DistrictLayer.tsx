@@ -1,0 +1,50 @@
+import { memo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { _districtCells, type PixelMarketWeather } from './districtPainter';
+import { argbToCss } from './pixelWorldLogic';
+import type { WorldClock } from './worldClock';
+
+export interface DistrictLayerProps {
+  readonly clock: WorldClock;
+  readonly weather: PixelMarketWeather;
+  /** Side of the square picture, in logical pixels. */
+  readonly side: number;
+}
+
+// Not in the toolkit's prop types, but passed on to the drawing: cell edges stay sharp instead of blending
+// into the background art.
+const crisp = { shapeRendering: 'crispEdges' } as const;
+
+/**
+ * The moving part of the city: windows, pedestrians, cars and rain for the clock's current step. It is the
+ * only part of the picture that listens to the clock, so a step renders this layer alone.
+ */
+function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
+  const step = useSyncExternalStore(clock.subscribe, clock.getSnapshot, clock.getSnapshot);
+  const cells = _districtCells(step, weather, side, side);
+  return (
+    <View style={styles.layer} pointerEvents="none" testID="district-layer">
+      <Svg width={side} height={side} {...crisp}>
+        {cells.map((cell, i) => (
+          <Rect
+            key={i}
+            x={cell.left}
+            y={cell.top}
+            width={cell.right - cell.left}
+            height={cell.bottom - cell.top}
+            fill={argbToCss(cell.color, cell.opacity)}
+            {...crisp}
+          />
+        ))}
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: StyleSheet.absoluteFill,
+});
+
+export const _DistrictLayer = memo(DistrictLayer);

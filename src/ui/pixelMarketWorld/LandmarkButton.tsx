@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { landmarkFill, landmarkInk, landmarkOutline } from '../theme/gameTheme';
+import type { _DistrictWaypoint, PixelMarketLandmark } from './pixelWorldLogic';
+
+export interface LandmarkButtonProps {
+  readonly waypoint: _DistrictWaypoint;
+  /** Absent while the game screen is busy: the button then shows as disabled. */
+  readonly onLandmark?: (landmark: PixelMarketLandmark) => void;
+  /** Where the button sits in the picture (its left, top and width). */
+  readonly style?: StyleProp<ViewStyle>;
+  /** The button's width, for fitting the label on one line. */
+  readonly width: number;
+}
+
+const iconSize = 16;
+const iconGap = 5;
+const paddingX = 10;
+const labelSize = 14;
+/** The smallest label worth drawing in a very small picture. */
+const minLabelSize = 7;
+/** A bold Cyrillic capital or lower-case letter is at most about this many sizes wide. */
+const letterWidth = 0.68;
+
+/**
+ * The label's size so that it fits the button on one line. Android shrinks text to fit by itself; a
+ * browser cannot, so the size is worked out from the label's length there.
+ */
+export function _landmarkLabelSize(label: string, width: number): number {
+  const room = width - 2 * paddingX - iconSize - iconGap;
+  const fitting = room / Math.max(1, label.length * letterWidth);
+  return Math.max(minLabelSize, Math.min(labelSize, Math.floor(fitting)));
+}
+
+/** One landmark of the city: the building's icon and name, leading to its page. */
+function LandmarkButton({ waypoint, onLandmark, style, width }: LandmarkButtonProps) {
+  const disabled = onLandmark === undefined;
+  const size = _landmarkLabelSize(waypoint.label, width);
+  return (
+    <View style={style} testID={`landmark-${waypoint.landmark}-place`}>
+      <Tooltip title={waypoint.action}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={waypoint.action}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => onLandmark?.(waypoint.landmark)}
+          testID={`landmark-${waypoint.landmark}`}
+          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        >
+          <View
+            style={[styles.content, disabled ? styles.disabled : null]}
+            // The button's own label says where it leads; the icon and the name are not read again.
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <MaterialIcons name={waypoint.icon} size={iconSize} color={landmarkInk} />
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit={Platform.OS !== 'web'}
+              minimumFontScale={minLabelSize / labelSize}
+              style={[styles.label, { fontSize: size, lineHeight: Math.round(size * 1.3) }]}
+            >
+              {waypoint.label}
+            </Text>
+          </View>
+        </Pressable>
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: paddingX,
+    paddingVertical: 4,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: landmarkOutline,
+    backgroundColor: landmarkFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  content: { flexDirection: 'row', alignItems: 'center', columnGap: iconGap, maxWidth: '100%' },
+  disabled: { opacity: 0.45 },
+  label: { flexShrink: 1, color: landmarkInk, fontWeight: '800' },
+});
+
+export const _LandmarkButton = memo(LandmarkButton);

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { useCovered } from '../shell/coverSignal';
+import { useReducedMotion } from '../theme/motion';
+import { WorldClock, type WorldClockTimers } from './worldClock';
+
+/**
+ * Whether a lifecycle state counts as the foreground. A state the platform cannot tell yet counts as one,
+ * so the picture moves from the first frame; every other state (inactive, background) stops it. On the web
+ * the toolkit reports a hidden tab (Page Visibility) as the background.
+ */
+export function isForeground(state: AppStateStatus | null | undefined): boolean {
+  // Anything but a known state's name (a host that has none yet) is unknown, too.
+  return typeof state !== 'string' || state === 'active' || state === 'unknown';
+}
+
+/**
+ * The city's clock for one mounted picture, started and stopped from what the screen knows: the app's
+ * lifecycle, the cover signal and the platform's reduced-motion setting. The step lives in the returned
+ * clock, so only the layer that subscribes to it renders on a step.
+ */
+export function useWorldClock(timers?: WorldClockTimers): WorldClock {
+  const covered = useCovered();
+  const reducedMotion = useReducedMotion();
+  const [clock] = useState(
+    () =>
+      new WorldClock(timers, {
+        foreground: isForeground(AppState.currentState),
+        covered,
+        reducedMotion,
+      }),
+  );
+
+  useEffect(() => {
+    // The state may have changed between the render and this effect.
+    clock.setForeground(isForeground(AppState.currentState));
+    const subscription = AppState.addEventListener('change', (state) =>
+      clock.setForeground(isForeground(state)),
+    );
+    const detach = clock.attach();
+    return () => {
+      subscription.remove();
+      detach();
+    };
+  }, [clock]);
+
+  useEffect(() => clock.setCovered(covered), [clock, covered]);
+  useEffect(() => clock.setReducedMotion(reducedMotion), [clock, reducedMotion]);
+
+  return clock;
+}
