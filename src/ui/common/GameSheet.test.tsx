@@ -2,8 +2,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { _sheet, openConfirm, useSheets, type SheetContext } from './GameSheet';
-import { act, render, screen, userEvent } from '../../test/testUtils';
+import { _sheet, layerRiseMs, openConfirm, useSheets, type SheetContext } from './GameSheet';
+import { act, fireEvent, render, screen, userEvent } from '../../test/testUtils';
+import { afterLayerRise } from '../../test/layerRise';
 
 let sheets: SheetContext;
 
@@ -38,6 +39,7 @@ describe('_sheet', () => {
     act(() => {
       result = _sheet<string>(sheets, () => <Text>Сделка</Text>);
     });
+    await afterLayerRise();
     await user.press(screen.getByTestId('sheet-backdrop'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('Сделка')).toBeNull();
@@ -93,6 +95,39 @@ describe('_sheet', () => {
   });
 });
 
+describe('the backdrop', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The second half of the quick double tap that opened the layer lands on its new backdrop.
+  it.each<[string, string, (context: SheetContext) => Promise<unknown>]>([
+    ['a sheet', 'sheet-backdrop', (context) => _sheet(context, () => <Text>Открыто</Text>)],
+    [
+      'a dialog',
+      'dialog-backdrop',
+      (context) => openConfirm(context, { title: 'Открыто', text: '', cancel: 'Нет', confirm: 'Да' }),
+    ],
+  ])('of %s ignores taps until it has come up, then closes it', async (_, backdrop, show) => {
+    render(<Grab />);
+    const closed = jest.fn();
+    act(() => {
+      void show(sheets).then(closed);
+    });
+    fireEvent.press(screen.getByTestId(backdrop));
+    act(() => jest.advanceTimersByTime(layerRiseMs - 10));
+    fireEvent.press(screen.getByTestId(backdrop));
+    expect(screen.getByText('Открыто')).toBeOnTheScreen();
+    expect(closed).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(10));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(backdrop));
+    });
+    expect(screen.queryByText('Открыто')).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('openConfirm', () => {
   const options = { title: 'Сбросить сохранение?', text: 'Текст', cancel: 'Отмена', confirm: 'Сбросить' };
 
@@ -117,6 +152,7 @@ describe('openConfirm', () => {
     act(() => {
       result = openConfirm(sheets, options);
     });
+    await afterLayerRise();
     await user.press(screen.getByTestId('dialog-backdrop'));
     await expect(result).resolves.toBe(false);
   });

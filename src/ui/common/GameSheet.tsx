@@ -166,6 +166,20 @@ function LayerContent({ layer }: { readonly layer: Layer }) {
 const dragDismissDistance = 80;
 const dragDismissVelocity = 0.8;
 
+/** How long a sheet takes to slide up, and a dialog to come up, after it was opened. */
+export const layerRiseMs = 220;
+
+/**
+ * Whether a layer's backdrop takes taps yet. The tap that opened a sheet is often the first of a quick
+ * double tap, and its second half lands on the backdrop that has just appeared: until the layer has come
+ * up (with reduced motion too, where it appears at once) a tap outside it closes nothing. A clock read at
+ * the tap rather than a timer, so opening a sheet schedules no work of its own.
+ */
+function useBackdropLive(): () => boolean {
+  const [openedAt] = useState(() => Date.now());
+  return useCallback(() => Date.now() - openedAt >= layerRiseMs, [openedAt]);
+}
+
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -187,13 +201,14 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
   const reduced = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(reduced ? 0 : screenHeight));
   const dismiss = layer.settle;
+  const backdropLive = useBackdropLive();
 
   useEffect(() => {
     if (reduced) {
       offset.setValue(0);
       return;
     }
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: nativeDriver }).start();
+    Animated.timing(offset, { toValue: 0, duration: layerRiseMs, useNativeDriver: nativeDriver }).start();
   }, [offset, reduced]);
 
   const drag = useMemo(
@@ -229,7 +244,9 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
           accessibilityLabel="Закрыть"
           accessibilityRole="button"
           style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.54) }]}
-          onPress={() => dismiss(undefined)}
+          onPress={() => {
+            if (backdropLive()) dismiss(undefined);
+          }}
         />
         <Animated.View
           testID="sheet"
@@ -265,6 +282,7 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
 function DialogLayer({ layer }: { readonly layer: Layer }) {
   const theme = useAppTheme();
   const dismiss = layer.settle;
+  const backdropLive = useBackdropLive();
   return (
     <Modal
       transparent
@@ -279,7 +297,9 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
           accessibilityLabel="Закрыть"
           accessibilityRole="button"
           style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.54) }]}
-          onPress={() => dismiss(undefined)}
+          onPress={() => {
+            if (backdropLive()) dismiss(undefined);
+          }}
         />
         <View
           accessibilityRole="alert"

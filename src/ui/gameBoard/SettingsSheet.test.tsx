@@ -3,6 +3,7 @@ import { SessionRig } from '../../test/gameSessionRig';
 import { act, careerWith, screen, userEvent, waitFor } from '../../test/testUtils';
 import { _settings } from './SettingsSheet';
 import { renderSheetHost } from '../../test/testSheets';
+import { afterLayerRise } from '../../test/layerRise';
 
 const themeNames = ['Латунь', 'Малахит', 'Графит', 'Травертин', 'Ночной терминал', 'Приватный капитал'];
 const locked = 'Откроется за прохождение глав';
@@ -104,6 +105,7 @@ describe('settings sheet: rules and reset', () => {
     rig.start();
     await act(async () => {});
     expect(rig.session.clockRunning).toBe(false);
+    await afterLayerRise();
     await user.press(screen.getByTestId('sheet-backdrop'));
     await act(() => closed);
     expect(rig.session.clockRunning).toBe(true);

@@ -3,6 +3,7 @@ import { downColor, upColor } from '../theme/gameTheme';
 import { act, careerWith, render, screen, userEvent } from '../../test/testUtils';
 import { renderSheetHost } from '../../test/testSheets';
 import { _TradeSheet, openTradeSheet } from './TradeSheet';
+import { afterLayerRise } from '../../test/layerRise';
 
 const rub = '\u00A0₽';
 
@@ -196,6 +197,7 @@ describe('openTradeSheet', () => {
     const user = setUpUser();
     const game = careerWith();
     const result = open(game);
+    await afterLayerRise();
     await user.press(screen.getByTestId('sheet-backdrop'));
     await expect(result).resolves.toBeUndefined();
     expect(game.cash).toBe(12000);

@@ -6,6 +6,7 @@ import { GameSession } from '../../session/gameSession';
 import { GameScreen } from './GameScreen';
 import { _tabs } from '../common/gameTabs';
 import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
+import { afterLayerRise } from '../../test/layerRise';
 
 function setUp(options: Parameters<typeof careerWith>[0] = {}) {
   const store = new MemoryPreferenceStore();
@@ -140,6 +141,7 @@ describe('GameScreen', () => {
     });
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
 
+    await afterLayerRise();
     await user.press(screen.getByTestId('sheet-backdrop'));
     expect(screen.queryByTestId('sheet')).toBeNull();
     await act(async () => {

@@ -5,6 +5,7 @@ import { useSheets } from '../common/GameSheet';
 import { GamePalette } from '../theme/gameTheme';
 import { act, render, screen, userEvent } from '../../test/testUtils';
 import { openMilestoneSheet } from './MilestoneSheet';
+import { afterLayerRise } from '../../test/layerRise';
 
 const rub = '\u00A0₽';
 const thin = '\u202F';
@@ -68,6 +69,7 @@ describe('milestone sheet', () => {
     await act(async () => {
       void openMilestoneSheet(host.sheets(), bonus, GamePalette.fallback).then(closed);
     });
+    await afterLayerRise();
     await userEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(closed).toHaveBeenCalledTimes(1);
   });

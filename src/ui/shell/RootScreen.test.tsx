@@ -11,6 +11,7 @@ import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
 import { testMetrics } from '../../test/testUtils';
+import { afterLayerRise } from '../../test/layerRise';
 
 const corrupt = '{"version": 99}';
 
@@ -90,6 +91,7 @@ describe('RootScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Сбросить сохранение' }));
     expect(screen.getByText('Сбросить сохранение?')).toBeOnTheScreen();
     expect(screen.getByText('Текущий игровой прогресс будет удалён с устройства.')).toBeOnTheScreen();
+    await afterLayerRise();
     await user.press(button === null ? screen.getByTestId('dialog-backdrop') : screen.getByText(button));
     await waitFor(() => expect(screen.queryByText('Сбросить сохранение?')).toBeNull());
     expect(store.peek(careerKey)).toBe(corrupt);
