@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Image,
   StyleSheet,
@@ -9,7 +9,14 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { capitalStripView, isArtName, type ArtName, type CapitalSource } from './gameBlocksLogic';
+import {
+  capitalStripView,
+  isArtName,
+  sameProps,
+  type ArtName,
+  type CapitalSource,
+  type CapitalStripView,
+} from './gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
@@ -80,7 +87,7 @@ function Art({ name, style }: ArtProps) {
         <Image
           source={source}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.artImage}
           onError={() => setFailed(name)}
           accessibilityIgnoresInvertColors
         />
@@ -145,8 +152,18 @@ export interface CapitalStripProps {
   readonly palette: GamePalette;
 }
 
+/** The strip's texts change with the prices; the strip is drawn again only when one of them does. */
 function CapitalStrip({ game, palette }: CapitalStripProps) {
-  const view = capitalStripView(game);
+  return <CapitalStripFace view={capitalStripView(game)} palette={palette} />;
+}
+
+const CapitalStripFace = memo(function CapitalStripFace({
+  view,
+  palette,
+}: {
+  readonly view: CapitalStripView;
+  readonly palette: GamePalette;
+}) {
   return (
     <Card color={palette.strip} padding={{ left: 13, top: 10, right: 13, bottom: 11 }}>
       <View style={styles.stripRow}>
@@ -165,7 +182,7 @@ function CapitalStrip({ game, palette }: CapitalStripProps) {
       </View>
     </Card>
   );
-}
+}, sameProps);
 
 // The exported names keep the leading underscore of the game's block names; the components behind them
 // carry ordinary names, which is how hooks recognise a component.
@@ -182,6 +199,9 @@ const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 9, paddingVertical: 5 },
   pillText: { fontSize: 11, fontWeight: '800', color: inkColor },
   art: { overflow: 'hidden' },
+  // A bundled image brings its own width and height, and both renderers let them win over the four
+  // edges of an absolute fill: only an explicit full size stretches the picture over the whole box.
+  artImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   muted: { color: mutedColor },
   metricValue: { marginTop: 2 },
   receipt: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },

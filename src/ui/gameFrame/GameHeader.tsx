@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -32,7 +33,9 @@ function GameHeader({ onSettings }: GameHeaderProps) {
   );
 }
 
-export { GameHeader as _GameHeader };
+const MemoGameHeader = memo(GameHeader);
+
+export { MemoGameHeader as _GameHeader };
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,7 +78,9 @@ function GameNav({ tab, onSelectTab }: GameNavProps) {
   );
 }
 
-export { GameNav as _GameNav };
+const MemoGameNav = memo(GameNav);
+
+export { MemoGameNav as _GameNav };
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: lineColor, alignItems: 'center' },

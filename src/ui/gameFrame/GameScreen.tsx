@@ -21,6 +21,7 @@ import { CareerPage } from '../gamePages/CareerPage';
 import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
 import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
+import { ShownGame, ShownGameProvider } from '../gamePages/ShownGame';
 import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
 import { openConfirm, useSheets } from '../common/GameSheet';
 import type { _Tab } from '../common/gameTabs';
@@ -97,7 +98,8 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const getSnapshot = useCallback(() => session.getSnapshot(), [session]);
   const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const shown = snapshot.game;
-  const palette = GamePalette.of(shown.activeTheme.id);
+  // The theme's own palette, so pages blend with the rest of the screen while a theme change crosses over.
+  const palette = theme.palette;
 
   const [sheetFlow] = useState(() => new OneFlow());
   const handlers = useMemo<FrameHandlers>(
@@ -121,71 +123,85 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const [offsets] = useState(() => new TabOffsets());
   const [pageState] = useState(() => new PageStateStore());
 
-  const { onTrade } = callbacks;
-  const renderPage = (tab: _Tab) => {
-    const strip = <_CapitalStrip game={shown} palette={palette} />;
-    switch (tab) {
-      case 'market':
-        return (
-          <TabScroll
-            tab={tab}
-            offsets={offsets}
-            lead={
-              <>
-                {strip}
-                <View style={styles.stripGap} />
-              </>
-            }
-          >
-            {(scrollTo) => (
-              <TerminalPage
-                game={shown}
-                onTrade={onTrade === undefined ? undefined : (stock, side) => onTrade(stock, side)}
-                onScrollTo={scrollTo}
-              />
-            )}
-          </TabScroll>
-        );
-      case 'portfolio':
-        return (
-          <TabScroll tab={tab} offsets={offsets}>
-            {() => (
-              <PortfolioPage
-                game={shown}
-                palette={palette}
-                onTrade={onTrade === undefined ? undefined : (stock) => onTrade(stock)}
-                onOpenMarket={openMarket}
-              />
-            )}
-          </TabScroll>
-        );
-      case 'news':
-        return (
-          <TabScroll tab={tab} offsets={offsets}>
-            {() => <NewsPage game={shown} palette={palette} />}
-          </TabScroll>
-        );
-      case 'career':
-        return (
-          <TabScroll tab={tab} offsets={offsets}>
-            {() => (
-              <CareerPage
-                game={shown}
-                palette={palette}
-                onClaimChapter={callbacks.onClaimChapter}
-                onClaimShift={callbacks.onClaimShift}
-              />
-            )}
-          </TabScroll>
-        );
-      case 'district':
-        return (
-          <TabScroll tab={tab} offsets={offsets}>
-            {() => <_DistrictPage game={shown} palette={palette} onLandmark={callbacks.onLandmark} />}
-          </TabScroll>
-        );
-    }
-  };
+  const { onTrade, onClaimChapter, onClaimShift, onLandmark } = callbacks;
+  // The pages read the career from the shown-game context, so a tick renders only what reads it, and this
+  // function (with the scroll views and the page switcher it builds) changes only with the callbacks.
+  const renderPage = useCallback(
+    (tab: _Tab) => {
+      switch (tab) {
+        case 'market':
+          return (
+            <TabScroll
+              tab={tab}
+              offsets={offsets}
+              lead={
+                <>
+                  <ShownGame>{(game) => <_CapitalStrip game={game} palette={palette} />}</ShownGame>
+                  <View style={styles.stripGap} />
+                </>
+              }
+            >
+              {(scrollTo) => (
+                <ShownGame>
+                  {(game) => <TerminalPage game={game} onTrade={onTrade} onScrollTo={scrollTo} />}
+                </ShownGame>
+              )}
+            </TabScroll>
+          );
+        case 'portfolio':
+          return (
+            <TabScroll tab={tab} offsets={offsets}>
+              {() => (
+                <ShownGame>
+                  {(game) => (
+                    <PortfolioPage
+                      game={game}
+                      palette={palette}
+                      onTrade={onTrade}
+                      onOpenMarket={openMarket}
+                    />
+                  )}
+                </ShownGame>
+              )}
+            </TabScroll>
+          );
+        case 'news':
+          return (
+            <TabScroll tab={tab} offsets={offsets}>
+              {() => <ShownGame>{(game) => <NewsPage game={game} palette={palette} />}</ShownGame>}
+            </TabScroll>
+          );
+        case 'career':
+          return (
+            <TabScroll tab={tab} offsets={offsets}>
+              {() => (
+                <ShownGame>
+                  {(game) => (
+                    <CareerPage
+                      game={game}
+                      palette={palette}
+                      onClaimChapter={onClaimChapter}
+                      onClaimShift={onClaimShift}
+                    />
+                  )}
+                </ShownGame>
+              )}
+            </TabScroll>
+          );
+        case 'district':
+          return (
+            <TabScroll tab={tab} offsets={offsets}>
+              {() => (
+                <ShownGame>
+                  {(game) => <_DistrictPage game={game} palette={palette} onLandmark={onLandmark} />}
+                </ShownGame>
+              )}
+            </TabScroll>
+          );
+      }
+    },
+    [offsets, palette, onTrade, onClaimChapter, onClaimShift, onLandmark, openMarket],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -210,7 +226,9 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
             <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
           ) : (
             <PageStateProvider store={pageState}>
-              <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
+              <ShownGameProvider game={shown}>
+                <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
+              </ShownGameProvider>
             </PageStateProvider>
           )}
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { nativeDriver, useReducedMotion } from '../theme/motion';
@@ -13,7 +13,7 @@ export interface PageSwitcherProps<K extends string> {
  * Cross-fades from the old page to the new one when the key changes. Both pages are drawn from the
  * same render function, and the outgoing one keeps its element, so neither is rebuilt by the switch.
  */
-export function PageSwitcher<K extends string>({ pageKey, renderPage }: PageSwitcherProps<K>) {
+function PageSwitcherView<K extends string>({ pageKey, renderPage }: PageSwitcherProps<K>) {
   const reduced = useReducedMotion();
   const [current, setCurrent] = useState(pageKey);
   const [outgoing, setOutgoing] = useState<K | null>(null);
@@ -62,6 +62,9 @@ export function PageSwitcher<K extends string>({ pageKey, renderPage }: PageSwit
     </View>
   );
 }
+
+/** It draws again only for a new page or a new render function: a tick reaches the pages another way. */
+export const PageSwitcher = memo(PageSwitcherView) as typeof PageSwitcherView;
 
 const styles = StyleSheet.create({
   area: { flex: 1 },

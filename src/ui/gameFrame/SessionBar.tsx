@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -71,43 +71,76 @@ function SpeedMenu({
 }
 
 function SessionBar({ game, playing, speed, onToggleClock, onSpeed, onAdvance }: SessionBarProps) {
-  const theme = useAppTheme();
-  const toggleLabel = playing ? 'Пауза торгов' : 'Возобновить торги';
   return (
     <View style={styles.bar}>
-      <View style={styles.left}>
-        <View style={[styles.dot, { backgroundColor: playing ? upColor : mutedColor }]} />
-        <Text variant="titleMedium" testID="session-day">{`День ${game.day}`}</Text>
-        <Text variant="bodySmall" style={styles.time} testID="session-time">
-          {_time(game.sessionTick)}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Tooltip title={toggleLabel}>
-          <IconButton
-            icon={playing ? 'pause' : 'play-arrow'}
-            size={22}
-            accessibilityLabel={toggleLabel}
-            onPress={onToggleClock}
-            disabled={onToggleClock === undefined}
-            iconColor={theme.colors.onSurface}
-          />
-        </Tooltip>
-        <SpeedMenu speed={speed} onSpeed={onSpeed} />
-        <Tooltip title="Следующий день">
-          <IconButton
-            icon="skip-next"
-            size={22}
-            accessibilityLabel="Следующий день"
-            onPress={onAdvance}
-            disabled={onAdvance === undefined}
-            iconColor={theme.colors.onSurface}
-          />
-        </Tooltip>
-      </View>
+      <SessionTime day={game.day} sessionTick={game.sessionTick} playing={playing} />
+      <ClockControls
+        playing={playing}
+        speed={speed}
+        onToggleClock={onToggleClock}
+        onSpeed={onSpeed}
+        onAdvance={onAdvance}
+      />
     </View>
   );
 }
+
+// A tick changes the time of day only: the controls beside it keep their last render.
+const SessionTime = memo(function SessionTime({
+  day,
+  sessionTick,
+  playing,
+}: {
+  readonly day: number;
+  readonly sessionTick: number;
+  readonly playing: boolean;
+}) {
+  return (
+    <View style={styles.left}>
+      <View style={[styles.dot, playing ? styles.dotPlaying : styles.dotPaused]} />
+      <Text variant="titleMedium" testID="session-day">{`День ${day}`}</Text>
+      <Text variant="bodySmall" style={styles.time} testID="session-time">
+        {_time(sessionTick)}
+      </Text>
+    </View>
+  );
+});
+
+const ClockControls = memo(function ClockControls({
+  playing,
+  speed,
+  onToggleClock,
+  onSpeed,
+  onAdvance,
+}: Omit<SessionBarProps, 'game'>) {
+  const theme = useAppTheme();
+  const toggleLabel = playing ? 'Пауза торгов' : 'Возобновить торги';
+  return (
+    <View style={styles.right}>
+      <Tooltip title={toggleLabel}>
+        <IconButton
+          icon={playing ? 'pause' : 'play-arrow'}
+          size={22}
+          accessibilityLabel={toggleLabel}
+          onPress={onToggleClock}
+          disabled={onToggleClock === undefined}
+          iconColor={theme.colors.onSurface}
+        />
+      </Tooltip>
+      <SpeedMenu speed={speed} onSpeed={onSpeed} />
+      <Tooltip title="Следующий день">
+        <IconButton
+          icon="skip-next"
+          size={22}
+          accessibilityLabel="Следующий день"
+          onPress={onAdvance}
+          disabled={onAdvance === undefined}
+          iconColor={theme.colors.onSurface}
+        />
+      </Tooltip>
+    </View>
+  );
+});
 
 export { SessionBar as _SessionBar };
 
@@ -126,6 +159,8 @@ const styles = StyleSheet.create({
   left: { flexDirection: 'row', alignItems: 'center', gap: 9 },
   right: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3 },
+  dotPlaying: { backgroundColor: upColor },
+  dotPaused: { backgroundColor: mutedColor },
   time: { color: mutedColor },
   speed: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
   item: { height: 48 },

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
 import { _Art, _Card, _Pill, _SectionHead } from '../common/GameBlocks';
+import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import {
@@ -25,30 +27,21 @@ export interface CareerPageProps {
   readonly onClaimShift?: () => void;
 }
 
+/**
+ * The career page changes rarely: the shift once a day, the goals as the player gets on, the chapters once a
+ * chapter. It is built from those few values, and each block draws again only when its own values change.
+ */
 export function CareerPage({ game, palette, onClaimChapter, onClaimShift }: CareerPageProps) {
-  const theme = useAppTheme();
-  const canShift = game.canClaimShift;
   const chapters = careerChapters(game.completedChapters, palette);
-  const claimable = canClaimChapter(game.chapterReady, onClaimChapter);
   return (
     <View>
       <_SectionHead text="Карьера" />
       <View style={styles.gap10} />
-      <_Card padding={16}>
-        <Text variant="titleMedium">Смена аналитика</Text>
-        <Text style={styles.shiftText}>{shiftText(canShift, game.shiftReward)}</Text>
-        {canShift ? (
-          <Button
-            mode="outlined"
-            onPress={onClaimShift}
-            disabled={onClaimShift === undefined}
-            style={[styles.shiftButton, theme.buttons.outlined.style]}
-            contentStyle={theme.buttons.outlined.contentStyle}
-          >
-            Закончить смену
-          </Button>
-        ) : null}
-      </_Card>
+      <ShiftCard
+        canShift={game.canClaimShift}
+        text={shiftText(game.canClaimShift, game.shiftReward)}
+        onClaimShift={onClaimShift}
+      />
 
       <Text variant="bodyMedium" style={styles.progress}>
         {careerProgressText(game.completedChapters)}
@@ -56,37 +49,96 @@ export function CareerPage({ game, palette, onClaimChapter, onClaimShift }: Care
       <ChapterTile tile={chapters.current} />
 
       {chapters.showGoals ? (
-        <_Card padding={16} style={styles.goals}>
-          <Text variant="titleMedium" style={styles.goalsTitle}>
-            Цели главы
-          </Text>
-          {chapterGoals(game).map((goal) => (
-            <Goal key={goal.label} goal={goal} />
-          ))}
-          <Button
-            mode="contained"
-            onPress={onClaimChapter}
-            disabled={!claimable}
-            icon={({ color }) => <MaterialIcons name="emoji-events" size={20} color={color} />}
-            style={[styles.claimButton, theme.buttons.filled.style]}
-            contentStyle={theme.buttons.filled.contentStyle}
-          >
-            {claimLabel(game.chapter)}
-          </Button>
-        </_Card>
+        <GoalsCard
+          goals={chapterGoals(game)}
+          claim={claimLabel(game.chapter)}
+          claimable={canClaimChapter(game.chapterReady, onClaimChapter)}
+          onClaimChapter={onClaimChapter}
+        />
       ) : null}
 
       <View style={styles.gap18} />
-      {chapters.others.map((tile) => (
-        <View key={tile.number} style={styles.tileGap}>
-          <ChapterTile tile={tile} />
-        </View>
-      ))}
+      <OtherChapters tiles={chapters.others} />
     </View>
   );
 }
 
-function Goal({ goal }: { readonly goal: GoalView }) {
+const ShiftCard = memo(function ShiftCard({
+  canShift,
+  text,
+  onClaimShift,
+}: {
+  readonly canShift: boolean;
+  readonly text: string;
+  readonly onClaimShift?: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <_Card padding={16}>
+      <Text variant="titleMedium">Смена аналитика</Text>
+      <Text style={styles.shiftText}>{text}</Text>
+      {canShift ? (
+        <Button
+          mode="outlined"
+          onPress={onClaimShift}
+          disabled={onClaimShift === undefined}
+          style={[styles.shiftButton, theme.buttons.outlined.style]}
+          contentStyle={theme.buttons.outlined.contentStyle}
+        >
+          Закончить смену
+        </Button>
+      ) : null}
+    </_Card>
+  );
+}, sameProps);
+
+const claimIcon = ({ color }: { color: string }) => (
+  <MaterialIcons name="emoji-events" size={20} color={color} />
+);
+
+const GoalsCard = memo(function GoalsCard({
+  goals,
+  claim,
+  claimable,
+  onClaimChapter,
+}: {
+  readonly goals: readonly GoalView[];
+  readonly claim: string;
+  readonly claimable: boolean;
+  readonly onClaimChapter?: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <_Card padding={16} style={styles.goals}>
+      <Text variant="titleMedium" style={styles.goalsTitle}>
+        Цели главы
+      </Text>
+      {goals.map((goal) => (
+        <Goal key={goal.label} goal={goal} />
+      ))}
+      <Button
+        mode="contained"
+        onPress={onClaimChapter}
+        disabled={!claimable}
+        icon={claimIcon}
+        style={[styles.claimButton, theme.buttons.filled.style]}
+        contentStyle={theme.buttons.filled.contentStyle}
+      >
+        {claim}
+      </Button>
+    </_Card>
+  );
+}, sameProps);
+
+const OtherChapters = memo(function OtherChapters({ tiles }: { readonly tiles: readonly ChapterTileView[] }) {
+  return tiles.map((tile) => (
+    <View key={tile.number} style={styles.tileGap}>
+      <ChapterTile tile={tile} />
+    </View>
+  ));
+}, sameProps);
+
+const Goal = memo(function Goal({ goal }: { readonly goal: GoalView }) {
   return (
     <View style={styles.goal}>
       <MaterialIcons
@@ -100,9 +152,9 @@ function Goal({ goal }: { readonly goal: GoalView }) {
       <Text style={styles.goalProgress}>{goal.progress}</Text>
     </View>
   );
-}
+}, sameProps);
 
-function ChapterTile({ tile }: { readonly tile: ChapterTileView }) {
+const ChapterTile = memo(function ChapterTile({ tile }: { readonly tile: ChapterTileView }) {
   const { chapter } = tile;
   const text = (
     <View style={styles.tileText}>
@@ -129,7 +181,7 @@ function ChapterTile({ tile }: { readonly tile: ChapterTileView }) {
       </View>
     </_Card>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   gap10: { height: 10 },

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MarketGame, MarketNews } from '../../game';
 import { _Art, _Card, _SectionHead } from '../common/GameBlocks';
+import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor } from '../theme/gameTheme';
 import {
@@ -24,10 +25,19 @@ export interface NewsPageProps {
   readonly palette: GamePalette;
 }
 
+/** The news desk follows the day: the career's copies of one day all show the same page. */
 export function NewsPage({ game, palette }: NewsPageProps) {
-  const regime = game.regime;
-  const forecast = game.forecast;
-  const news = game.news;
+  return <NewsDesk regime={game.regime} forecast={game.forecast} news={game.news} palette={palette} />;
+}
+
+interface NewsDeskProps {
+  readonly regime: MarketGame['regime'];
+  readonly forecast: MarketNews | undefined;
+  readonly news: readonly MarketNews[];
+  readonly palette: GamePalette;
+}
+
+const NewsDesk = memo(function NewsDesk({ regime, forecast, news, palette }: NewsDeskProps) {
   return (
     <View>
       <_SectionHead text="Новости рынка" />
@@ -60,7 +70,7 @@ export function NewsPage({ game, palette }: NewsPageProps) {
       ))}
     </View>
   );
-}
+}, sameProps);
 
 export interface MarketHeadlineProps {
   readonly news: MarketNews;

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import type { MarketGame, MarketPosition, MarketStock } from '../../game';
+import type { MarketGame, MarketStock } from '../../game';
 import { _Card, _Metric, _ReceiptRow, _SectionHead } from '../common/GameBlocks';
+import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor, useAppTheme } from '../theme/gameTheme';
 import { portfolioView, stockTileView } from './portfolioLogic';
+import type { IncomeRowView, StockTileView, TradeRowView } from './portfolioLogic';
 
 export interface PortfolioPageProps {
   readonly game: MarketGame;
@@ -17,106 +20,172 @@ export interface PortfolioPageProps {
   readonly onOpenMarket: () => void;
 }
 
+/**
+ * The portfolio follows the prices only where they touch it: the invested sum and each holding's tile. The
+ * page is built from texts, and a block whose texts did not change keeps its last render.
+ */
 export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: PortfolioPageProps) {
-  const theme = useAppTheme();
   const view = portfolioView(game);
+  const { positions } = view;
+  // A tile hands back its company's id; the trade starts from the holding as shown now.
+  const shown = useRef(positions);
+  useLayoutEffect(() => {
+    shown.current = positions;
+  });
+  const tradeStock = useCallback(
+    (id: string) => {
+      const position = shown.current.find((p) => p.stock.asset.id === id);
+      if (position !== undefined) onTrade?.(position.stock);
+    },
+    [onTrade],
+  );
   return (
     <View>
       <_SectionHead text="Портфель" />
       <View style={styles.gap10} />
-      <_Card color={palette.accentContainer} padding={16}>
-        <View style={styles.metrics}>
-          <_Metric label="Деньги" value={view.cash} />
-          <_Metric label="Акции" value={view.invested} />
-          <_Metric label="Результат продаж" value={view.realized} />
-        </View>
-      </_Card>
+      <Summary
+        cash={view.cash}
+        invested={view.invested}
+        realized={view.realized}
+        fill={palette.accentContainer}
+      />
 
       <View style={styles.gap18} />
       <Text variant="titleLarge" accessibilityRole="header">
         Ваши акции
       </Text>
       <View style={styles.gap8} />
-      {view.positions.length === 0 ? (
-        <_Card padding={16}>
-          <Text variant="titleMedium">Пока здесь пусто</Text>
-          <Text style={styles.emptyText}>Откройте рынок, выберите компанию и купите первую акцию.</Text>
-          <Button
-            mode="outlined"
-            onPress={onOpenMarket}
-            style={[styles.emptyButton, theme.buttons.outlined.style]}
-            contentStyle={theme.buttons.outlined.contentStyle}
-          >
-            Открыть рынок
-          </Button>
-        </_Card>
+      {positions.length === 0 ? (
+        <EmptyPortfolio onOpenMarket={onOpenMarket} />
       ) : (
-        view.positions.map((position) => (
-          <View key={position.stock.asset.id} style={styles.tileGap}>
-            <StockTile
-              stock={position.stock}
-              position={position}
-              palette={palette}
-              onTap={onTrade ? () => onTrade(position.stock) : undefined}
-            />
-          </View>
-        ))
+        <Holdings
+          tiles={positions.map((position) => ({
+            id: position.stock.asset.id,
+            view: stockTileView(position, palette),
+          }))}
+          onTrade={onTrade ? tradeStock : undefined}
+        />
       )}
 
-      {view.income ? (
-        <>
-          <View style={styles.gap12} />
-          <Text variant="titleLarge" accessibilityRole="header">
-            Поступления за день
-          </Text>
-          <View style={styles.gap8} />
-          <_Card padding={16}>
-            {view.income.map((row) => (
-              <_ReceiptRow key={row.label} label={row.label} value={row.value} />
-            ))}
-          </_Card>
-        </>
-      ) : null}
-
-      {view.trades ? (
-        <>
-          <View style={styles.gap18} />
-          <Text variant="titleLarge" accessibilityRole="header">
-            Последние сделки
-          </Text>
-          <View style={styles.gap8} />
-          <_Card padding={16} testID="recent-trades">
-            {view.trades.map((row, i) => (
-              // Rows are positions in a receipt: two identical trades are still two rows.
-              <_ReceiptRow key={i} label={row.label} value={row.value} />
-            ))}
-          </_Card>
-        </>
-      ) : null}
+      {view.income ? <Income rows={view.income} /> : null}
+      {view.trades ? <RecentTrades rows={view.trades} /> : null}
     </View>
   );
 }
 
-export interface StockTileProps {
-  readonly stock: MarketStock;
-  readonly position: MarketPosition;
-  readonly palette: GamePalette;
-  /** Absent while the frame is busy: the tile then shows as disabled and ignores taps. */
-  readonly onTap?: () => void;
+const Summary = memo(function Summary({
+  cash,
+  invested,
+  realized,
+  fill,
+}: {
+  readonly cash: string;
+  readonly invested: string;
+  readonly realized: string;
+  readonly fill: string;
+}) {
+  return (
+    <_Card color={fill} padding={16}>
+      <View style={styles.metrics}>
+        <_Metric label="Деньги" value={cash} />
+        <_Metric label="Акции" value={invested} />
+        <_Metric label="Результат продаж" value={realized} />
+      </View>
+    </_Card>
+  );
+}, sameProps);
+
+const EmptyPortfolio = memo(function EmptyPortfolio({ onOpenMarket }: { readonly onOpenMarket: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <_Card padding={16}>
+      <Text variant="titleMedium">Пока здесь пусто</Text>
+      <Text style={styles.emptyText}>Откройте рынок, выберите компанию и купите первую акцию.</Text>
+      <Button
+        mode="outlined"
+        onPress={onOpenMarket}
+        style={[styles.emptyButton, theme.buttons.outlined.style]}
+        contentStyle={theme.buttons.outlined.contentStyle}
+      >
+        Открыть рынок
+      </Button>
+    </_Card>
+  );
+});
+
+interface HoldingTile {
+  readonly id: string;
+  readonly view: StockTileView;
 }
 
-function StockTile({ stock, position, palette, onTap }: StockTileProps) {
+function Holdings({
+  tiles,
+  onTrade,
+}: {
+  readonly tiles: readonly HoldingTile[];
+  readonly onTrade?: (id: string) => void;
+}) {
+  return tiles.map((tile) => (
+    <View key={tile.id} style={styles.tileGap}>
+      <StockTile stockId={tile.id} view={tile.view} onTrade={onTrade} />
+    </View>
+  ));
+}
+
+const Income = memo(function Income({ rows }: { readonly rows: readonly IncomeRowView[] }) {
+  return (
+    <>
+      <View style={styles.gap12} />
+      <Text variant="titleLarge" accessibilityRole="header">
+        Поступления за день
+      </Text>
+      <View style={styles.gap8} />
+      <_Card padding={16}>
+        {rows.map((row) => (
+          <_ReceiptRow key={row.label} label={row.label} value={row.value} />
+        ))}
+      </_Card>
+    </>
+  );
+}, sameProps);
+
+const RecentTrades = memo(function RecentTrades({ rows }: { readonly rows: readonly TradeRowView[] }) {
+  return (
+    <>
+      <View style={styles.gap18} />
+      <Text variant="titleLarge" accessibilityRole="header">
+        Последние сделки
+      </Text>
+      <View style={styles.gap8} />
+      <_Card padding={16} testID="recent-trades">
+        {rows.map((row, i) => (
+          // Rows are positions in a receipt: two identical trades are still two rows.
+          <_ReceiptRow key={i} label={row.label} value={row.value} />
+        ))}
+      </_Card>
+    </>
+  );
+}, sameProps);
+
+export interface StockTileProps {
+  readonly stockId: string;
+  readonly view: StockTileView;
+  /** Absent while the frame is busy: the tile then shows as disabled and ignores taps. */
+  readonly onTrade?: (stockId: string) => void;
+}
+
+const StockTile = memo(function StockTile({ stockId, view, onTrade }: StockTileProps) {
   const theme = useAppTheme();
-  const view = stockTileView(position, palette);
+  const onPress = onTrade === undefined ? undefined : () => onTrade(stockId);
   return (
     <_Card style={styles.tileCard}>
       <TouchableRipple
-        onPress={onTap}
-        disabled={onTap === undefined}
+        onPress={onPress}
+        disabled={onPress === undefined}
         accessibilityRole="button"
-        accessibilityLabel={stock.asset.name}
+        accessibilityLabel={view.name}
         accessibilityValue={{ text: view.spoken }}
-        accessibilityState={{ disabled: onTap === undefined }}
+        accessibilityState={{ disabled: onPress === undefined }}
       >
         <View style={styles.tileRow}>
           <View style={[styles.iconTile, { backgroundColor: view.iconFill }]}>
@@ -143,7 +212,7 @@ function StockTile({ stock, position, palette, onTap }: StockTileProps) {
       </TouchableRipple>
     </_Card>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   gap8: { height: 8 },
