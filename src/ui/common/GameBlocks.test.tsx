@@ -1,13 +1,15 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { _Art, _CapitalStrip } from './GameBlocks';
 import { GamePalette, downColor } from '../theme/gameTheme';
 import { fireEvent, render, screen } from '../../test/testUtils';
 
 describe('_Art', () => {
-  it('shows the named image', () => {
-    render(<_Art name="storm" />);
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1);
+  it('shows the named image stretched over the whole box, not at its own size', () => {
+    render(<_Art name="storm" style={{ width: 76, height: 57 }} />);
+    const images = screen.UNSAFE_queryAllByType(Image);
+    expect(images).toHaveLength(1);
+    expect(StyleSheet.flatten(images[0]?.props.style)).toMatchObject({ width: '100%', height: '100%' });
   });
 
   it.each(['district', ''])('leaves an empty box for the unknown art %p', (name) => {
