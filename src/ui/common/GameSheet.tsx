@@ -23,6 +23,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../shell/ErrorBoundary';
+import { MessagePlace } from '../shell/MessageHost';
 import { useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
 
@@ -274,6 +275,7 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
             <LayerContent layer={layer} />
           </ScrollView>
         </Animated.View>
+        <MessagePlace />
       </View>
     </Modal>
   );
@@ -307,6 +309,7 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
         >
           <LayerContent layer={layer} />
         </View>
+        <MessagePlace />
       </View>
     </Modal>
   );

@@ -1,7 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, StatusBar, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
@@ -28,6 +27,7 @@ import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../gameTerminal/PageStateProvider';
 import { TerminalPage } from '../gameTerminal/TerminalPage';
 import { useCovered } from '../shell/coverSignal';
+import { useMessages } from '../shell/MessageHost';
 import { usePages } from '../shell/PageHost';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
 
@@ -47,22 +47,17 @@ const deviceHaptics: GameSessionHaptics = {
   medium: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
 };
 
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-}
-
 /** The one screen of the game: header, session bar, the page of the selected tab and the tab bar. */
 export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheets = useSheets();
   const pages = usePages();
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const messages = useMessages();
 
   const [screen] = useState<GameSessionScreen>(() => ({
-    // A new message replaces the one shown, and its two seconds start afresh.
-    message: (text) => setSnack((shown) => ({ id: (shown?.id ?? 0) + 1, text })),
+    // The shell shows it, above any sheet or dialog open at the time.
+    message: (text) => messages.show(text),
     haptics: deviceHaptics,
     openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
     openMilestoneSheet: (bonus) =>
@@ -234,17 +229,6 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
         </View>
       </View>
       <_GameNav tab={snapshot.tab} onSelectTab={callbacks.onSelectTab} />
-      <Snackbar
-        key={snack?.id ?? 0}
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={2000}
-        // The toolkit pads the wrapper by the safe area itself; the margins keep the message clear of
-        // the screen's sides and above the tab bar.
-        style={styles.snack}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
     </View>
   );
 }
@@ -254,5 +238,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
   stripGap: { height: 18 },
-  snack: { marginTop: 0, marginLeft: 12, marginRight: 12, marginBottom: 66 },
 });

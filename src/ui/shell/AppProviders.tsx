@@ -8,6 +8,7 @@ import type { AppTheme } from '../theme/gameTheme';
 import { SheetHost } from '../common/GameSheet';
 import { CoverProvider } from './coverSignal';
 import { ErrorBoundary, RecoveryScreen } from './ErrorBoundary';
+import { MessageHost } from './MessageHost';
 import { PageHost } from './PageHost';
 
 // The toolkit names its own glyphs after a larger icon set; only one icon font ships, so the few names
@@ -63,7 +64,8 @@ export interface AppProvidersProps {
 
 /**
  * Everything the app shows, in this order: the safe area, the cover signal, the theme, the consent gate,
- * the host of sheets and dialogs, then the app itself behind an error boundary, with its full-screen pages.
+ * the short messages (shown above every sheet and dialog), the host of sheets and dialogs, then the app
+ * itself behind an error boundary, with its full-screen pages.
  */
 export function AppProviders({
   theme,
@@ -76,11 +78,13 @@ export function AppProviders({
       <CoverProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <Gate>
-            <SheetHost>
-              <ErrorBoundary context="screen" fallback={(retry) => <RecoveryScreen onRetry={retry} />}>
-                <PageHost>{children}</PageHost>
-              </ErrorBoundary>
-            </SheetHost>
+            <MessageHost>
+              <SheetHost>
+                <ErrorBoundary context="screen" fallback={(retry) => <RecoveryScreen onRetry={retry} />}>
+                  <PageHost>{children}</PageHost>
+                </ErrorBoundary>
+              </SheetHost>
+            </MessageHost>
           </Gate>
         </PaperProvider>
       </CoverProvider>
