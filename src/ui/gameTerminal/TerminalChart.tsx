@@ -10,6 +10,7 @@ import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg
 
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
+import { terminalType } from './terminalType';
 import {
   _captionDetail,
   _chartAdjustments,
@@ -253,15 +254,6 @@ const styles = StyleSheet.create({
     columnGap: 10,
     rowGap: 2,
   },
-  captionMain: {
-    color: terminalAmber,
-    fontSize: 12,
-    fontWeight: '700',
-    fontVariant: ['tabular-nums'],
-  },
-  captionDetail: {
-    color: mutedColor,
-    fontSize: 11,
-    fontVariant: ['tabular-nums'],
-  },
+  captionMain: { ...terminalType.smallFigure, color: terminalAmber },
+  captionDetail: { ...terminalType.fineFigure, color: mutedColor },
 });

@@ -1,7 +1,7 @@
 import type { MarketStock } from '../../game';
-import { _money } from '../common/gameFormat';
+import { _change, _money } from '../common/gameFormat';
 import type { _TerminalRange } from './terminalChartLogic';
-import { _isTerminalRange } from './terminalChartLogic';
+import { _isTerminalRange, _terminalTrend } from './terminalChartLogic';
 
 /** The identifier under which the page keeps its choices while the game screen lives. */
 export const terminalMemoryKey = 'kovela-terminal';
@@ -163,4 +163,37 @@ export interface _TradeEnabled {
 /** Buying needs room for one share; selling needs one share held; neither while the screen is busy. */
 export function _tradeEnabled(hasAction: boolean, held: number, canBuy: boolean): _TradeEnabled {
   return { buy: hasAction && canBuy, sell: hasAction && held >= 1 };
+}
+
+/** What a row of the list shows of a company: texts that stay equal while its price does. */
+export interface _TerminalRowView {
+  readonly id: string;
+  readonly ticker: string;
+  readonly name: string;
+  readonly price: string;
+  readonly change: string;
+  readonly trend: string;
+}
+
+export function _terminalRowView(stock: MarketStock): _TerminalRowView {
+  const change = stock.changePercent;
+  return {
+    id: stock.asset.id,
+    ticker: stock.asset.ticker,
+    name: stock.asset.name,
+    price: _money(stock.price),
+    change: _change(change),
+    trend: _terminalTrend(change),
+  };
+}
+
+/**
+ * The game's index from the listed companies already built for the page: the mean of their daily
+ * changes, the same figure as the career's own market change, without building every company again.
+ */
+export function _indexChange(stocks: readonly MarketStock[]): number {
+  if (stocks.length === 0) return 0;
+  let sum = 0;
+  for (const stock of stocks) sum += stock.changePercent;
+  return sum / stocks.length;
 }

@@ -1,0 +1,121 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { sameProps } from '../common/gameBlocksLogic';
+import { inkColor, lineColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
+import { nativeDriver } from '../theme/motion';
+import { terminalType } from './terminalType';
+
+/** The strip above the terminal: its name and the game's index. */
+export const MarketStrip = memo(function MarketStrip({
+  change,
+  trend,
+}: {
+  /** The index's change as shown. */
+  readonly change: string;
+  readonly trend: string;
+}) {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.stripTitle}>Торговый терминал</Text>
+      <Text style={styles.stripIndex}>
+        {'Индекс игры '}
+        <Text style={[styles.stripChange, { color: trend }]}>{change}</Text>
+      </Text>
+    </View>
+  );
+});
+
+/** The live price; a new figure fades in over the old one, which screen readers never see. */
+export const TerminalQuote = memo(function TerminalQuote({
+  price,
+  change,
+  trend,
+  reducedMotion,
+}: {
+  readonly price: string;
+  readonly change: string;
+  readonly trend: string;
+  readonly reducedMotion: boolean;
+}) {
+  return (
+    <View style={styles.quote}>
+      <CrossFadeText text={price} style={styles.price} reducedMotion={reducedMotion} />
+      <Text style={[styles.quoteChange, { color: trend }]}>{`${change} за день`}</Text>
+    </View>
+  );
+}, sameProps);
+
+function CrossFadeText({
+  text,
+  style,
+  reducedMotion,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  reducedMotion: boolean;
+}) {
+  const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
+  const [progress] = useState(() => new Animated.Value(1));
+  if (shown.current !== text) {
+    // Adjusting state while rendering keeps old and new figures in the same frame, with no flash of either alone.
+    setShown({ current: text, previous: reducedMotion ? undefined : shown.current });
+  }
+  const { previous } = shown;
+  useEffect(() => {
+    if (previous === undefined) {
+      progress.setValue(1);
+      return;
+    }
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: 180, useNativeDriver: nativeDriver });
+    animation.start(({ finished }) => {
+      if (finished) setShown((s) => (s.previous === undefined ? s : { current: s.current }));
+    });
+    return () => animation.stop();
+  }, [previous, progress]);
+  const outgoing = useMemo(() => Animated.subtract(1, progress), [progress]);
+  const incomingStyle = useMemo(() => [style, { opacity: progress }], [style, progress]);
+  const outgoingStyle = useMemo(() => [style, styles.outgoing, { opacity: outgoing }], [style, outgoing]);
+  return (
+    <View>
+      <Animated.Text style={incomingStyle}>{shown.current}</Animated.Text>
+      {previous !== undefined ? (
+        <Animated.Text style={outgoingStyle} aria-hidden>
+          {previous}
+        </Animated.Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    backgroundColor: terminalPanel,
+    borderBottomWidth: 1,
+    borderBottomColor: lineColor,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 2,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  stripTitle: { ...terminalType.title, color: terminalAmber },
+  stripIndex: { ...terminalType.small, color: mutedColor },
+  stripChange: terminalType.smallFigure,
+  quote: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 10,
+    rowGap: 2,
+    marginTop: 4,
+  },
+  price: { ...terminalType.quote, color: inkColor },
+  outgoing: { position: 'absolute', left: 0, top: 0 },
+  quoteChange: terminalType.figure,
+});

@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sameProps } from '../common/gameBlocksLogic';
+import {
+  inkColor,
+  lineColor,
+  mutedColor,
+  terminalAmber,
+  terminalBase,
+  terminalPanel,
+} from '../theme/gameTheme';
+import { TerminalIcon } from './TerminalIcon';
+import type { _TerminalRowView } from './terminalLogic';
+import { terminalType } from './terminalType';
+
+export interface TerminalStockRowProps {
+  readonly row: _TerminalRowView;
+  readonly selected: boolean;
+  readonly watched: boolean;
+  /** Selects the row's company by its id. */
+  readonly onSelect: (id: string) => void;
+}
+
+/** One company of the list; it draws again only when its texts, its selection or its mark change. */
+export const TerminalStockRow = memo(function TerminalStockRow({
+  row,
+  selected,
+  watched,
+  onSelect,
+}: TerminalStockRowProps) {
+  return (
+    <Pressable
+      testID={`terminal-row-${row.id}`}
+      role="button"
+      aria-selected={selected}
+      onPress={() => onSelect(row.id)}
+      style={[styles.row, selected ? styles.rowSelected : null]}
+    >
+      <View style={styles.rowLeft}>
+        <View style={styles.rowTickerLine}>
+          <Text style={[styles.rowTicker, selected ? styles.rowTickerSelected : null]}>{row.ticker}</Text>
+          {watched ? (
+            <TerminalIcon name="bookmark" size={13} color={terminalAmber} label="В списке наблюдения" />
+          ) : null}
+        </View>
+        <Text style={styles.rowName} numberOfLines={1}>
+          {row.name}
+        </Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={styles.rowPrice}>{row.price}</Text>
+        <Text style={[styles.rowChange, { color: row.trend }]}>{row.change}</Text>
+      </View>
+    </Pressable>
+  );
+}, sameProps);
+
+const styles = StyleSheet.create({
+  row: {
+    borderTopWidth: 1,
+    borderTopColor: lineColor,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: terminalBase,
+  },
+  rowSelected: { backgroundColor: terminalPanel },
+  rowLeft: { flex: 1, gap: 2 },
+  rowTickerLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rowTicker: { ...terminalType.rowTicker, color: inkColor },
+  rowTickerSelected: { color: terminalAmber },
+  rowName: { ...terminalType.small, color: mutedColor },
+  rowRight: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  rowPrice: { ...terminalType.figure, color: inkColor, textAlign: 'right' },
+  rowChange: { ...terminalType.smallFigure, textAlign: 'right', minWidth: 52 },
+});
