@@ -211,7 +211,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
           <_GameHeader onSettings={callbacks.onSettings} />
           <_SessionBar
             game={shown}
-            playing={snapshot.playing}
+            playing={snapshot.playing && !snapshot.displaced}
             speed={snapshot.speed}
             onToggleClock={callbacks.onToggleClock}
             onSpeed={callbacks.onSpeed}
