@@ -187,11 +187,11 @@ const CapitalStripFace = memo(function CapitalStripFace({
 // The exported names keep the leading underscore of the game's block names; the components behind them
 // carry ordinary names, which is how hooks recognise a component.
 export const _Card = Card;
-export const _Pill = Pill;
+export const _Pill = memo(Pill);
 export const _Art = Art;
-export const _SectionHead = SectionHead;
-export const _Metric = Metric;
-export const _ReceiptRow = ReceiptRow;
+export const _SectionHead = memo(SectionHead);
+export const _Metric = memo(Metric);
+export const _ReceiptRow = memo(ReceiptRow);
 export const _CapitalStrip = CapitalStrip;
 
 const styles = StyleSheet.create({

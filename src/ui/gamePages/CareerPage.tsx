@@ -34,34 +34,67 @@ export interface CareerPageProps {
 export function CareerPage({ game, palette, onClaimChapter, onClaimShift }: CareerPageProps) {
   const chapters = careerChapters(game.completedChapters, palette);
   return (
+    <CareerDesk
+      canShift={game.canClaimShift}
+      shift={shiftText(game.canClaimShift, game.shiftReward)}
+      progress={careerProgressText(game.completedChapters)}
+      current={chapters.current}
+      others={chapters.others}
+      goals={chapters.showGoals ? chapterGoals(game) : undefined}
+      claim={claimLabel(game.chapter)}
+      claimable={canClaimChapter(game.chapterReady, onClaimChapter)}
+      onClaimChapter={onClaimChapter}
+      onClaimShift={onClaimShift}
+    />
+  );
+}
+
+interface CareerDeskProps {
+  readonly canShift: boolean;
+  readonly shift: string;
+  readonly progress: string;
+  readonly current: ChapterTileView;
+  readonly others: readonly ChapterTileView[];
+  /** The goals of the chapter in play; none once the career is finished. */
+  readonly goals: readonly GoalView[] | undefined;
+  readonly claim: string;
+  readonly claimable: boolean;
+  readonly onClaimChapter?: () => void;
+  readonly onClaimShift?: () => void;
+}
+
+const CareerDesk = memo(function CareerDesk({
+  canShift,
+  shift,
+  progress,
+  current,
+  others,
+  goals,
+  claim,
+  claimable,
+  onClaimChapter,
+  onClaimShift,
+}: CareerDeskProps) {
+  return (
     <View>
       <_SectionHead text="Карьера" />
       <View style={styles.gap10} />
-      <ShiftCard
-        canShift={game.canClaimShift}
-        text={shiftText(game.canClaimShift, game.shiftReward)}
-        onClaimShift={onClaimShift}
-      />
+      <ShiftCard canShift={canShift} text={shift} onClaimShift={onClaimShift} />
 
       <Text variant="bodyMedium" style={styles.progress}>
-        {careerProgressText(game.completedChapters)}
+        {progress}
       </Text>
-      <ChapterTile tile={chapters.current} />
+      <ChapterTile tile={current} />
 
-      {chapters.showGoals ? (
-        <GoalsCard
-          goals={chapterGoals(game)}
-          claim={claimLabel(game.chapter)}
-          claimable={canClaimChapter(game.chapterReady, onClaimChapter)}
-          onClaimChapter={onClaimChapter}
-        />
+      {goals !== undefined ? (
+        <GoalsCard goals={goals} claim={claim} claimable={claimable} onClaimChapter={onClaimChapter} />
       ) : null}
 
       <View style={styles.gap18} />
-      <OtherChapters tiles={chapters.others} />
+      <OtherChapters tiles={others} />
     </View>
   );
-}
+}, sameProps);
 
 const ShiftCard = memo(function ShiftCard({
   canShift,

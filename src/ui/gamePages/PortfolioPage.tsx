@@ -51,9 +51,7 @@ export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: Portfoli
       />
 
       <View style={styles.gap18} />
-      <Text variant="titleLarge" accessibilityRole="header">
-        Ваши акции
-      </Text>
+      <Heading text="Ваши акции" />
       <View style={styles.gap8} />
       {positions.length === 0 ? (
         <EmptyPortfolio onOpenMarket={onOpenMarket} />
@@ -72,6 +70,14 @@ export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: Portfoli
     </View>
   );
 }
+
+const Heading = memo(function Heading({ text }: { readonly text: string }) {
+  return (
+    <Text variant="titleLarge" accessibilityRole="header">
+      {text}
+    </Text>
+  );
+});
 
 const Summary = memo(function Summary({
   cash,
@@ -136,9 +142,7 @@ const Income = memo(function Income({ rows }: { readonly rows: readonly IncomeRo
   return (
     <>
       <View style={styles.gap12} />
-      <Text variant="titleLarge" accessibilityRole="header">
-        Поступления за день
-      </Text>
+      <Heading text="Поступления за день" />
       <View style={styles.gap8} />
       <_Card padding={16}>
         {rows.map((row) => (
@@ -153,9 +157,7 @@ const RecentTrades = memo(function RecentTrades({ rows }: { readonly rows: reado
   return (
     <>
       <View style={styles.gap18} />
-      <Text variant="titleLarge" accessibilityRole="header">
-        Последние сделки
-      </Text>
+      <Heading text="Последние сделки" />
       <View style={styles.gap8} />
       <_Card padding={16} testID="recent-trades">
         {rows.map((row, i) => (

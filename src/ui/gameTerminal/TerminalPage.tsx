@@ -218,7 +218,7 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
             onSelect={selectStock}
           />
         ))}
-        <Text style={styles.note}>Игровой рынок. Компании и цены вымышлены.</Text>
+        <MarketNote />
       </View>
     </ThemeProvider>
   );
@@ -244,6 +244,10 @@ const SelectedChart = memo(function SelectedChart({
     </View>
   );
 }, sameProps);
+
+const MarketNote = memo(function MarketNote() {
+  return <Text style={styles.note}>Игровой рынок. Компании и цены вымышлены.</Text>;
+});
 
 const ListHead = memo(function ListHead({
   sectors,
