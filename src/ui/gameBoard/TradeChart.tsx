@@ -4,6 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { MD2Colors } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { svgHiddenFromReaders } from '../common/svgProps';
 import { lineColor } from '../theme/gameTheme';
 import {
   chartAnimationMs,
@@ -90,12 +91,7 @@ function PainterImpl({ points, color, progress, width, height }: PainterProps) {
   );
   if (drawing === null) return null;
   return (
-    <Svg
-      width={width}
-      height={height}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={width} height={height} {...svgHiddenFromReaders()}>
       {drawing.grid.map((y) => (
         <Line
           key={y}

@@ -49,8 +49,7 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage }: PageSwitche
         return (
           <Animated.View
             key={key}
-            style={[StyleSheet.absoluteFill, { opacity }]}
-            pointerEvents={leaving ? 'none' : 'auto'}
+            style={[StyleSheet.absoluteFill, { opacity, pointerEvents: leaving ? 'none' : 'auto' }]}
             accessibilityElementsHidden={leaving}
             aria-hidden={leaving}
             importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}

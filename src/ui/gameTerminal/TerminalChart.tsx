@@ -8,6 +8,7 @@ import type {
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { svgTabularFigures, svgWithoutTouches } from '../common/svgProps';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
 import { terminalType } from './terminalType';
@@ -151,10 +152,7 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
             />
           ) : null}
           {/* The border lies over the plot rather than around it, so the plot keeps the box's full size. */}
-          <View
-            pointerEvents="none"
-            style={[styles.border, { borderColor: focused ? terminalAmber : lineColor }]}
-          />
+          <View style={[styles.border, { borderColor: focused ? terminalAmber : lineColor }]} />
         </View>
       </View>
       <View style={styles.caption} aria-hidden>
@@ -176,7 +174,7 @@ const TerminalPlot = memo(
   function TerminalPlot({ samples, selectedIndex, candles, width, height, fontFamily }: PlotProps) {
     const ops = _paintTerminalPlot({ samples, selectedIndex, candles }, width, height);
     return (
-      <Svg width={width} height={height} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
         {ops.map((op, i) => drawOp(op, i, fontFamily))}
       </Svg>
     );
@@ -222,7 +220,7 @@ function drawOp(op: PlotOp, key: number, fontFamily: string | undefined) {
           fill={op.color}
           fontSize={op.fontSize}
           fontFamily={fontFamily}
-          fontFeatureSettings="'tnum'"
+          {...svgTabularFigures()}
           textAnchor={op.alignRight ? 'end' : 'start'}
         >
           {op.text}
@@ -245,6 +243,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 5,
     borderWidth: 1,
+    pointerEvents: 'none',
   },
   caption: {
     marginTop: 6,
