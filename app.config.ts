@@ -21,6 +21,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // Drawn by scripts/makeFavicon.ts; the export turns it into favicon.ico.
+    favicon: './assets/favicon.png',
   },
   extra: {
     apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),

@@ -1,5 +1,3 @@
-import { PixelifySans_600SemiBold } from '@expo-google-fonts/pixelify-sans/600SemiBold';
-import { PixelifySans_700Bold } from '@expo-google-fonts/pixelify-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
@@ -14,11 +12,11 @@ const started = startUp();
 // The support chat's client, built beside the career load; without a usable base URL there is none.
 const startServices = () => loadAppMetadata().then((metadata) => createAppApiClient(metadata));
 
-// Only the two weights the type scale uses ship with the app; the files come from the package, never
-// from the network.
+// Only the two weights the type scale uses ship with the app, in the derived face that has every letter
+// the game writes (scripts/makeFont.ts builds them); the files are bundled, never fetched.
 const fonts = {
-  [pixelFont.semiBold]: PixelifySans_600SemiBold,
-  [pixelFont.bold]: PixelifySans_700Bold,
+  [pixelFont.semiBold]: require('../assets/fonts/KovelaPixel-SemiBold.ttf'),
+  [pixelFont.bold]: require('../assets/fonts/KovelaPixel-Bold.ttf'),
 };
 
 export function App() {

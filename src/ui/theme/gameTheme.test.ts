@@ -134,8 +134,8 @@ describe('mixColor', () => {
 
 describe('pixelFace', () => {
   it.each([
-    ['android', 'PixelifySans'],
-    ['web', 'PixelifySans, system-ui, sans-serif'],
+    ['android', 'KovelaPixel-Bold'],
+    ['web', 'KovelaPixel-Bold, sans-serif'],
   ])('on %s names %s', (os, family) => {
     expect(pixelFace(pixelFont.bold, os)).toBe(family);
   });

@@ -101,17 +101,18 @@ export function signColor(value: number): string {
  * weight: asking the renderer for bold on top of an already bold file makes it smear a synthetic bold.
  */
 export const pixelFont = Object.freeze({
-  semiBold: 'PixelifySans-SemiBold',
-  bold: 'PixelifySans',
+  semiBold: 'KovelaPixel-SemiBold',
+  bold: 'KovelaPixel-Bold',
 });
 
 /**
- * The family to put in a text style. The pixel face has no Cyrillic "О" or "П": Android falls back to its
- * sans face for those glyphs by itself, but a browser falls back to its default serif, so on the web the
- * family names a sans fallback after the pixel face.
+ * The family to put in a text style. The face has every letter and sign the game writes, so nothing
+ * falls back glyph by glyph. Only a face that failed to load leaves the text to another font: Android
+ * then takes its sans face by itself, a browser its default serif, so on the web the family names the
+ * generic sans after the pixel face.
  */
 export function pixelFace(family: string, os: string = Platform.OS): string {
-  return os === 'web' ? `${family}, system-ui, sans-serif` : family;
+  return os === 'web' ? `${family}, sans-serif` : family;
 }
 
 export type GameType = MD3Type & { fontVariant?: TextStyle['fontVariant'] };
