@@ -106,6 +106,8 @@ describe('the district page in the browser', () => {
     expect(box?.width).toBeCloseTo(side, 0);
     expect(box?.height).toBeCloseTo(side, 0);
     if (box === null || world === null) throw new Error('the picture is not laid out');
+    // The art is scaled to the square, not drawn at its file's own size.
+    await expect(page.getByTestId('district-art').boundingBox()).resolves.toEqual(box);
     expect(box.x - world.x).toBeCloseTo(world.x + world.width - (box.x + box.width), 0);
     await context.close();
   });

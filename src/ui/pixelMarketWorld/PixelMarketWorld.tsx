@@ -57,7 +57,8 @@ const Backdrop = memo(function Backdrop({ art }: { readonly art: string }) {
         source={source}
         resizeMode="contain"
         fadeDuration={0}
-        style={styles.fill}
+        // Sized in full: without a width and height the browser's image takes the file's own 640 px.
+        style={[styles.fill, styles.whole]}
         onError={() => setFailed(art)}
         testID="district-art"
         accessibilityIgnoresInvertColors
@@ -157,6 +158,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', alignItems: 'center' },
   square: { borderRadius: 8, overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
+  whole: { width: '100%', height: '100%' },
   fallback: { backgroundColor: cityFallbackFill },
   landmark: { position: 'absolute' },
 });
