@@ -1,13 +1,23 @@
-import { memo, useState, type ReactNode } from 'react';
+import {
+  cloneElement,
+  memo,
+  useCallback,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Menu, Text, Tooltip } from 'react-native-paper';
 
 import {
   capitalStripView,
@@ -168,21 +178,65 @@ const CapitalStripFace = memo(function CapitalStripFace({
     <Card color={palette.strip} padding={{ left: 13, top: 10, right: 13, bottom: 11 }}>
       <View style={styles.stripRow}>
         <View>
-          <Text variant="bodySmall">Игровой капитал</Text>
-          <Text variant="displaySmall">{view.capital}</Text>
+          <StripText variant="bodySmall" text="Игровой капитал" />
+          <StripText variant="displaySmall" text={view.capital} />
         </View>
         <View style={styles.stripRight}>
-          <Text variant="labelMedium" style={{ color: palette.accent }}>
-            {view.phase}
-          </Text>
-          <Text variant="titleMedium" style={{ color: view.marketColor }}>
-            {view.market}
-          </Text>
+          <StripText variant="labelMedium" color={palette.accent} text={view.phase} />
+          <StripText variant="titleMedium" color={view.marketColor} text={view.market} />
         </View>
       </View>
     </Card>
   );
 }, sameProps);
+
+// A tick usually moves one or two of the strip's figures; the others keep their last render.
+const StripText = memo(function StripText({
+  variant,
+  color,
+  text,
+}: {
+  readonly variant: 'bodySmall' | 'displaySmall' | 'labelMedium' | 'titleMedium';
+  readonly color?: string;
+  readonly text: string;
+}) {
+  return (
+    <Text variant={variant} style={color === undefined ? undefined : { color }}>
+      {text}
+    </Text>
+  );
+});
+
+/**
+ * The toolkit's tooltip with one keyboard stop. On the web its hover box is a focusable element of its own,
+ * so Tab would stop once on the box and once on the control inside; the box gives its stop up to the control.
+ */
+function Tip({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactElement<{ ref?: Ref<unknown> }>;
+}) {
+  const oneStop = useCallback((node: unknown) => {
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const box = node.parentElement;
+    if (box !== null && box.tabIndex === 0) box.tabIndex = -1;
+  }, []);
+  return <Tooltip title={title}>{cloneElement(children, { ref: oneStop })}</Tooltip>;
+}
+
+/**
+ * The toolkit's menu, mounted once it is first opened. On the web the toolkit's menu hands the focus back to
+ * its anchor whenever it closes, and also when it mounts closed: every screen would start with a focus ring on
+ * a menu button nobody touched.
+ */
+function LazyMenu(props: ComponentProps<typeof Menu>) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  if (opened) return <Menu {...props} />;
+  return <View collapsable={false}>{props.anchor as ReactNode}</View>;
+}
 
 // The exported names keep the leading underscore of the game's block names; the components behind them
 // carry ordinary names, which is how hooks recognise a component.
@@ -193,6 +247,8 @@ export const _SectionHead = memo(SectionHead);
 export const _Metric = memo(Metric);
 export const _ReceiptRow = memo(ReceiptRow);
 export const _CapitalStrip = CapitalStrip;
+export const _Tip = Tip;
+export const _Menu = LazyMenu;
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: lineColor, borderRadius: 4 },

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { _Tip } from '../common/GameBlocks';
 import { inkColor, pixelFont, pixelFace, useAppTheme } from '../theme/gameTheme';
 
 export interface GameHeaderProps {
@@ -20,7 +21,7 @@ function GameHeader({ onSettings }: GameHeaderProps) {
       <Text style={styles.wordmark} accessibilityRole="header" numberOfLines={1}>
         ковела
       </Text>
-      <Tooltip title="Настройки">
+      <_Tip title="Настройки">
         <IconButton
           icon="tune"
           accessibilityLabel="Настройки"
@@ -28,7 +29,7 @@ function GameHeader({ onSettings }: GameHeaderProps) {
           disabled={onSettings === undefined}
           iconColor={theme.colors.onSurfaceVariant}
         />
-      </Tooltip>
+      </_Tip>
     </View>
   );
 }

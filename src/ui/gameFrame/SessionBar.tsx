@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
+import { _Menu, _Tip } from '../common/GameBlocks';
 import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import { _time } from './frameLogic';
@@ -28,12 +29,12 @@ function SpeedMenu({
   // A menu left open when the control is withdrawn must not offer choices that would be refused.
   const visible = open && !disabled;
   return (
-    <Menu
+    <_Menu
       visible={visible}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Tooltip title="Скорость торгов">
+        <_Tip title="Скорость торгов">
           <TouchableRipple
             accessibilityRole="button"
             accessibilityLabel="Скорость торгов"
@@ -50,7 +51,7 @@ function SpeedMenu({
               {`×${speed}`}
             </Text>
           </TouchableRipple>
-        </Tooltip>
+        </_Tip>
       }
     >
       {clockSpeeds.map((value) => (
@@ -66,7 +67,7 @@ function SpeedMenu({
           }}
         />
       ))}
-    </Menu>
+    </_Menu>
   );
 }
 
@@ -98,12 +99,16 @@ const SessionTime = memo(function SessionTime({
   return (
     <View style={styles.left}>
       <View style={[styles.dot, playing ? styles.dotPlaying : styles.dotPaused]} />
-      <Text variant="titleMedium" testID="session-day">{`День ${day}`}</Text>
+      <DayText day={day} />
       <Text variant="bodySmall" style={styles.time} testID="session-time">
         {_time(sessionTick)}
       </Text>
     </View>
   );
+});
+
+const DayText = memo(function DayText({ day }: { readonly day: number }) {
+  return <Text variant="titleMedium" testID="session-day">{`День ${day}`}</Text>;
 });
 
 const ClockControls = memo(function ClockControls({
@@ -117,7 +122,7 @@ const ClockControls = memo(function ClockControls({
   const toggleLabel = playing ? 'Пауза торгов' : 'Возобновить торги';
   return (
     <View style={styles.right}>
-      <Tooltip title={toggleLabel}>
+      <_Tip title={toggleLabel}>
         <IconButton
           icon={playing ? 'pause' : 'play-arrow'}
           size={22}
@@ -126,9 +131,9 @@ const ClockControls = memo(function ClockControls({
           disabled={onToggleClock === undefined}
           iconColor={theme.colors.onSurface}
         />
-      </Tooltip>
+      </_Tip>
       <SpeedMenu speed={speed} onSpeed={onSpeed} />
-      <Tooltip title="Следующий день">
+      <_Tip title="Следующий день">
         <IconButton
           icon="skip-next"
           size={22}
@@ -137,7 +142,7 @@ const ClockControls = memo(function ClockControls({
           disabled={onAdvance === undefined}
           iconColor={theme.colors.onSurface}
         />
-      </Tooltip>
+      </_Tip>
     </View>
   );
 });

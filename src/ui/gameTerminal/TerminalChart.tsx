@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { svgTabularFigures, svgWithoutTouches } from '../common/svgProps';
+import { sameProps } from '../common/gameBlocksLogic';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
 import { terminalType } from './terminalType';
@@ -175,7 +176,9 @@ const TerminalPlot = memo(
     const ops = _paintTerminalPlot({ samples, selectedIndex, candles }, width, height);
     return (
       <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
-        {ops.map((op, i) => drawOp(op, i, fontFamily))}
+        {ops.map((op, i) => (
+          <PlotShape key={i} op={op} fontFamily={fontFamily} />
+        ))}
       </Svg>
     );
   },
@@ -186,35 +189,27 @@ const TerminalPlot = memo(
     old.fontFamily === next.fontFamily,
 );
 
-function drawOp(op: PlotOp, key: number, fontFamily: string | undefined) {
+/** One shape of the plot: a repaint draws again only the shapes that moved (the last candle, the cross). */
+const PlotShape = memo(function PlotShape({ op, fontFamily }: { op: PlotOp; fontFamily?: string }) {
+  return drawOp(op, fontFamily);
+}, sameProps);
+
+function drawOp(op: PlotOp, fontFamily: string | undefined) {
   switch (op.kind) {
     case 'line':
-      return (
-        <Line
-          key={key}
-          x1={op.x1}
-          y1={op.y1}
-          x2={op.x2}
-          y2={op.y2}
-          stroke={op.color}
-          strokeWidth={op.width}
-        />
-      );
+      return <Line x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} stroke={op.color} strokeWidth={op.width} />;
     case 'rect':
-      return <Rect key={key} x={op.x} y={op.y} width={op.width} height={op.height} fill={op.color} />;
+      return <Rect x={op.x} y={op.y} width={op.width} height={op.height} fill={op.color} />;
     case 'path': {
       const d = op.points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
-      return (
-        <Path key={key} d={d} stroke={op.color} strokeWidth={op.width} strokeLinejoin="round" fill="none" />
-      );
+      return <Path d={d} stroke={op.color} strokeWidth={op.width} strokeLinejoin="round" fill="none" />;
     }
     case 'circle':
-      return <Circle key={key} cx={op.cx} cy={op.cy} r={op.r} fill={op.color} />;
+      return <Circle cx={op.cx} cy={op.cy} r={op.r} fill={op.color} />;
     case 'label':
       // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
       return (
         <SvgText
-          key={key}
           x={op.x}
           y={op.y + op.fontSize * 0.8}
           fill={op.color}

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
+import { _Tip } from '../common/GameBlocks';
 import {
   inkColor,
   lineColor,
@@ -73,7 +73,7 @@ export const WatchToggle = memo(function WatchToggle({
 }) {
   const tip = watched ? 'Убрать из списка наблюдения' : 'Добавить в список наблюдения';
   return (
-    <Tooltip title={tip}>
+    <_Tip title={tip}>
       <Pressable
         role="button"
         aria-label={tip}
@@ -84,7 +84,7 @@ export const WatchToggle = memo(function WatchToggle({
       >
         <TerminalIcon name={watched ? 'bookmark' : 'bookmark-border'} size={24} color={terminalAmber} />
       </Pressable>
-    </Tooltip>
+    </_Tip>
   );
 });
 

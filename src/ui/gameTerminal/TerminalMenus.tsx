@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { memo, useCallback, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
+import { _Menu, _Tip } from '../common/GameBlocks';
 import { sameProps } from '../common/gameBlocksLogic';
 import { inkColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
 import { TerminalIcon } from './TerminalIcon';
@@ -34,16 +35,16 @@ function PickerMenu({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <_Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
       anchor={
-        <Tooltip title={tooltip}>
+        <_Tip title={tooltip}>
           <Pressable role="button" aria-label={label} onPress={() => setOpen(true)} style={faceStyle}>
             {children}
           </Pressable>
-        </Tooltip>
+        </_Tip>
       }
     >
       {choices.map((choice) => (
@@ -57,7 +58,7 @@ function PickerMenu({
           }}
         />
       ))}
-    </Menu>
+    </_Menu>
   );
 }
 

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
@@ -47,15 +47,59 @@ export const TerminalQuote = memo(function TerminalQuote({
   );
 }, sameProps);
 
-function CrossFadeText({
-  text,
-  style,
-  reducedMotion,
-}: {
-  text: string;
-  style: StyleProp<TextStyle>;
-  reducedMotion: boolean;
-}) {
+interface CrossFadeProps {
+  readonly text: string;
+  readonly style: StyleProp<TextStyle>;
+  readonly reducedMotion: boolean;
+}
+
+const fadeMs = 180;
+
+/**
+ * The browser has no native driver: an animated value there renders its text again on every frame, a dozen
+ * renders for each new price. The browser's own CSS animation draws the same fade with none.
+ */
+const CrossFadeText = Platform.OS === 'web' ? CssCrossFadeText : AnimatedCrossFadeText;
+
+function CssCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
+  const [shown, setShown] = useState<{ current: string; previous?: string; change: number }>({
+    current: text,
+    change: 0,
+  });
+  if (shown.current !== text) {
+    // Adjusting state while rendering keeps old and new figures in the same frame, with no flash of either alone.
+    setShown({
+      current: text,
+      previous: reducedMotion ? undefined : shown.current,
+      change: shown.change + 1,
+    });
+  }
+  const { previous, change } = shown;
+  useEffect(() => {
+    if (previous === undefined) return;
+    const timer = setTimeout(
+      () => setShown((s) => (s.change === change ? { current: s.current, change } : s)),
+      fadeMs,
+    );
+    return () => clearTimeout(timer);
+  }, [previous, change]);
+  const fading = previous !== undefined;
+  return (
+    <View>
+      {/* A new key for every figure starts its fade afresh. */}
+      <Text key={change} style={fading ? [style, webStyles.fadeIn] : style}>
+        {shown.current}
+      </Text>
+      {fading ? (
+        <Text key={`was-${change}`} style={[style, styles.outgoing, webStyles.fadeOut]} aria-hidden>
+          {previous}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function AnimatedCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
   const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
   const [progress] = useState(() => new Animated.Value(1));
   if (shown.current !== text) {
@@ -69,7 +113,11 @@ function CrossFadeText({
       return;
     }
     progress.setValue(0);
-    const animation = Animated.timing(progress, { toValue: 1, duration: 180, useNativeDriver: nativeDriver });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: fadeMs,
+      useNativeDriver: nativeDriver,
+    });
     animation.start(({ finished }) => {
       if (finished) setShown((s) => (s.previous === undefined ? s : { current: s.current }));
     });
@@ -119,3 +167,18 @@ const styles = StyleSheet.create({
   outgoing: { position: 'absolute', left: 0, top: 0 },
   quoteChange: terminalType.figure,
 });
+
+// The curve of the animated fade (the toolkit's default ease in and out) as CSS gives it.
+const webFade = {
+  animationDuration: `${fadeMs}ms`,
+  animationTimingFunction: 'ease-in-out',
+  animationFillMode: 'both',
+};
+// Key frames mean something to the web renderer only.
+const webStyles: Record<'fadeIn' | 'fadeOut', TextStyle> =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        fadeIn: { ...webFade, animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] },
+        fadeOut: { ...webFade, animationKeyframes: [{ from: { opacity: 1 }, to: { opacity: 0 } }] },
+      } as unknown as Record<'fadeIn' | 'fadeOut', TextStyle>)
+    : { fadeIn: {}, fadeOut: {} };
