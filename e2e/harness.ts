@@ -121,6 +121,39 @@ export interface AppPage {
 }
 
 /**
+ * The one notice the app's pages may print: the toolkit asks for the native animation driver in a few
+ * of its own components, and the web renderer says once per page that it animates in JavaScript instead.
+ */
+const knownNotices: readonly RegExp[] = [/^Animated: `useNativeDriver` is not supported because/];
+
+const consoleProblems: string[] = [];
+let allowedThisTest: RegExp[] = [];
+
+/** Lets the current test's pages print messages it causes on purpose (a refused request, say). */
+export function allowConsole(...patterns: RegExp[]): void {
+  allowedThisTest.push(...patterns);
+}
+
+/** Collects every console error and warning of the app's pages in this context. */
+export function watchConsole(context: BrowserContext): void {
+  context.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
+    const text = message.text();
+    if (knownNotices.some((notice) => notice.test(text))) return;
+    if (allowedThisTest.some((pattern) => pattern.test(text))) return;
+    const { url, lineNumber } = message.location();
+    consoleProblems.push(`${type}: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+}
+
+/** The console errors and warnings since the last call; the suite fails a test that leaves any. */
+export function takeConsoleProblems(): string[] {
+  allowedThisTest = [];
+  return consoleProblems.splice(0);
+}
+
+/**
  * A fresh phone-sized page of the app with empty storage (a first start). The page's errors are
  * collected so a test can assert that none happened.
  */
@@ -134,6 +167,7 @@ export async function openApp(
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: 'ru-RU',
   });
+  watchConsole(context);
   // Scripts run through the TypeScript runner name their inner functions through a helper the page lacks.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   // Records whether the loading spinner was ever on screen, however briefly it showed.
