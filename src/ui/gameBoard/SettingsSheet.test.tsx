@@ -1,6 +1,11 @@
+import { useEffect } from 'react';
+
 import type { MarketGame } from '../../game';
 import { SessionRig } from '../../test/gameSessionRig';
-import { act, careerWith, screen, userEvent, waitFor } from '../../test/testUtils';
+import { act, careerWith, render, screen, userEvent, waitFor } from '../../test/testUtils';
+import { useSheets, type SheetContext } from '../common/GameSheet';
+import { FakeSupportApi } from '../gameSupport/supportTestApi';
+import { usePages, type PageContext } from '../shell/PageHost';
 import { _settings } from './SettingsSheet';
 import { renderSheetHost } from '../../test/testSheets';
 import { afterLayerRise } from '../../test/layerRise';
@@ -8,8 +13,15 @@ import { afterLayerRise } from '../../test/layerRise';
 const themeNames = ['Латунь', 'Малахит', 'Графит', 'Травертин', 'Ночной терминал', 'Приватный капитал'];
 const locked = 'Откроется за прохождение глав';
 
+// A session left running would keep ticking on real timers after its test and keep Jest from exiting.
+const rigs: SessionRig[] = [];
+afterEach(() => {
+  for (const rig of rigs.splice(0)) act(() => rig.session.dispose());
+});
+
 function openSettings(game: MarketGame) {
   const rig = new SessionRig(game);
+  rigs.push(rig);
   rig.start();
   const sheets = renderSheetHost();
   let closed: Promise<void> = Promise.resolve();
@@ -110,5 +122,66 @@ describe('settings sheet: rules and reset', () => {
     await act(() => closed);
     expect(rig.session.clockRunning).toBe(true);
     act(() => rig.session.dispose());
+  });
+});
+
+function Hosts({ onReady }: { readonly onReady: (sheets: SheetContext, pages: PageContext) => void }) {
+  const sheets = useSheets();
+  const pages = usePages();
+  useEffect(() => {
+    onReady(sheets, pages);
+  }, [onReady, sheets, pages]);
+  return null;
+}
+
+/** The settings sheet of a game screen whose build has a backend client. */
+function openSettingsWithSupport(game: MarketGame) {
+  const rig = new SessionRig(game);
+  rigs.push(rig);
+  rig.start();
+  const api = new FakeSupportApi();
+  let hosts: { sheets: SheetContext; pages: PageContext } | undefined;
+  render(<Hosts onReady={(sheets, pages) => (hosts = { sheets, pages })} />);
+  let closed: Promise<void> = Promise.resolve();
+  act(() => {
+    closed = _settings(hosts!.sheets, rig.session, { client: api, pages: hosts!.pages });
+  });
+  return { rig, api, closed, user: userEvent.setup() };
+}
+
+describe('settings sheet: support', () => {
+  it('has no "Поддержка" row when the build has no backend', () => {
+    openSettings(careerWith());
+    expect(screen.getByText('Как играть')).toBeTruthy();
+    expect(screen.queryByText('Поддержка')).toBeNull();
+  });
+
+  it('closes the sheet, opens the support page and holds the clock until the page is closed', async () => {
+    const { rig, api, closed, user } = openSettingsWithSupport(careerWith());
+    await act(async () => {});
+    expect(rig.session.clockRunning).toBe(false);
+    await user.press(row('Поддержка'));
+
+    expect(await screen.findByRole('button', { name: 'Обновить переписку' })).toBeTruthy();
+    expect(screen.queryByText('Настройки')).toBeNull();
+    await waitFor(() => expect(api.callsTo('GET', '/support/messages')).toHaveLength(1));
+    expect(rig.session.clockRunning).toBe(false);
+
+    await user.press(screen.getByRole('button', { name: 'Назад' }));
+    await act(() => closed);
+    expect(screen.queryByRole('button', { name: 'Обновить переписку' })).toBeNull();
+    expect(rig.session.clockRunning).toBe(true);
+    act(() => rig.session.dispose());
+  });
+
+  it('"Поддержка" waits while a theme is being stored', async () => {
+    const { rig, user } = openSettingsWithSupport(careerWith({ completedChapters: 2, pendingBonusIndex: 1 }));
+    rig.store.pause('set');
+    await user.press(row('Малахит'));
+    await waitFor(() => expect(state('Поддержка').disabled).toBe(true));
+    await user.press(row('Поддержка'));
+    expect(screen.getByText('Настройки')).toBeTruthy();
+    await act(async () => rig.store.resume('set'));
+    await waitFor(() => expect(state('Поддержка').disabled).toBe(false));
   });
 });
