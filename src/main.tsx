@@ -1,13 +1,16 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { AnalyticsConsentGate } from './analytics/AnalyticsConsentGate';
+import { startAnalytics } from './platform/analyticsStart';
 import { createAppApiClient, loadAppMetadata } from './platform/appApi';
+import { registerPushBackgroundHandler } from './push/pushNotifications';
 import { startUp, type StartedApp } from './startUp';
 import { RootScreen } from './ui/shell/RootScreen';
 import { pixelFont } from './ui/theme/gameTheme';
 
 // Started once, before the first frame, and kept as long as the app.
-const started = startUp();
+const started = startUp({ registerPush: registerPushBackgroundHandler, startAnalytics });
 
 // The support chat's client, built beside the career load; without a usable base URL there is none.
 const startServices = () => loadAppMetadata().then((metadata) => createAppApiClient(metadata));
@@ -39,6 +42,7 @@ export function App() {
       clockSettings={app.clockSettings}
       fontsReady={loaded || error !== null}
       startServices={startServices}
+      gate={AnalyticsConsentGate}
     />
   );
 }

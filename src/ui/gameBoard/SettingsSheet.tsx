@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
+import { AnalyticsConsentTile } from '../../analytics/AnalyticsConsentTile';
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import { marketThemes } from '../../game';
 import type { MarketGame } from '../../game';
@@ -158,7 +159,7 @@ function SettingsSheet({
           left={() => <LeadingIcon name="support-agent" color={theme.colors.onSurfaceVariant} />}
         />
       )}
-      {/* The analytics consent tile goes here. */}
+      <AnalyticsConsentTile />
       <List.Item
         title="Начать заново"
         style={[styles.row, working && styles.disabled]}
