@@ -226,6 +226,30 @@ describe('what a new player sees', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('with no sheet open, a message floats above the tab bar', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    // The next tick cannot be stored: the clock pauses and says so.
+    const message = page.getByText('Ход не сохранён. Попробуйте ещё раз.', { exact: true });
+    await message.waitFor({ timeout: 10_000 });
+    const placed = await message.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const nav = document.querySelector('[data-testid="game-nav-row"]')?.getBoundingClientRect();
+      return {
+        onTop: hit !== null && (node === hit || node.contains(hit) || hit.contains(node)),
+        aboveNav: nav !== undefined && box.bottom <= nav.top,
+      };
+    });
+    expect(placed).toEqual({ onTop: true, aboveNav: true });
+    await screenshot(page, 'new-player-tick-failed');
+    expect(app.errors).toEqual([]);
+  });
+
   it('draws "П", "О" and "₽" of the headings in the pixel face itself', async () => {
     const { page } = app;
     await pause(page);
