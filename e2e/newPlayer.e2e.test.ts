@@ -279,8 +279,10 @@ describe('what a new player sees', () => {
 
   it('a quick double tap on "Настройки" or "Купить" leaves its sheet open', async () => {
     const { page } = app;
-    await pause(page);
+    // The first screen as it comes up, before anything was touched: nothing carries a focus ring.
+    await page.waitForTimeout(1_000);
     await screenshot(page, 'new-player-start');
+    await pause(page);
     await page.getByRole('button', { name: 'Настройки' }).dblclick();
     await page.waitForTimeout(600);
     expect(await page.getByText('Оформление').isVisible()).toBe(true);
