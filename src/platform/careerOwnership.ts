@@ -1,22 +1,8 @@
-/**
- * Which running copy of the game may write the career. On a phone there is one app, so it always may; the
- * web build can be open in several tabs of one browser, which share one store (see the `.web` file).
- */
-export interface CareerOwnership {
-  /** Takes the career for this copy of the game. */
-  claim(): void;
-  /** Whether this copy may write the career right now; checked just before every write. */
-  owns(): boolean;
-  /** Calls back when another copy has taken the career. */
-  onLost(listener: () => void): () => void;
-}
+import { soleOwnership, type CareerOwnership } from './careerOwner';
 
-export const soleOwnership: CareerOwnership = {
-  claim: () => undefined,
-  owns: () => true,
-  onLost: () => () => undefined,
-};
+export { soleOwnership, type CareerOwnership } from './careerOwner';
 
+/** One app on a phone: it always owns its career. */
 export function platformOwnership(): CareerOwnership {
   return soleOwnership;
 }

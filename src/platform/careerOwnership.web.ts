@@ -1,6 +1,6 @@
-import { soleOwnership, type CareerOwnership } from './careerOwnership';
+import { soleOwnership, type CareerOwnership } from './careerOwner';
 
-export { soleOwnership, type CareerOwnership } from './careerOwnership';
+export { soleOwnership, type CareerOwnership } from './careerOwner';
 
 /** The tab that plays writes its own id here; every other tab of the browser hears of it. */
 export const ownerKey = 'kovela.career.owner';
