@@ -15,7 +15,13 @@ import { OneFlow } from './oneFlow';
 import { _DistrictPage } from '../pixelMarketWorld/DistrictPage';
 import { _SessionBar } from './SessionBar';
 import { TabOffsets, TabScroll } from './TabScroll';
-import { contentMaxWidth, frameCallbacks, landmarkTab, type FrameHandlers } from './frameLogic';
+import {
+  contentMaxWidth,
+  frameCallbacks,
+  frameStateReader,
+  landmarkTab,
+  type FrameHandlers,
+} from './frameLogic';
 import { CareerPage } from '../gamePages/CareerPage';
 import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
 import { NewsPage } from '../gamePages/NewsPage';
@@ -90,9 +96,11 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   }, [session, screen]);
 
   const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
-  const getSnapshot = useCallback(() => session.getSnapshot(), [session]);
-  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const shown = snapshot.game;
+  // The frame follows only its own part of the session; the career reaches what shows it through the
+  // shown-game provider, so an ordinary tick does not render this screen.
+  const [readFrame] = useState(frameStateReader);
+  const getFrame = useCallback(() => readFrame(session.getSnapshot()), [session, readFrame]);
+  const snapshot = useSyncExternalStore(subscribe, getFrame, getFrame);
   // The theme's own palette, so pages blend with the rest of the screen while a theme change crosses over.
   const palette = theme.palette;
 
@@ -113,7 +121,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
     }),
     [session, sheets, sheetFlow, client, pages],
   );
-  const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, shown.canClaimShift, handlers);
+  const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, snapshot.canClaimShift, handlers);
   const openMarket = useCallback(() => session.selectTab('market'), [session]);
   const [offsets] = useState(() => new TabOffsets());
   const [pageState] = useState(() => new PageStateStore());
@@ -209,23 +217,27 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
       >
         <View style={styles.column} testID="game-column">
           <_GameHeader onSettings={callbacks.onSettings} />
-          <_SessionBar
-            game={shown}
-            playing={snapshot.playing && !snapshot.displaced}
-            speed={snapshot.speed}
-            onToggleClock={callbacks.onToggleClock}
-            onSpeed={callbacks.onSpeed}
-            onAdvance={callbacks.onAdvance}
-          />
-          {snapshot.displaced ? (
-            <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
-          ) : (
-            <PageStateProvider store={pageState}>
-              <ShownGameProvider game={shown}>
+          <ShownGameProvider session={session}>
+            <ShownGame>
+              {(game) => (
+                <_SessionBar
+                  game={game}
+                  playing={snapshot.playing && !snapshot.displaced}
+                  speed={snapshot.speed}
+                  onToggleClock={callbacks.onToggleClock}
+                  onSpeed={callbacks.onSpeed}
+                  onAdvance={callbacks.onAdvance}
+                />
+              )}
+            </ShownGame>
+            {snapshot.displaced ? (
+              <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
+            ) : (
+              <PageStateProvider store={pageState}>
                 <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
-              </ShownGameProvider>
-            </PageStateProvider>
-          )}
+              </PageStateProvider>
+            )}
+          </ShownGameProvider>
         </View>
       </View>
       <_GameNav tab={snapshot.tab} onSelectTab={callbacks.onSelectTab} />

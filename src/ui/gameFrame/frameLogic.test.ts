@@ -1,4 +1,4 @@
-import { _time, frameCallbacks, type FrameHandlers } from './frameLogic';
+import { _time, frameCallbacks, frameStateReader, type FrameHandlers } from './frameLogic';
 
 describe('_time', () => {
   it.each([
@@ -36,5 +36,37 @@ describe('frameCallbacks', () => {
     expect(Object.keys(idle)).toHaveLength(9);
     expect(frameCallbacks(false, false, handlers).onClaimShift).toBeUndefined();
     expect(frameCallbacks(false, false, handlers).onClaimChapter).toBe(handlers.claimChapter);
+  });
+});
+
+describe('frameStateReader', () => {
+  const snapshot = {
+    game: { canClaimShift: true, day: 1 },
+    playing: true,
+    speed: 1 as const,
+    busy: false,
+    tab: 'district' as const,
+    displaced: false,
+  };
+
+  it('keeps its object across snapshots that differ only in the career', () => {
+    const read = frameStateReader();
+    const first = read(snapshot);
+    expect(read({ ...snapshot, game: { canClaimShift: true, day: 2 } })).toBe(first);
+  });
+
+  it.each([
+    ['playing', { playing: false }],
+    ['speed', { speed: 4 as const }],
+    ['busy', { busy: true }],
+    ['tab', { tab: 'news' as const }],
+    ['displaced', { displaced: true }],
+    ['shift', { game: { canClaimShift: false, day: 1 } }],
+  ])('gives a new object when %s changes', (_, change) => {
+    const read = frameStateReader();
+    const first = read(snapshot);
+    const next = read({ ...snapshot, ...change });
+    expect(next).not.toBe(first);
+    expect(read({ ...snapshot, ...change })).toBe(next);
   });
 });

@@ -75,3 +75,52 @@ export function frameCallbacks(
     onClaimShift: canClaimShift ? handlers.claimShift : undefined,
   };
 }
+
+/** What the frame itself shows of the session: none of it changes on an ordinary tick. */
+export interface FrameState {
+  readonly playing: boolean;
+  readonly speed: ClockSpeed;
+  readonly busy: boolean;
+  readonly tab: _Tab;
+  readonly displaced: boolean;
+  readonly canClaimShift: boolean;
+}
+
+interface FrameSource {
+  readonly game: { readonly canClaimShift: boolean };
+  readonly playing: boolean;
+  readonly speed: ClockSpeed;
+  readonly busy: boolean;
+  readonly tab: _Tab;
+  readonly displaced: boolean;
+}
+
+/**
+ * Reads the frame's state from session snapshots, handing back the same object while nothing in it
+ * changed, so a tick that only moves the career does not render the frame.
+ */
+export function frameStateReader(): (snapshot: FrameSource) => FrameState {
+  let last: FrameState | undefined;
+  return (snapshot) => {
+    const next: FrameState = {
+      playing: snapshot.playing,
+      speed: snapshot.speed,
+      busy: snapshot.busy,
+      tab: snapshot.tab,
+      displaced: snapshot.displaced,
+      canClaimShift: snapshot.game.canClaimShift,
+    };
+    if (
+      last !== undefined &&
+      last.playing === next.playing &&
+      last.speed === next.speed &&
+      last.busy === next.busy &&
+      last.tab === next.tab &&
+      last.displaced === next.displaced &&
+      last.canClaimShift === next.canClaimShift
+    )
+      return last;
+    last = next;
+    return next;
+  };
+}

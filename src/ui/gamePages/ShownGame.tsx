@@ -1,6 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { MarketGame } from '../../game';
+import type { GameSession } from '../../session/gameSession';
 
 /**
  * The career on screen, handed down beside the page tree rather than through it: a tick then renders only
@@ -9,7 +10,17 @@ import type { MarketGame } from '../../game';
  */
 const ShownGameContext = createContext<MarketGame | null>(null);
 
-export function ShownGameProvider({ game, children }: { game: MarketGame; children: ReactNode }) {
+/** Follows the session's career on its own, so the screen around it need not render for a tick. */
+export function ShownGameProvider({
+  session,
+  children,
+}: {
+  session: Pick<GameSession, 'subscribe' | 'getSnapshot'>;
+  children: ReactNode;
+}) {
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  const getGame = useCallback(() => session.getSnapshot().game, [session]);
+  const game = useSyncExternalStore(subscribe, getGame, getGame);
   return <ShownGameContext.Provider value={game}>{children}</ShownGameContext.Provider>;
 }
 
