@@ -40,8 +40,9 @@ describe('frameCallbacks', () => {
 });
 
 describe('frameStateReader', () => {
+  const career = (canClaimShift: boolean) => ({ canClaimShift });
   const snapshot = {
-    game: { canClaimShift: true, day: 1 },
+    game: career(true),
     playing: true,
     speed: 1 as const,
     busy: false,
@@ -52,7 +53,7 @@ describe('frameStateReader', () => {
   it('keeps its object across snapshots that differ only in the career', () => {
     const read = frameStateReader();
     const first = read(snapshot);
-    expect(read({ ...snapshot, game: { canClaimShift: true, day: 2 } })).toBe(first);
+    expect(read({ ...snapshot, game: career(true) })).toBe(first);
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('frameStateReader', () => {
     ['busy', { busy: true }],
     ['tab', { tab: 'news' as const }],
     ['displaced', { displaced: true }],
-    ['shift', { game: { canClaimShift: false, day: 1 } }],
+    ['shift', { game: career(false) }],
   ])('gives a new object when %s changes', (_, change) => {
     const read = frameStateReader();
     const first = read(snapshot);
