@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { seedConsentDecision } from './consentHelper';
+
 export const rootDir = resolve(__dirname, '..');
 /**
  * Where the suite's export goes: dist/ by default. E2E_DIST_DIR moves it, so that two runs on one
@@ -154,12 +156,13 @@ export function takeConsoleProblems(): string[] {
 }
 
 /**
- * A fresh phone-sized page of the app with empty storage (a first start). The page's errors are
- * collected so a test can assert that none happened.
+ * A fresh phone-sized page of the app with empty storage (a first start) but for a declined consent
+ * decision, so the consent question does not cover the game; `firstLaunch` leaves even that out. The
+ * page's errors are collected so a test can assert that none happened.
  */
 export async function openApp(
   browser: Browser,
-  options: { reducedMotion?: boolean; url?: string } = {},
+  options: { reducedMotion?: boolean; url?: string; firstLaunch?: boolean } = {},
 ): Promise<AppPage & { errors: string[] }> {
   const context = await browser.newContext({
     viewport: phone,
@@ -170,6 +173,8 @@ export async function openApp(
   watchConsole(context);
   // Scripts run through the TypeScript runner name their inner functions through a helper the page lacks.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+  // The consent question covers the game on a first launch; only a test of it asks for one.
+  if (!options.firstLaunch) await seedConsentDecision(context);
   // Records whether the loading spinner was ever on screen, however briefly it showed.
   await context.addInitScript(() => {
     const seen = () => document.querySelector('[data-testid="loading"]') !== null;

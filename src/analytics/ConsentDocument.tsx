@@ -127,7 +127,8 @@ function ConsentDocument({ copy, privacyPolicyUrl, status, header, ...choices }:
           {header ? (
             <View style={styles.header}>
               <MaterialIcons name="insights" size={56} color={theme.colors.primary} />
-              <Text variant="headlineSmall" accessibilityRole="header">
+              {/* The long title reads better in the plain bold face than in the pixel one of short headings. */}
+              <Text variant="titleLarge" accessibilityRole="header">
                 {copy.title}
               </Text>
             </View>

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+
+import { consentScreen, storedConsent } from './consentHelper';
+import {
+  browserPerBlock,
+  openApp,
+  phone,
+  screenshot,
+  sessionTime,
+  waitForGame,
+  waitForTimeChange,
+} from './harness';
+
+const title = 'Согласие на статистику использования';
+const browser = browserPerBlock();
+
+/** Whether a click at the centre of `testId`'s element would land on the consent screen instead. */
+function coveredAt(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit?.closest('[data-testid="analytics-consent-screen"]') != null;
+  });
+}
+
+/** The two choices' boxes on the page. */
+async function choiceBoxes(page: Page) {
+  const decline = await page.getByTestId('analytics-consent-decline').boundingBox();
+  const accept = await page.getByTestId('analytics-consent-accept').boundingBox();
+  if (decline === null || accept === null) throw new Error('the choices are not on screen');
+  return { decline, accept };
+}
+
+describe('the consent question on a first launch', () => {
+  it('covers the game, which stands still beneath; "Не сейчас" is kept and not asked again', async () => {
+    const { page, context } = await openApp(browser(), { firstLaunch: true });
+    await waitForGame(page);
+    const screen = page.getByRole('dialog', { name: title });
+    await screen.waitFor();
+    await page
+      .getByText('Приложение «Ковела» использует сервис Яндекс AppMetrica', { exact: false })
+      .waitFor();
+
+    // The game is there beneath but out of reach: not in the accessibility tree, not under the pointer.
+    expect(await page.getByRole('button', { name: 'Настройки' }).count()).toBe(0);
+    expect(await coveredAt(page, 'session-time')).toBe(true);
+    const held = await sessionTime(page);
+    await page.waitForTimeout(3_500);
+    expect(await sessionTime(page)).toBe(held);
+    await screenshot(page, 'consent-first-launch-412');
+    await page.setViewportSize({ width: 800, height: phone.height });
+    await screenshot(page, 'consent-first-launch-800');
+
+    await page.getByRole('button', { name: 'Не сейчас' }).click();
+    await consentScreen(page).waitFor({ state: 'detached' });
+    expect(await storedConsent(page)).toBe('rejected');
+    await page.getByRole('button', { name: 'Настройки' }).waitFor();
+    await waitForTimeChange(page, held);
+
+    await page.reload();
+    await waitForGame(page);
+    await page.waitForTimeout(1_000);
+    expect(await consentScreen(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    [300, 'stacked, "Согласен" on top'],
+    [412, 'side by side, "Не сейчас" on the left'],
+  ])('at %p px lays the choices out %s', async (width) => {
+    const { page, context } = await openApp(browser(), { firstLaunch: true });
+    await page.setViewportSize({ width, height: phone.height });
+    await consentScreen(page).waitFor();
+    const { decline, accept } = await choiceBoxes(page);
+    expect(accept.height).toBeGreaterThanOrEqual(52);
+    expect(decline.height).toBe(accept.height);
+    expect(decline.width).toBe(accept.width);
+    if (width < 320) {
+      expect(accept.y + accept.height).toBeLessThanOrEqual(decline.y);
+      expect(accept.x).toBe(decline.x);
+    } else {
+      expect(decline.x + decline.width).toBeLessThanOrEqual(accept.x);
+      expect(accept.y).toBe(decline.y);
+    }
+    if (width < 320) await screenshot(page, 'consent-first-launch-300');
+    await context.close();
+  });
+});
+
+describe('the usage-statistics row of the settings', () => {
+  it('opens the settings page; "Согласен" is kept and the row says where the data go', async () => {
+    const { page, context } = await openApp(browser());
+    await waitForGame(page);
+    expect(await consentScreen(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    const tile = page.getByTestId('analytics-consent-tile');
+    await tile.getByText('Не отправляется').waitFor();
+    await tile.getByText('Статистика использования').click();
+
+    const settingsPage = page.getByTestId('analytics-consent-page');
+    await settingsPage.waitFor();
+    await settingsPage.getByText('Сейчас согласия нет').waitFor();
+    expect(await settingsPage.getByRole('button', { name: 'Закрыть' }).count()).toBe(1);
+    await screenshot(page, 'consent-settings-412');
+    await page.setViewportSize({ width: 800, height: phone.height });
+    await screenshot(page, 'consent-settings-800');
+    await page.setViewportSize(phone);
+
+    await settingsPage.getByRole('button', { name: 'Согласен' }).click();
+    await settingsPage.waitFor({ state: 'detached' });
+    await tile.getByText('Отправляется в Яндекс AppMetrica').waitFor();
+    expect(await storedConsent(page)).toBe('accepted');
+    expect(await page.getByRole('switch', { name: 'Статистика использования' }).isChecked()).toBe(true);
+    await screenshot(page, 'consent-settings-row-412');
+
+    // Given consent is withdrawn on the page it was given on, named as such.
+    await tile.getByText('Статистика использования').click();
+    await settingsPage.getByText('Сейчас согласие дано').waitFor();
+    await screenshot(page, 'consent-settings-given-412');
+    await settingsPage.getByRole('button', { name: 'Отозвать согласие' }).click();
+    await settingsPage.waitFor({ state: 'detached' });
+    await tile.getByText('Не отправляется').waitFor();
+    expect(await storedConsent(page)).toBe('rejected');
+    await context.close();
+  });
+});
