@@ -23,6 +23,16 @@ function coveredAt(page: Page, testId: string): Promise<boolean> {
   });
 }
 
+/** Where the keyboard focus is: on the consent screen, in the game beneath it, or on neither. */
+function focusPlace(page: Page): Promise<'consent' | 'game' | 'none'> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused?.closest('[data-testid="analytics-consent-screen"]')) return 'consent';
+    if (focused?.closest('[data-testid="analytics-consent-beneath"]')) return 'game';
+    return 'none';
+  });
+}
+
 /** The two choices' boxes on the page. */
 async function choiceBoxes(page: Page) {
   const decline = await page.getByTestId('analytics-consent-decline').boundingBox();
@@ -44,6 +54,14 @@ describe('the consent question on a first launch', () => {
     // The game is there beneath but out of reach: not in the accessibility tree, not under the pointer.
     expect(await page.getByRole('button', { name: 'Настройки' }).count()).toBe(0);
     expect(await coveredAt(page, 'session-time')).toBe(true);
+    // Nor can the keyboard reach it: the tab order runs through the consent screen and leaves the page.
+    const stops: string[] = [];
+    for (let stop = 0; stop < 6; stop += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusPlace(page));
+    }
+    expect(stops).toContain('consent');
+    expect(stops).not.toContain('game');
     const held = await sessionTime(page);
     await page.waitForTimeout(3_500);
     expect(await sessionTime(page)).toBe(held);
