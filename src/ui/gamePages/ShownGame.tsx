@@ -3,30 +3,35 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import type { MarketGame } from '../../game';
 import type { GameSession } from '../../session/gameSession';
 
+type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
+
 /**
  * The career on screen, handed down beside the page tree rather than through it: a tick then renders only
  * the parts that read it, while the scroll views, the page switcher and everything else between the game
- * screen and the pages keep their last render.
+ * screen and the pages keep their last render. The context carries the session, which never changes, and
+ * each reader follows the career itself, so a tick does not walk the whole tree looking for readers.
  */
-const ShownGameContext = createContext<MarketGame | null>(null);
+const ShownSessionContext = createContext<ShownSession | null>(null);
 
-/** Follows the session's career on its own, so the screen around it need not render for a tick. */
-export function ShownGameProvider({
-  session,
-  children,
-}: {
-  session: Pick<GameSession, 'subscribe' | 'getSnapshot'>;
-  children: ReactNode;
-}) {
-  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
-  const getGame = useCallback(() => session.getSnapshot().game, [session]);
-  const game = useSyncExternalStore(subscribe, getGame, getGame);
-  return <ShownGameContext.Provider value={game}>{children}</ShownGameContext.Provider>;
+export function ShownGameProvider({ session, children }: { session: ShownSession; children: ReactNode }) {
+  return <ShownSessionContext.Provider value={session}>{children}</ShownSessionContext.Provider>;
 }
 
 /** Draws its children from the career on screen, again on every change of it. */
 export function ShownGame({ children }: { children: (game: MarketGame) => ReactNode }) {
-  const game = useContext(ShownGameContext);
-  if (game === null) throw new Error('ShownGame is drawn outside ShownGameProvider');
-  return children(game);
+  const session = useContext(ShownSessionContext);
+  if (session === null) throw new Error('ShownGame is drawn outside ShownGameProvider');
+  return <ShownGameOf session={session}>{children}</ShownGameOf>;
+}
+
+function ShownGameOf({
+  session,
+  children,
+}: {
+  session: ShownSession;
+  children: (game: MarketGame) => ReactNode;
+}) {
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  const getGame = useCallback(() => session.getSnapshot().game, [session]);
+  return children(useSyncExternalStore(subscribe, getGame, getGame));
 }
