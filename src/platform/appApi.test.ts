@@ -49,6 +49,16 @@ describe('app metadata from the package', () => {
     });
   });
 
+  it('on the web, whose exported configuration has no Android block, names build "0"', async () => {
+    const appApi = appApiWith(
+      { nativeApplicationVersion: null, nativeBuildVersion: null },
+      { version: '1.0.0' },
+    );
+    await expect(appApi.readPackageInfo('web')).resolves.toEqual({ version: '1.0.0', buildNumber: '0' });
+    // A device always has its package's build number: without one, something is wrong.
+    await expect(appApi.readPackageInfo('android')).rejects.toThrow();
+  });
+
   it('fails when nothing names a version', async () => {
     const appApi = appApiWith({ nativeApplicationVersion: null, nativeBuildVersion: null }, null);
     await expect(appApi.loadAppMetadata()).rejects.toThrow();

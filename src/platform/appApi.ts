@@ -1,20 +1,27 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { randomUUID } from 'expo-crypto';
+import { Platform } from 'react-native';
 
 import { AppApiClient, apiBaseUrlFrom } from '../appFoundation/apiClient';
 import { AppMetadata, type PackageInfo } from '../appFoundation/appMetadata';
 
+/** The build number a web build sends: its configuration keeps the version but no Android build number. */
+export const webBuildNumber = '0';
+
 /**
  * The version name and build number of the installed package. A web build has no native package, so there
- * the app's own configuration stands in. Fails when neither names them: the app then runs without a backend.
+ * the app's own configuration stands in; the exported web configuration drops the Android block, so a web
+ * build without a build number names itself build "0". Fails when nothing names a version: the app then
+ * runs without a backend.
  */
-export async function readPackageInfo(): Promise<PackageInfo> {
+export async function readPackageInfo(os: string = Platform.OS): Promise<PackageInfo> {
   const config = Constants.expoConfig;
   const versionCode = config?.android?.versionCode;
   const version = Application.nativeApplicationVersion ?? config?.version ?? null;
   const buildNumber =
-    Application.nativeBuildVersion ?? (versionCode === undefined ? null : String(versionCode));
+    Application.nativeBuildVersion ??
+    (versionCode === undefined ? (os === 'web' ? webBuildNumber : null) : String(versionCode));
   if (version === null || version === '' || buildNumber === null || buildNumber === '') {
     throw new Error('The package information names no version');
   }
@@ -22,7 +29,7 @@ export async function readPackageInfo(): Promise<PackageInfo> {
 }
 
 export function loadAppMetadata(): Promise<AppMetadata> {
-  return AppMetadata.load(readPackageInfo);
+  return AppMetadata.load(() => readPackageInfo());
 }
 
 /** The backend's base URL from the build setting, or null when it is unset or not safe to use. */
