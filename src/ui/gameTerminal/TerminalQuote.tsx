@@ -75,22 +75,14 @@ function CssCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
     });
   }
   const { previous, change } = shown;
-  useEffect(() => {
-    if (previous === undefined) return;
-    const timer = setTimeout(
-      () => setShown((s) => (s.change === change ? { current: s.current, change } : s)),
-      fadeMs,
-    );
-    return () => clearTimeout(timer);
-  }, [previous, change]);
-  const fading = previous !== undefined;
+  // Each figure is a new element (a new key), so its fade starts afresh. The old figure stays behind at no
+  // opacity once it has faded out, so the end of a fade needs no render of its own.
   return (
     <View>
-      {/* A new key for every figure starts its fade afresh. */}
-      <Text key={change} style={fading ? [style, webStyles.fadeIn] : style}>
+      <Text key={change} style={previous === undefined ? style : [style, webStyles.fadeIn]}>
         {shown.current}
       </Text>
-      {fading ? (
+      {previous !== undefined ? (
         <Text key={`was-${change}`} style={[style, styles.outgoing, webStyles.fadeOut]} aria-hidden>
           {previous}
         </Text>
