@@ -122,6 +122,15 @@ describe('AnalyticsConsentScreen in settings mode', () => {
     expect(rig.preferences.calls.filter((call) => call.op === 'set')).toEqual([]);
   });
 
+  it('takes its texts from the settings once configuration has filled them in', async () => {
+    const rig = consentRig();
+    render(<AnalyticsConsentScreen analytics={rig.analytics} mode="settings" onClose={jest.fn()} />);
+    expect(screen.getByText(/^Приложение использует сервис/)).toBeOnTheScreen();
+    await act(() => rig.configure());
+    expect(screen.getByText(/^Приложение «Ковела» использует сервис/)).toBeOnTheScreen();
+    expect(screen.getByText(/или письмом на privacy@kovela\.ru\./)).toBeOnTheScreen();
+  });
+
   it('follows a decision made elsewhere while it is open', async () => {
     const { rig } = await setUp('settings');
     await act(() => rig.analytics.decide(AnalyticsConsent.accepted));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +39,8 @@ function ConsentScreen({ analytics, mode, onClose }: AnalyticsConsentScreenProps
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { consent } = useAnalyticsSnapshot(analytics);
-  const copy = useMemo(() => _copyOf(analytics), [analytics]);
+  // Built on every render: the texts follow the settings, which configuration may still be filling in.
+  const copy = _copyOf(analytics);
   const view = consentScreenView(copy, mode, consent);
   const mounted = useRef(true);
   useEffect(() => {

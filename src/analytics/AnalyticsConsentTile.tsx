@@ -86,7 +86,7 @@ export function AnalyticsConsentTile() {
   const theme = useAppTheme();
   const analytics = AppAnalytics.instance;
   const { consent } = useAnalyticsSnapshot(analytics);
-  const copy = useMemo(() => _copyOf(analytics), [analytics]);
+  const copy = _copyOf(analytics);
   const { pages, layer } = useOverSheetPages();
   const opening = useRef(false);
   const accepted = consent === AnalyticsConsent.accepted;
