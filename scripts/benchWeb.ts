@@ -163,6 +163,14 @@ interface TabRun {
   readonly work: WorkMetrics;
 }
 
+/** How often the benchmark looks into the page while it waits, in ms. */
+const pollMs = 250;
+
+/** The page's clock this many ms from now. */
+async function pageNow(page: Page, later: number): Promise<number> {
+  return (await page.evaluate(() => performance.now())) + later;
+}
+
 async function clockPlaying(page: Page): Promise<boolean> {
   return (await page.getByRole('button', { name: 'Пауза торгов' }).count()) > 0;
 }
@@ -187,18 +195,27 @@ async function runTab(
   await setClock(page, false);
   await tabButton(page, label).click();
   await page.waitForTimeout(600);
+  // Both windows wait the same way, so what the waiting itself costs the page (each poll is a script run
+  // of its own) is in both and drops out of the difference.
   const pausedFrom = await readMetrics(cdp);
-  await page.waitForTimeout(ticksPerTab * tickMs);
+  await page.waitForFunction(
+    (until) => performance.now() >= until,
+    await pageNow(page, ticksPerTab * tickMs),
+    {
+      polling: pollMs,
+    },
+  );
   const paused = workBetween(pausedFrom, await readMetrics(cdp));
 
   const from = await samplesSoFar(page);
-  const playedFrom = await readMetrics(cdp);
   await setClock(page, true);
+  // The press of the clock's switch is not a tick: the window opens after it.
+  const playedFrom = await readMetrics(cdp);
   await page.waitForFunction(
     ([start, count]) =>
       (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length >= start + count,
     [from, ticksPerTab] as const,
-    { timeout: ticksPerTab * 4_000 + 10_000, polling: 50 },
+    { timeout: ticksPerTab * 4_000 + 10_000, polling: pollMs },
   );
   const played = workBetween(playedFrom, await readMetrics(cdp));
   const samples = await page.evaluate(
