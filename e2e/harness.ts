@@ -20,8 +20,12 @@ export const distDir = resolve(rootDir, process.env.E2E_DIST_DIR ?? 'dist');
 export const screenshotDir = join(rootDir, 'artifacts', 'screenshots');
 export const phone = { width: 412, height: 915 } as const;
 
-/** Builds the production web export into dist/ (about half a minute); E2E_REUSE_DIST=1 keeps an existing one. */
-export function exportWeb(outputDir: string = distDir): void {
+/**
+ * Builds the production web export into dist/ (about half a minute); E2E_REUSE_DIST=1 keeps an existing one.
+ * `env` adds build settings: EXPO_PUBLIC_* values are baked into the bundle, so a build with other settings
+ * needs an output folder of its own.
+ */
+export function exportWeb(outputDir: string = distDir, env: Readonly<Record<string, string>> = {}): void {
   if (process.env.E2E_REUSE_DIST === '1' && existsSync(join(outputDir, 'index.html'))) return;
   const result = spawnSync(
     'npx',
@@ -29,7 +33,7 @@ export function exportWeb(outputDir: string = distDir): void {
     {
       cwd: rootDir,
       encoding: 'utf8',
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...env, CI: '1' },
     },
   );
   if (result.status !== 0) {

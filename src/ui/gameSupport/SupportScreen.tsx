@@ -101,7 +101,8 @@ function GameSupportScreen({ client, close, loadInstallationId, conversationOpti
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={close} accessibilityLabel="Назад" />
+        {/* The toolkit's own back control draws a glyph of another icon set; the arrow is named here. */}
+        <Appbar.Action icon="arrow-back" onPress={close} accessibilityLabel="Назад" />
         <Appbar.Content title={supportTitle} />
         {model === null ? null : <RefreshAction model={model} />}
       </Appbar.Header>
@@ -303,9 +304,8 @@ function CategoryChoice({
   );
 }
 
-// One line of the body style inside the outlined field, and the field's padding above and below it.
+// One line of the composer's text; the field keeps 8 px of its outline free above and below the lines.
 const lineHeight = 20;
-const fieldPadding = 16;
 
 function Composer({
   text,
@@ -322,14 +322,30 @@ function Composer({
   const [contentHeight, setContentHeight] = useState(lineHeight);
   // The field grows with its text from one line to four, then scrolls. A browser's text area never
   // reports a smaller content than its box, so an emptied field starts again from one line.
-  const lines = text === '' ? lineHeight : Math.min(contentHeight, lineHeight * composerMaxLines);
+  const height = text === '' ? lineHeight : Math.min(contentHeight, lineHeight * composerMaxLines);
   const onContentSizeChange = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
-    setContentHeight(Math.max(lineHeight, event.nativeEvent.contentSize.height - fieldPadding));
+    setContentHeight(Math.max(lineHeight, Math.ceil(event.nativeEvent.contentSize.height)));
+  const send = (
+    <IconButton
+      mode="contained"
+      icon={
+        sending ? ({ size }) => <ActivityIndicator size={size - 4} color={theme.colors.onPrimary} /> : 'send'
+      }
+      size={22}
+      accessibilityLabel={sendLabel}
+      accessibilityState={{ disabled: onSend === undefined, busy: sending }}
+      disabled={onSend === undefined}
+      onPress={onSend}
+      containerColor={theme.colors.primary}
+      iconColor={theme.colors.onPrimary}
+      style={styles.send}
+    />
+  );
   return (
     <View style={styles.composer}>
       <TextInput
         mode="outlined"
-        style={[styles.field, { height: lines + fieldPadding }]}
+        style={[styles.field, { height }]}
         contentStyle={styles.fieldContent}
         outlineStyle={styles.fieldOutline}
         placeholder={composerHint}
@@ -342,24 +358,9 @@ function Composer({
         onContentSizeChange={onContentSizeChange}
         dense
       />
-      <Tooltip title={sendLabel}>
-        <IconButton
-          mode="contained"
-          icon={
-            sending
-              ? ({ size }) => <ActivityIndicator size={size - 4} color={theme.colors.onPrimary} />
-              : 'send'
-          }
-          size={22}
-          accessibilityLabel={sendLabel}
-          accessibilityState={{ disabled: onSend === undefined, busy: sending }}
-          disabled={onSend === undefined}
-          onPress={onSend}
-          containerColor={theme.colors.primary}
-          iconColor={theme.colors.onPrimary}
-          style={styles.send}
-        />
-      </Tooltip>
+      {/* A disabled button never hears the pointer leave, so a tooltip over it would stay up after a
+          send: only the enabled button has one. */}
+      {onSend === undefined ? send : <Tooltip title={sendLabel}>{send}</Tooltip>}
     </View>
   );
 }
@@ -390,7 +391,8 @@ const styles = StyleSheet.create({
   categoryFace: { flexDirection: 'row-reverse' },
   composer: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, gap: 8 },
   field: { flex: 1 },
-  fieldContent: { paddingTop: 8, paddingBottom: 8 },
+  // A margin, not a padding: scrolled lines are then clipped inside the outline, not under its edge.
+  fieldContent: { paddingTop: 0, paddingBottom: 0, marginVertical: 8, fontSize: 16, lineHeight },
   fieldOutline: { borderRadius: 20 },
   send: { margin: 0, marginBottom: 2 },
 });

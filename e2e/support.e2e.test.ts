@@ -1,0 +1,230 @@
+/**
+ * The support chat in the browser: a build whose base URL names the support service running here on
+ * 127.0.0.1 (in memory), and the suite's own build, which has no backend setting.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { buildService } from '../server/app';
+import { openEmbedded, type Database } from '../server/db';
+import { migrate } from '../server/schema';
+import {
+  allowConsole,
+  browserPerBlock,
+  exportWeb,
+  openApp,
+  screenshot,
+  serveDir,
+  waitForGame,
+  type StaticServer,
+} from './harness';
+
+const token = 'support-e2e-operator-token-4d81';
+const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
+
+const browser = browserPerBlock();
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await page.getByText('Оформление').waitFor();
+}
+
+/** The clock's time of day, read even while the game lies covered. */
+function clockText(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('[data-testid="session-time"]')?.textContent ?? null);
+}
+
+/** The composer's height on screen. */
+async function fieldHeight(page: Page): Promise<number> {
+  await page.waitForTimeout(100);
+  const box = await page.getByPlaceholder('Ваше сообщение').boundingBox();
+  return box?.height ?? 0;
+}
+
+describe('a build without a backend', () => {
+  it('has no "Поддержка" row in the settings sheet', async () => {
+    const { context, page, errors } = await openApp(browser());
+    try {
+      await waitForGame(page);
+      await openSettings(page);
+      await page.getByText('Как играть').waitFor();
+      await expect(page.getByText('Поддержка', { exact: true }).count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a build against the support service', () => {
+  let db: Database;
+  let service: FastifyInstance;
+  let web: StaticServer;
+  let base = '';
+  let dir = '';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kovela-support-web-'));
+    // The page's origin must be known to the service before the build is made, and the service's
+    // address before the build: the files are served from the folder the export fills afterwards.
+    web = await serveDir(dir);
+    db = await openEmbedded();
+    await migrate(db);
+    service = await buildService({ db, operatorToken: token, corsOrigins: [web.url.replace(/\/$/, '')] });
+    base = await service.listen({ host: '127.0.0.1', port: 0 });
+    exportWeb(dir, { EXPO_PUBLIC_API_BASE_URL: `${base}/kovela/api` });
+  }, 300_000);
+  afterAll(async () => {
+    await web?.close();
+    await service?.close();
+    await db?.close();
+    if (dir !== '') rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function operator(path: string, body?: unknown): Promise<Record<string, unknown>> {
+    const response = await fetch(`${base}/kovela/api/operator${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+    return (await response.json()) as Record<string, unknown>;
+  }
+
+  it('opens "Поддержка", sends a first message with its category and shows the reply after a poll', async () => {
+    const { context, page, errors } = await openApp(browser(), { url: web.url });
+    try {
+      await waitForGame(page);
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Поддержка' }).click();
+      await page.getByText(hint).waitFor({ timeout: 15_000 });
+      await expect(page.getByText('Настройки', { exact: true }).count()).resolves.toBe(0);
+      await screenshot(page, 'support-empty');
+
+      // The game's clock holds while the chat covers it.
+      const held = await clockText(page);
+      await page.waitForTimeout(2_000);
+      expect(await clockText(page)).toBe(held);
+
+      await page.getByRole('button', { name: 'Вопрос' }).click();
+      await page.getByRole('menuitem', { name: 'Ошибка' }).click();
+      // The composer grows with its text up to four lines, then scrolls.
+      const field = page.getByPlaceholder('Ваше сообщение');
+      await field.fill('Строка 1\nСтрока 2');
+      const twoLines = await fieldHeight(page);
+      await field.fill(['Строка 1', 'Строка 2', 'Строка 3', 'Строка 4', 'Строка 5', 'Строка 6'].join('\n'));
+      const sixLines = await fieldHeight(page);
+      expect(sixLines).toBeGreaterThan(twoLines);
+      // Four lines of 20 px at most.
+      expect(sixLines).toBeLessThanOrEqual(81);
+      await page.mouse.move(0, 0);
+      await screenshot(page, 'support-composer-long');
+      await field.fill('Не сохраняется сделка на 9-й день');
+      await page.mouse.move(0, 0);
+      await screenshot(page, 'support-first-message');
+      await page.getByRole('button', { name: 'Отправить' }).click();
+      await page.getByText('Не сохраняется сделка на 9-й день').waitFor();
+      // The composer empties once the message is stored.
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLTextAreaElement>('textarea[placeholder="Ваше сообщение"]')?.value === '',
+      );
+      await expect(page.getByRole('button', { name: 'Ошибка' }).count()).resolves.toBe(0);
+
+      const { threads } = (await operator('/threads')) as { threads: { installId: string }[] };
+      expect(threads).toHaveLength(1);
+      const installId = threads[0]!.installId;
+      expect(installId).toMatch(/^[0-9a-f]{32}$/);
+      const thread = (await operator(`/threads/${installId}`)) as {
+        messages: { category: string | null; content: string }[];
+      };
+      expect(thread.messages).toEqual([
+        expect.objectContaining({ category: 'bug', content: 'Не сохраняется сделка на 9-й день' }),
+      ]);
+
+      await operator(`/threads/${installId}/messages`, { content: 'Спасибо! Проверим сохранение.' });
+      // No refresh is pressed: the reply arrives with the next poll, at most ten seconds away.
+      await page.getByText('Спасибо! Проверим сохранение.').waitFor({ timeout: 15_000 });
+      await expect(page.getByText(/^Поддержка · \d\d:\d\d$/).count()).resolves.toBe(1);
+      await expect(page.getByText(/^Вы · \d\d:\d\d$/).count()).resolves.toBe(1);
+      await page.mouse.move(0, 0);
+      await screenshot(page, 'support-thread');
+      await page.setViewportSize({ width: 800, height: 915 });
+      await screenshot(page, 'support-thread-800');
+      await page.setViewportSize({ width: 412, height: 915 });
+
+      // A refresh that cannot reach the service says so above the composer and keeps the thread.
+      allowConsole(/ERR_CONNECTION_REFUSED/);
+      await page.route(`${base}/**`, (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Обновить переписку' }).click();
+      await page.getByText('Сервис временно недоступен.').waitFor();
+      await expect(page.getByText('Спасибо! Проверим сохранение.').count()).resolves.toBe(1);
+      await page.mouse.move(0, 0);
+      await screenshot(page, 'support-failure');
+      await page.unroute(`${base}/**`);
+
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await page
+        .getByText(hint)
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      await expect(page.getByRole('button', { name: 'Обновить переписку' }).count()).resolves.toBe(0);
+      await page.waitForFunction(
+        (shown) => document.querySelector('[data-testid="session-time"]')?.textContent !== shown,
+        held,
+        { timeout: 6_000 },
+      );
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers "Повторить" when the installation id cannot be read, then loads the thread', async () => {
+    const { context, page, errors } = await openApp(browser(), { url: web.url });
+    try {
+      await waitForGame(page);
+      await page.setViewportSize({ width: 800, height: 915 });
+      // The device store refuses the installation id (and only it) until the flag is lifted.
+      await page.evaluate(() => {
+        const flags = window as unknown as { __refuseId: boolean };
+        flags.__refuseId = true;
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (this: Storage, key: string) {
+          if (flags.__refuseId && key === 'kovela.support.installation') throw new Error('store refused');
+          return read.call(this, key);
+        };
+      });
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Поддержка' }).click();
+      await page.getByText('Чат не открылся. Попробуйте ещё раз.').waitFor();
+      await screenshot(page, 'support-no-connection-800');
+
+      await page.evaluate(() => {
+        (window as unknown as { __refuseId: boolean }).__refuseId = false;
+      });
+      // The service answers slowly, so the loading thread can be seen.
+      let answer = () => {};
+      const slow = new Promise<void>((resolve) => (answer = resolve));
+      await page.route(`${base}/**`, async (route) => {
+        await slow;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'Повторить' }).click();
+      await page.getByLabel('Загружаю чат').waitFor();
+      await expect(page.getByRole('button', { name: 'Отправить' }).isDisabled()).resolves.toBe(true);
+      await screenshot(page, 'support-loading-800');
+      answer();
+      await page.getByText(hint).waitFor();
+      await page.unroute(`${base}/**`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
