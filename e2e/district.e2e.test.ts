@@ -147,7 +147,7 @@ describe('the district page in the browser', () => {
       .evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(fill).toBe('rgb(38, 48, 39)');
     await expect(page.getByTestId('landmark-news').isVisible()).resolves.toBe(true);
-    await expect(page.getByTestId('district-layer').locator('rect').count()).resolves.toBeGreaterThan(100);
+    await expect(page.getByTestId('district-layer').locator('canvas').count()).resolves.toBe(1);
     await screenshot(page, 'district-missing-art');
     // A missing picture is the city's own fallback, not a failure of the page.
     expect(errors).toEqual([]);

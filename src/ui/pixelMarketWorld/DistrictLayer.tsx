@@ -1,9 +1,9 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { _districtCells, type PixelMarketWeather } from './districtPainter';
-import { argbToCss } from './pixelWorldLogic';
+import { _districtRuns } from './districtRuns';
 import type { WorldClock } from './worldClock';
 
 export interface DistrictLayerProps {
@@ -17,26 +17,23 @@ export interface DistrictLayerProps {
 // into the background art.
 const crisp = { shapeRendering: 'crispEdges' } as const;
 
+/** One run of same-coloured cells; a run that did not move since the last step is not drawn again. */
+const Run = memo(function Run({ d, fill }: { readonly d: string; readonly fill: string }) {
+  return <Path d={d} fill={fill} {...crisp} />;
+});
+
 /**
  * The moving part of the city: windows, pedestrians, cars and rain for the clock's current step. It is the
  * only part of the picture that listens to the clock, so a step renders this layer alone.
  */
 function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
   const step = useSyncExternalStore(clock.subscribe, clock.getSnapshot, clock.getSnapshot);
-  const cells = _districtCells(step, weather, side, side);
+  const runs = _districtRuns(_districtCells(step, weather, side, side));
   return (
     <View style={styles.layer} pointerEvents="none" testID="district-layer">
       <Svg width={side} height={side} {...crisp}>
-        {cells.map((cell, i) => (
-          <Rect
-            key={i}
-            x={cell.left}
-            y={cell.top}
-            width={cell.right - cell.left}
-            height={cell.bottom - cell.top}
-            fill={argbToCss(cell.color, cell.opacity)}
-            {...crisp}
-          />
+        {runs.map((run, i) => (
+          <Run key={i} d={run.d} fill={run.fill} />
         ))}
       </Svg>
     </View>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AccessibilityInfo, AppState, Pressable, type AppStateStatus } from 'react-native';
-import { Rect } from 'react-native-svg';
+import { Path } from 'react-native-svg';
 
 import { act, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 import { useCover } from '../shell/coverSignal';
@@ -54,19 +54,25 @@ async function showWorld(props: Partial<PixelMarketWorldProps> = {}, reduced = f
   return { view, onLandmark };
 }
 
-/** The rectangles the live layer draws now, as the painter's cells. */
+/** The rectangles the live layer draws now, read back out of its paths, in drawing order. */
 function drawn() {
-  return screen.UNSAFE_getAllByType(Rect).map(({ props }) => ({
-    x: props.x as number,
-    y: props.y as number,
-    fill: props.fill as string,
-  }));
+  return screen.UNSAFE_getAllByType(Path).flatMap(({ props }) =>
+    [...(props.d as string).matchAll(/M(-?\d+) (-?\d+)H(-?\d+)V(-?\d+)H(-?\d+)Z/g)].map((match) => ({
+      x: Number(match[1]),
+      y: Number(match[2]),
+      w: Number(match[3]) - Number(match[1]),
+      h: Number(match[4]) - Number(match[2]),
+      fill: props.fill as string,
+    })),
+  );
 }
 
 function cellsAt(step: number, weather: PixelMarketWeather = 'clear') {
   return _districtCells(step, weather, side, side).map((cell) => ({
     x: cell.left,
     y: cell.top,
+    w: cell.right - cell.left,
+    h: cell.bottom - cell.top,
     fill: argbToCss(cell.color, cell.opacity),
   }));
 }
