@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { PollTimers } from '../../supportClient/conversation';
 import { act, render, screen, userEvent, waitFor, within } from '../../test/testUtils';
@@ -231,6 +232,15 @@ describe('support page: the thread', () => {
     openSupport();
     await screen.findByText(hint);
     expect(composer().props).toMatchObject({ maxLength: 4000, autoCapitalize: 'sentences', multiline: true });
+  });
+
+  it("Android's back button closes the page", async () => {
+    const { timers, closed } = openSupport();
+    await screen.findByText(hint);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => closed);
+    expect(screen.queryByText(hint)).toBeNull();
+    expect(timers.running.size).toBe(0);
   });
 
   it('closing the page stops the poll', async () => {
