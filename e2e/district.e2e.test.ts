@@ -93,6 +93,20 @@ describe('the district page in the browser', () => {
     }
     // The building's name is inside the button's own label, not a second stop for a screen reader.
     await expect(page.getByRole('button', { name: 'Биржа' }).count()).resolves.toBe(0);
+
+    // Hovering shows the action as a tooltip, drawn only: the button stays the one thing named so.
+    await page.getByTestId('landmark-news').hover();
+    const tip = page.getByTestId('landmark-tooltip');
+    await tip.waitFor();
+    await expect(tip.innerText()).resolves.toBe('Открыть новости рынка');
+    await expect(tip.getAttribute('aria-hidden')).resolves.toBe('true');
+    const tipBox = await tip.boundingBox();
+    const square = await picture(page).boundingBox();
+    if (tipBox === null || square === null) throw new Error('nothing laid out');
+    expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(square.x + square.width);
+    await screenshot(page, 'district-tooltip');
+    await page.mouse.move(0, 0);
+    await tip.waitFor({ state: 'detached' });
     await context.close();
   });
 

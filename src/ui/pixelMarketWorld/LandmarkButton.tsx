@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
-import { landmarkFill, landmarkInk, landmarkOutline } from '../theme/gameTheme';
+import { hiddenBeneath } from '../shell/hiddenBeneath';
+import { landmarkFill, landmarkInk, landmarkOutline, useAppTheme } from '../theme/gameTheme';
 import type { _DistrictWaypoint, PixelMarketLandmark } from './pixelWorldLogic';
 
 export interface LandmarkButtonProps {
@@ -35,40 +35,93 @@ export function _landmarkLabelSize(label: string, width: number): number {
   return Math.max(minLabelSize, Math.min(labelSize, Math.floor(fitting)));
 }
 
+const hiddenContent = hiddenBeneath(true);
+
+/** How long a tooltip shown by a long press stays after the finger lifts. */
+export const tooltipHoldMs = 1500;
+
+/**
+ * The action under the button, shown on hover (web) or a long press (device). It is drawn only: the
+ * button already announces the same words as its label, so the tooltip is hidden from assistive tech
+ * and never announced a second time.
+ */
+function ActionTip({ text, alignRight }: { readonly text: string; readonly alignRight: boolean }) {
+  const theme = useAppTheme();
+  const hidden = hiddenBeneath(true);
+  return (
+    <View
+      {...hidden}
+      testID="landmark-tooltip"
+      style={[
+        hidden.style,
+        styles.tip,
+        alignRight ? styles.tipRight : styles.tipLeft,
+        { backgroundColor: theme.colors.onSurface },
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.tipText, { color: theme.colors.surface }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** One landmark of the city: the building's icon and name, leading to its page. */
 function LandmarkButton({ waypoint, onLandmark, style, width }: LandmarkButtonProps) {
   const disabled = onLandmark === undefined;
   const size = _landmarkLabelSize(waypoint.label, width);
+  const [tip, setTip] = useState(false);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clearHide = () => {
+    if (hide.current !== null) clearTimeout(hide.current);
+    hide.current = null;
+  };
+  useEffect(() => clearHide, []);
+  const showTip = () => {
+    clearHide();
+    setTip(true);
+  };
+  const hideTipSoon = () => {
+    clearHide();
+    hide.current = setTimeout(() => setTip(false), tooltipHoldMs);
+  };
   return (
     <View style={style} testID={`landmark-${waypoint.landmark}-place`}>
-      <Tooltip title={waypoint.action}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={waypoint.action}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
-          onPress={() => onLandmark?.(waypoint.landmark)}
-          testID={`landmark-${waypoint.landmark}`}
-          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={waypoint.action}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onLandmark?.(waypoint.landmark)}
+        onLongPress={showTip}
+        onPressOut={() => {
+          if (tip) hideTipSoon();
+        }}
+        onHoverIn={showTip}
+        onHoverOut={() => {
+          clearHide();
+          setTip(false);
+        }}
+        testID={`landmark-${waypoint.landmark}`}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      >
+        <View
+          // The button's own label says where it leads; the icon and the name are not read again.
+          {...hiddenContent}
+          style={[hiddenContent.style, styles.content, disabled ? styles.disabled : null]}
         >
-          <View
-            style={[styles.content, disabled ? styles.disabled : null]}
-            // The button's own label says where it leads; the icon and the name are not read again.
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+          <MaterialIcons name={waypoint.icon} size={iconSize} color={landmarkInk} />
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit={Platform.OS !== 'web'}
+            minimumFontScale={minLabelSize / labelSize}
+            style={[styles.label, { fontSize: size, lineHeight: Math.round(size * 1.3) }]}
           >
-            <MaterialIcons name={waypoint.icon} size={iconSize} color={landmarkInk} />
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit={Platform.OS !== 'web'}
-              minimumFontScale={minLabelSize / labelSize}
-              style={[styles.label, { fontSize: size, lineHeight: Math.round(size * 1.3) }]}
-            >
-              {waypoint.label}
-            </Text>
-          </View>
-        </Pressable>
-      </Tooltip>
+            {waypoint.label}
+          </Text>
+        </View>
+      </Pressable>
+      {tip ? <ActionTip text={waypoint.action} alignRight={waypoint.position.x > 0.5} /> : null}
     </View>
   );
 }
@@ -90,6 +143,18 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', columnGap: iconGap, maxWidth: '100%' },
   disabled: { opacity: 0.45 },
   label: { flexShrink: 1, color: landmarkInk, fontWeight: '800' },
+  tip: {
+    position: 'absolute',
+    top: '100%',
+    marginTop: 4,
+    height: 28,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
+  tipLeft: { left: 0 },
+  tipRight: { right: 0 },
+  tipText: { fontSize: 12, fontWeight: '700' },
 });
 
 export const _LandmarkButton = memo(LandmarkButton);

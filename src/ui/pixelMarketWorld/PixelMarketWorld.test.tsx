@@ -221,6 +221,20 @@ describe('the landmarks', () => {
     for (const name of names) expect(screen.getByRole('button', { name })).toBeDisabled();
   });
 
+  it('show their action on a long press without announcing it again, and hide it after release', async () => {
+    await showWorld();
+    const button = screen.getByRole('button', { name: 'Открыть новости рынка' });
+    fireEvent(button, 'longPress');
+    const tip = () => screen.queryByTestId('landmark-tooltip', { includeHiddenElements: true });
+    expect(tip()).toHaveTextContent('Открыть новости рынка');
+    expect(screen.queryAllByText('Открыть новости рынка')).toHaveLength(0);
+    fireEvent(button, 'pressOut');
+    await advance(1400);
+    expect(tip()).not.toBeNull();
+    await advance(100);
+    expect(tip()).toBeNull();
+  });
+
   it.each([
     ['Биржа', 106, 14],
     ['Газета', 106, 14],
