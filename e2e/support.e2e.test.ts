@@ -227,4 +227,41 @@ describe('a build against the support service', () => {
       await context.close();
     }
   });
+
+  it('opens a long thread at its newest message', async () => {
+    const installId = '7c'.repeat(16);
+    for (let i = 1; i <= 24; i += 1) {
+      if (i % 2 === 1) {
+        const response = await fetch(`${base}/kovela/api/support/messages`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-install-id': installId },
+          body: JSON.stringify({ content: `Сообщение игрока ${i}`, installId }),
+        });
+        expect(response.status).toBe(200);
+      } else {
+        await operator(`/threads/${installId}/messages`, { content: `Ответ поддержки ${i}` });
+      }
+    }
+    const { context, page } = await openApp(browser(), { url: web.url });
+    try {
+      await context.addInitScript(
+        `localStorage.setItem('kovela.support.installation', ${JSON.stringify(installId)});`,
+      );
+      await page.reload();
+      await waitForGame(page);
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Поддержка' }).click();
+      const newest = page.getByText('Ответ поддержки 24', { exact: true });
+      await newest.waitFor();
+      await expect(newest.isVisible()).resolves.toBe(true);
+      const box = await newest.boundingBox();
+      // In view above the composer, not scrolled off the top.
+      expect(box!.y).toBeGreaterThan(400);
+      expect(box!.y).toBeLessThan(915);
+      await page.mouse.move(0, 0);
+      await screenshot(page, 'support-long-thread');
+    } finally {
+      await context.close();
+    }
+  });
 });
