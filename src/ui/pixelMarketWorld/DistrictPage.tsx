@@ -5,7 +5,7 @@ import type { MarketGame } from '../../game';
 import { _Card, _CapitalStrip } from '../common/GameBlocks';
 import type { FrameLandmark } from '../gameFrame/frameLogic';
 import { useAppTheme, type GamePalette } from '../theme/gameTheme';
-import { _PixelMarketWorld } from './PixelMarketWorld';
+import { PixelMarketWorld } from './PixelMarketWorld';
 import { weatherOf } from './pixelWorldLogic';
 
 export interface DistrictPageProps {
@@ -35,7 +35,7 @@ function DistrictPage({ game, palette, onLandmark }: DistrictPageProps) {
     <>
       <_CapitalStrip game={game} palette={palette} />
       <View style={styles.gap10} />
-      <_PixelMarketWorld art="district" weather={weatherOf(game.regime.name)} onLandmark={onLandmark} />
+      <PixelMarketWorld art="district" weather={weatherOf(game.regime.name)} onLandmark={onLandmark} />
       <View style={styles.gap12} />
       <Button
         mode="contained"

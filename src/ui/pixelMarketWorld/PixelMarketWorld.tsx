@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { contentMaxWidth, pagePadding } from '../gameFrame/frameLogic';
 import { cityFallbackFill } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
 import { _DistrictLayer } from './DistrictLayer';
@@ -32,9 +33,11 @@ const worldArt: Readonly<Record<string, ImageSourcePropType>> = {
 
 export const tintFadeMs = 220;
 
-/** The page's side padding around the picture, for a first guess of its width before layout. */
-const pagePadding = 24;
-const pageMaxWidth = 740;
+/** The width the district page gives the picture, as a first guess before its layout is measured. */
+function guessedWidth(windowWidth: number): number {
+  const padding = pagePadding('district');
+  return Math.max(0, Math.min(windowWidth, contentMaxWidth) - padding.paddingLeft - padding.paddingRight);
+}
 
 export interface PixelMarketWorldProps {
   /** The name of the background picture ("district"). */
@@ -107,10 +110,10 @@ const Tint = memo(function Tint({ weather }: { readonly weather: PixelMarketWeat
  * The pixel city: the still art, the weather's tint, the live layer on the city's own clock, and the three
  * landmarks. A square of at most 520 px, centred in a box as wide as the page.
  */
-function PixelMarketWorld({ art, weather, onLandmark }: PixelMarketWorldProps) {
+function PixelMarketWorldView({ art, weather, onLandmark }: PixelMarketWorldProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured ?? Math.max(0, Math.min(window.width, pageMaxWidth) - pagePadding);
+  const width = measured ?? guessedWidth(window.width);
   const { side } = _worldSquare(width);
   const clock = useWorldClock();
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
@@ -163,5 +166,5 @@ const styles = StyleSheet.create({
   landmark: { position: 'absolute' },
 });
 
-export const _PixelMarketWorld = memo(PixelMarketWorld);
-export { PixelMarketWorld };
+/** Kept from re-rendering with every tick of the game: only its own inputs change the picture. */
+export const PixelMarketWorld = memo(PixelMarketWorldView);
