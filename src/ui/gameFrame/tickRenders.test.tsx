@@ -83,10 +83,11 @@ describe('a tick', () => {
     const still = stocks.filter((stock) => !moved.includes(stock));
     expect(moved.length).toBeGreaterThan(0);
     for (const stock of moved) expect(texts).toContain(_money(stock.price));
-    // A row draws its company's name; the company picker shows the selected one's too, and stays as it was.
-    for (const stock of stocks)
-      expect(texts.filter((text) => text === stock.asset.name)).toHaveLength(moved.includes(stock) ? 1 : 0);
+    // A moved row redraws its figures only; its name, the rows that did not move and the company picker
+    // (which names the selected company too) keep their last render.
     expect(still.length).toBeGreaterThan(0);
+    for (const stock of still) expect(texts).not.toContain(_money(stock.price));
+    for (const stock of stocks) expect(texts).not.toContain(stock.asset.name);
 
     for (const unchanged of [
       'Бумаги',

@@ -153,16 +153,22 @@ export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) 
             />
           ) : null}
           {/* The border lies over the plot rather than around it, so the plot keeps the box's full size. */}
-          <View style={[styles.border, { borderColor: focused ? terminalAmber : lineColor }]} />
+          <View style={focused ? focusedBorderStyle : restingBorderStyle} />
         </View>
       </View>
-      <View style={styles.caption} aria-hidden>
-        <Text style={styles.captionMain}>{_sampleText(selected)}</Text>
-        {candles ? <Text style={styles.captionDetail}>{_captionDetail(selected)}</Text> : null}
-      </View>
+      <ChartCaption main={_sampleText(selected)} detail={candles ? _captionDetail(selected) : undefined} />
     </View>
   );
 }
+
+const ChartCaption = memo(function ChartCaption({ main, detail }: { main: string; detail?: string }) {
+  return (
+    <View style={styles.caption} aria-hidden>
+      <Text style={styles.captionMain}>{main}</Text>
+      {detail !== undefined ? <Text style={styles.captionDetail}>{detail}</Text> : null}
+    </View>
+  );
+});
 
 interface PlotProps extends _TerminalPlotPainter {
   readonly width: number;
@@ -251,3 +257,6 @@ const styles = StyleSheet.create({
   captionMain: { ...terminalType.smallFigure, color: terminalAmber },
   captionDetail: { ...terminalType.fineFigure, color: mutedColor },
 });
+
+const focusedBorderStyle = [styles.border, { borderColor: terminalAmber }];
+const restingBorderStyle = [styles.border, { borderColor: lineColor }];

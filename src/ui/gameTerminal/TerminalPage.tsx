@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
@@ -26,6 +27,7 @@ import {
   WatchToggle,
 } from './TerminalControls';
 import { TerminalFacts } from './TerminalFacts';
+import type { StockChoice } from './TerminalMenus';
 import { StockMenu, TerminalSectorMenu } from './TerminalMenus';
 import { MarketStrip, TerminalQuote } from './TerminalQuote';
 import { TerminalStockRow } from './TerminalStockRow';
@@ -90,6 +92,12 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
 
   // The header row sits inside the padded body, so its offset in the page is the sum of the two.
   const layout = useRef({ body: undefined as number | undefined, header: undefined as number | undefined });
+  const bodyLayout = useCallback((e: LayoutChangeEvent) => {
+    layout.current.body = e.nativeEvent.layout.y;
+  }, []);
+  const headerLayout = useCallback((e: LayoutChangeEvent) => {
+    layout.current.header = e.nativeEvent.layout.y;
+  }, []);
   const selectStock = useCallback(
     (id: string) => {
       update((c) => ({ ...c, selectedId: id }));
@@ -159,23 +167,15 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
       <View style={styles.card}>
         <MarketStrip change={_change(index)} trend={_terminalTrend(index)} />
         {selected ? (
-          <View
-            testID="terminal-body"
-            style={styles.body}
-            onLayout={(e) => (layout.current.body = e.nativeEvent.layout.y)}
-          >
-            <View
-              testID="terminal-header"
-              style={styles.header}
-              onLayout={(e) => (layout.current.header = e.nativeEvent.layout.y)}
-            >
-              <StockMenu
-                stocks={stocks.map((s) => ({ id: s.asset.id, ticker: s.asset.ticker, name: s.asset.name }))}
-                selected={{ id: selected.asset.id, ticker: selected.asset.ticker, name: selected.asset.name }}
-                onSelect={selectStock}
-              />
-              <WatchToggle watched={view.watched} onPress={toggleWatch} />
-            </View>
+          <View testID="terminal-body" style={styles.body} onLayout={bodyLayout}>
+            <TerminalHeader
+              stocks={stocks.map((s) => ({ id: s.asset.id, ticker: s.asset.ticker, name: s.asset.name }))}
+              selected={{ id: selected.asset.id, ticker: selected.asset.ticker, name: selected.asset.name }}
+              watched={view.watched}
+              onSelect={selectStock}
+              onWatch={toggleWatch}
+              onLayout={headerLayout}
+            />
             <TerminalQuote
               price={_money(selected.price)}
               change={_change(selected.changePercent)}
@@ -198,7 +198,7 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
             />
             <FactsToggle open={showFacts} onPress={toggleFacts} />
             {showFacts ? <TerminalFacts stock={selected} /> : null}
-            <View style={styles.divider} />
+            {divider}
             <ListHead
               sectors={view.sectors}
               sector={view.sector}
@@ -241,6 +241,29 @@ const SelectedChart = memo(function SelectedChart({
   return (
     <View style={styles.chart}>
       <TerminalChart ticker={ticker} samples={samples} candles={candles} />
+    </View>
+  );
+}, sameProps);
+
+const TerminalHeader = memo(function TerminalHeader({
+  stocks,
+  selected,
+  watched,
+  onSelect,
+  onWatch,
+  onLayout,
+}: {
+  readonly stocks: readonly StockChoice[];
+  readonly selected: StockChoice;
+  readonly watched: boolean;
+  readonly onSelect: (id: string) => void;
+  readonly onWatch: () => void;
+  readonly onLayout: (e: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View testID="terminal-header" style={styles.header} onLayout={onLayout}>
+      <StockMenu stocks={stocks} selected={selected} onSelect={onSelect} />
+      <WatchToggle watched={watched} onPress={onWatch} />
     </View>
   );
 }, sameProps);
@@ -296,3 +319,6 @@ const styles = StyleSheet.create({
     borderTopColor: lineColor,
   },
 });
+
+// The rule between the company and the list never changes: one element for every render.
+const divider = <View style={styles.divider} />;

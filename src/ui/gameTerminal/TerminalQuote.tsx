@@ -75,15 +75,15 @@ function CssCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
     });
   }
   const { previous, change } = shown;
-  // Each figure is a new element (a new key), so its fade starts afresh. The old figure stays behind at no
-  // opacity once it has faded out, so the end of a fade needs no render of its own.
+  // Two names for the same fade take turns, so a new figure restarts it in the same element: no element is
+  // taken down or built for a tick. The old figure stays behind at no opacity once it has faded out, so the
+  // end of a fade needs no render of its own.
+  const turn = change % 2 === 0 ? webStyles.evenTurn : webStyles.oddTurn;
   return (
     <View>
-      <Text key={change} style={previous === undefined ? style : [style, webStyles.fadeIn]}>
-        {shown.current}
-      </Text>
+      <Text style={previous === undefined ? style : [style, turn.fadeIn]}>{shown.current}</Text>
       {previous !== undefined ? (
-        <Text key={`was-${change}`} style={[style, styles.outgoing, webStyles.fadeOut]} aria-hidden>
+        <Text style={[style, styles.outgoing, turn.fadeOut]} aria-hidden>
           {previous}
         </Text>
       ) : null}
@@ -166,11 +166,19 @@ const webFade = {
   animationTimingFunction: 'ease-in-out',
   animationFillMode: 'both',
 };
-// Key frames mean something to the web renderer only.
-const webStyles: Record<'fadeIn' | 'fadeOut', TextStyle> =
+// Key frames mean something to the web renderer only. It names a set of key frames after what they say,
+// so the two turns say the same thing in two ways.
+type FadeTurn = Record<'fadeIn' | 'fadeOut', TextStyle>;
+const webStyles: { evenTurn: FadeTurn; oddTurn: FadeTurn } =
   Platform.OS === 'web'
-    ? StyleSheet.create({
-        fadeIn: { ...webFade, animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] },
-        fadeOut: { ...webFade, animationKeyframes: [{ from: { opacity: 1 }, to: { opacity: 0 } }] },
-      } as unknown as Record<'fadeIn' | 'fadeOut', TextStyle>)
-    : { fadeIn: {}, fadeOut: {} };
+    ? {
+        evenTurn: StyleSheet.create({
+          fadeIn: { ...webFade, animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] },
+          fadeOut: { ...webFade, animationKeyframes: [{ from: { opacity: 1 }, to: { opacity: 0 } }] },
+        } as unknown as FadeTurn),
+        oddTurn: StyleSheet.create({
+          fadeIn: { ...webFade, animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }] },
+          fadeOut: { ...webFade, animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }] },
+        } as unknown as FadeTurn),
+      }
+    : { evenTurn: { fadeIn: {}, fadeOut: {} }, oddTurn: { fadeIn: {}, fadeOut: {} } };

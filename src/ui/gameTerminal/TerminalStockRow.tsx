@@ -22,7 +22,10 @@ export interface TerminalStockRowProps {
   readonly onSelect: (id: string) => void;
 }
 
-/** One company of the list; it draws again only when its texts, its selection or its mark change. */
+/**
+ * One company of the list; it draws again only when its texts, its selection or its mark change, and then
+ * only the part that changed: a new price redraws the figures, not the name beside them.
+ */
 export const TerminalStockRow = memo(function TerminalStockRow({
   row,
   selected,
@@ -35,26 +38,56 @@ export const TerminalStockRow = memo(function TerminalStockRow({
       role="button"
       aria-selected={selected}
       onPress={() => onSelect(row.id)}
-      style={[styles.row, selected ? styles.rowSelected : null]}
+      style={selected ? rowSelectedStyle : styles.row}
     >
-      <View style={styles.rowLeft}>
-        <View style={styles.rowTickerLine}>
-          <Text style={[styles.rowTicker, selected ? styles.rowTickerSelected : null]}>{row.ticker}</Text>
-          {watched ? (
-            <TerminalIcon name="bookmark" size={13} color={terminalAmber} label="В списке наблюдения" />
-          ) : null}
-        </View>
-        <Text style={styles.rowName} numberOfLines={1}>
-          {row.name}
-        </Text>
-      </View>
-      <View style={styles.rowRight}>
-        <Text style={styles.rowPrice}>{row.price}</Text>
-        <Text style={[styles.rowChange, { color: row.trend }]}>{row.change}</Text>
-      </View>
+      <RowName ticker={row.ticker} name={row.name} selected={selected} watched={watched} />
+      <RowFigures price={row.price} change={row.change} trend={row.trend} />
     </Pressable>
   );
 }, sameProps);
+
+const RowName = memo(function RowName({
+  ticker,
+  name,
+  selected,
+  watched,
+}: {
+  readonly ticker: string;
+  readonly name: string;
+  readonly selected: boolean;
+  readonly watched: boolean;
+}) {
+  return (
+    <View style={styles.rowLeft}>
+      <View style={styles.rowTickerLine}>
+        <Text style={selected ? tickerSelectedStyle : styles.rowTicker}>{ticker}</Text>
+        {watched ? (
+          <TerminalIcon name="bookmark" size={13} color={terminalAmber} label="В списке наблюдения" />
+        ) : null}
+      </View>
+      <Text style={styles.rowName} numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+});
+
+const RowFigures = memo(function RowFigures({
+  price,
+  change,
+  trend,
+}: {
+  readonly price: string;
+  readonly change: string;
+  readonly trend: string;
+}) {
+  return (
+    <View style={styles.rowRight}>
+      <Text style={styles.rowPrice}>{price}</Text>
+      <Text style={[styles.rowChange, { color: trend }]}>{change}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -77,3 +110,6 @@ const styles = StyleSheet.create({
   rowPrice: { ...terminalType.figure, color: inkColor, textAlign: 'right' },
   rowChange: { ...terminalType.smallFigure, textAlign: 'right', minWidth: 52 },
 });
+
+const rowSelectedStyle = [styles.row, styles.rowSelected];
+const tickerSelectedStyle = [styles.rowTicker, styles.rowTickerSelected];
