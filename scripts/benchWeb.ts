@@ -9,8 +9,9 @@
  * Also the start-up to the first game frame (median of fresh browser contexts, at both speeds) and the
  * size of the bundle: JavaScript, fonts shipped, and fonts the page fetched.
  *
- *   npm run bench:web            (BENCH_TICKS per tab, 24 by default; BENCH_STARTS fresh starts, 7 by
- *                                 default; CHROMIUM_PATH for the browser)
+ *   npm run bench:web            (BENCH_ROUNDS rounds of BENCH_TICKS ticks per tab and CPU speed, 3 of
+ *                                 16 by default; BENCH_STARTS fresh starts, 7 by default; CHROMIUM_PATH
+ *                                 for the browser)
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { exportWeb, launchBrowser, openApp, phone, serveDir, tabButton, waitForGame } from '../e2e/harness';
 
-const ticksPerTab = Number(process.env.BENCH_TICKS ?? 24);
+const ticksPerRound = Number(process.env.BENCH_TICKS ?? 16);
+const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
 const freshStarts = Number(process.env.BENCH_STARTS ?? 7);
 const medianTarget = 16;
 const worstTarget = 50;
@@ -161,6 +163,8 @@ interface TabRun {
   readonly rate: CpuRate;
   readonly samples: TickSample[];
   readonly work: WorkMetrics;
+  /** Every round's work per tick, in the order played. */
+  readonly rounds: readonly WorkMetrics[];
 }
 
 /** How often the benchmark looks into the page while it waits, in ms. */
@@ -181,26 +185,16 @@ async function setClock(page: Page, playing: boolean): Promise<void> {
 }
 
 /**
- * One tab at one CPU speed: first a window with the clock paused, as long as the ticks to be played
- * would take, then the ticks themselves.
+ * One round on the tab: first a window with the clock paused, as long as the ticks to be played would
+ * take, then the ticks themselves; the work per tick with the paused window's work taken off.
  */
-async function runTab(
-  page: Page,
-  cdp: CDPSession,
-  tab: string,
-  label: string,
-  rate: CpuRate,
-): Promise<TabRun> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await setClock(page, false);
-  await tabButton(page, label).click();
-  await page.waitForTimeout(600);
+async function playRound(page: Page, cdp: CDPSession): Promise<{ work: WorkMetrics; samples: TickSample[] }> {
   // Both windows wait the same way, so what the waiting itself costs the page (each poll is a script run
   // of its own) is in both and drops out of the difference.
   const pausedFrom = await readMetrics(cdp);
   await page.waitForFunction(
     (until) => performance.now() >= until,
-    await pageNow(page, ticksPerTab * tickMs),
+    await pageNow(page, ticksPerRound * tickMs),
     {
       polling: pollMs,
     },
@@ -214,18 +208,47 @@ async function runTab(
   await page.waitForFunction(
     ([start, count]) =>
       (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length >= start + count,
-    [from, ticksPerTab] as const,
-    { timeout: ticksPerTab * 4_000 + 10_000, polling: pollMs },
+    [from, ticksPerRound] as const,
+    { timeout: ticksPerRound * 4_000 + 10_000, polling: pollMs },
   );
   const played = workBetween(playedFrom, await readMetrics(cdp));
   const samples = await page.evaluate(
     ([start, count]) =>
       (window as unknown as { __benchSamples: TickSample[] }).__benchSamples.slice(start, start + count),
-    [from, ticksPerTab] as const,
+    [from, ticksPerRound] as const,
   );
   await setClock(page, false);
+  await page.waitForTimeout(400);
+  return { work: workPerTick(played, paused, samples.length), samples };
+}
+
+const mainThread = (work: WorkMetrics) => work.script + work.style + work.layout;
+
+/**
+ * One tab at one CPU speed, in rounds; the round in the middle (by script + style + layout) stands for the
+ * tab, so a stray pause of the machine in one round does not decide the figure.
+ */
+async function runTab(
+  page: Page,
+  cdp: CDPSession,
+  tab: string,
+  label: string,
+  rate: CpuRate,
+): Promise<TabRun> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await setClock(page, false);
+  await tabButton(page, label).click();
+  await page.waitForTimeout(600);
+  const rounds: WorkMetrics[] = [];
+  const samples: TickSample[] = [];
+  for (let round = 0; round < roundsPerTab; round += 1) {
+    const played = await playRound(page, cdp);
+    rounds.push(played.work);
+    samples.push(...played.samples);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { tab, rate, samples, work: workPerTick(played, paused, samples.length) };
+  const middle = [...rounds].sort((x, y) => mainThread(x) - mainThread(y))[Math.floor(rounds.length / 2)];
+  return { tab, rate, samples, work: middle as WorkMetrics, rounds };
 }
 
 /**
@@ -297,7 +320,7 @@ async function main() {
       for (const [label, name] of tabs) runs.push(await runTab(page, cdp, name, label, rate));
     }
 
-    console.log(`\nticks at ×4, ${ticksPerTab} per tab, 412 × 915 px (times in ms)`);
+    console.log(`\nticks at ×4, ${roundsPerTab * ticksPerRound} per tab, 412 × 915 px (times in ms)`);
     console.log('tab        commit→frame median  worst   tick→frame median  worst   target');
     let allMet = true;
     for (const { tab, samples } of runs.filter((run) => run.rate === 1)) {
@@ -319,13 +342,15 @@ async function main() {
       `target: median < ${medianTarget} ms and worst < ${worstTarget} ms on every tab: ${allMet ? 'met' : 'MISSED'}`,
     );
 
-    console.log('\nmain-thread work per tick, paused window subtracted (ms per tick)');
+    console.log(
+      `\nmain-thread work per tick, paused window subtracted (ms per tick; the middle of ${roundsPerTab} rounds of ${ticksPerRound} ticks)`,
+    );
     console.log(
       'tab        CPU   script  style  layout  script+style+layout  all tasks  commit→frame med  goal',
     );
     let workMet = true;
-    for (const { tab, rate, samples, work } of runs) {
-      const sum = work.script + work.style + work.layout;
+    for (const { tab, rate, samples, work, rounds } of runs) {
+      const sum = mainThread(work);
       const goal = workGoal(tab, rate);
       const met = sum <= goal;
       workMet &&= met;
@@ -336,7 +361,9 @@ async function main() {
           .toFixed(2)
           .padStart(10)} ${median(samples.map((s) => s.commitToFrame))
           .toFixed(1)
-          .padStart(17)}  ≤ ${goal} ${met ? 'met' : 'MISSED'}`,
+          .padStart(17)}  ≤ ${goal} ${met ? 'met' : 'MISSED'}   rounds ${rounds
+          .map((round) => mainThread(round).toFixed(1))
+          .join(' / ')}`,
       );
     }
     console.log(
