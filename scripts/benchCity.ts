@@ -3,13 +3,15 @@
  * export, opens the district tab on a phone-sized page with the game's clock paused, and measures script,
  * style and layout time from the DevTools protocol's performance metrics over a window with the city
  * moving, less the same window with the city standing still (reduced motion emulated, which stops its
- * clock), divided by the steps counted in the window. Once in clear weather and once in rain (the most
- * cells), at full speed and with the CPU slowed down four times.
+ * clock), divided by the steps counted in the window; still and moving windows alternate and the median
+ * pair is reported. Once in clear weather and once in rain (the most cells), at full speed and with the
+ * CPU slowed down four times.
  *
  * It also counts the page's DOM changes during the moving window outside the live layer: a step must
  * render nothing but that layer.
  *
- *   npx tsx scripts/benchCity.ts   (BENCH_CITY_SECONDS per window, 8 by default; BENCH_CITY_DIST to serve
+ *   npx tsx scripts/benchCity.ts   (BENCH_CITY_SECONDS per window, 3 by default; BENCH_CITY_PAIRS of
+ *                                  windows, 7 by default; BENCH_CITY_DIST to serve
  *                                  an existing export; CHROMIUM_PATH)
  */
 import { mkdtempSync, rmSync } from 'node:fs';

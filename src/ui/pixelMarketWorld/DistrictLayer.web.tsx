@@ -26,14 +26,21 @@ function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
     const paint = () => {
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, side, side);
+      let color = NaN;
+      let opacity = NaN;
       for (const cell of _districtCells(clock.getSnapshot(), weather, side, side)) {
-        const key = `${cell.color}/${cell.opacity}`;
-        let fill = fills.get(key);
-        if (fill === undefined) {
-          fill = argbToCss(cell.color, cell.opacity);
-          fills.set(key, fill);
+        // Setting a fill makes the canvas parse the colour: only a change of colour sets one.
+        if (cell.color !== color || cell.opacity !== opacity) {
+          color = cell.color;
+          opacity = cell.opacity;
+          const key = `${color}/${opacity}`;
+          let fill = fills.get(key);
+          if (fill === undefined) {
+            fill = argbToCss(color, opacity);
+            fills.set(key, fill);
+          }
+          context.fillStyle = fill;
         }
-        context.fillStyle = fill;
         context.fillRect(cell.left, cell.top, cell.right - cell.left, cell.bottom - cell.top);
       }
     };
