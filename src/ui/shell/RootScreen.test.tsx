@@ -9,6 +9,7 @@ import { _encodeGame } from '../../game';
 import { careerWith } from '../../test/testCareer';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
+import type { AppGate } from './AppProviders';
 import { RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
 import { testMetrics } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
@@ -28,17 +29,22 @@ jest.mock('../gamePages/NewsPage', () => {
   };
 });
 
-function setUp(stored?: string) {
-  const store = new MemoryPreferenceStore(stored === undefined ? {} : { [careerKey]: stored });
-  // The clock stays paused so no tick writes while a test looks at the store.
-  store.poke('kovela.clock.v1', JSON.stringify({ playing: false, speed: 1 }));
-  render(
+function renderRoot(store: MemoryPreferenceStore, gate?: AppGate) {
+  return render(
     <RootScreen
       save={new GameSave(store)}
       clockSettings={new ClockSettings(store)}
       initialMetrics={testMetrics}
+      gate={gate}
     />,
   );
+}
+
+function setUp(stored?: string) {
+  const store = new MemoryPreferenceStore(stored === undefined ? {} : { [careerKey]: stored });
+  // The clock stays paused so no tick writes while a test looks at the store.
+  store.poke('kovela.clock.v1', JSON.stringify({ playing: false, speed: 1 }));
+  renderRoot(store);
   return { store, user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }) };
 }
 
@@ -137,13 +143,7 @@ describe('RootScreen', () => {
   it('says so when the device stores nothing at all, and offers no erase', async () => {
     const store = new MemoryPreferenceStore();
     store.failAll();
-    render(
-      <RootScreen
-        save={new GameSave(store)}
-        clockSettings={new ClockSettings(store)}
-        initialMetrics={testMetrics}
-      />,
-    );
+    renderRoot(store);
     expect(await screen.findByText(storageBlockedText)).toBeOnTheScreen();
     expect(screen.getByText(storageBlockedHint)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Попробовать снова' })).toBeOnTheScreen();
@@ -165,15 +165,7 @@ function Wrapped({ children }: { readonly children?: ReactNode }) {
 describe('a game screen that remounts', () => {
   it('continues from the stored career with a tick in flight, and the clock goes on', async () => {
     const store = new MemoryPreferenceStore();
-    const ui = (gate: typeof Plain) => (
-      <RootScreen
-        save={new GameSave(store)}
-        clockSettings={new ClockSettings(store)}
-        initialMetrics={testMetrics}
-        gate={gate}
-      />
-    );
-    const view = render(ui(Plain));
+    const view = renderRoot(store, Plain);
     await screen.findByText('День 1');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1500 * 3);
@@ -186,7 +178,14 @@ describe('a game screen that remounts', () => {
     });
     expect(store.waiting('set')).toBe(1);
     // A provider added above the screen remounts it while the fourth tick is being written.
-    view.rerender(ui(Wrapped));
+    view.rerender(
+      <RootScreen
+        save={new GameSave(store)}
+        clockSettings={new ClockSettings(store)}
+        initialMetrics={testMetrics}
+        gate={Wrapped}
+      />,
+    );
     store.resume('set');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
