@@ -22,6 +22,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { _encodeGame } from '../src/game/marketSave';
 import { careerWith } from '../src/test/testCareer';
 import { exportWeb, launchBrowser, openApp, serveDir, waitForGame } from '../e2e/harness';
+import { readMetrics, workBetween, type WorkMetrics } from './mainThreadWork';
 
 const windowMs = Number(process.env.BENCH_CITY_SECONDS ?? 3) * 1000;
 /** Still and moving windows alternate this often; the median pair is reported, as other work on the
@@ -68,40 +69,13 @@ const probe = `
 })();
 `;
 
-interface WorkMetrics {
-  readonly at: number;
-  readonly script: number;
-  readonly style: number;
-  readonly layout: number;
-}
-
-async function readMetrics(cdp: CDPSession): Promise<WorkMetrics> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
-  return {
-    at: value('Timestamp'),
-    script: value('ScriptDuration'),
-    style: value('RecalcStyleDuration'),
-    layout: value('LayoutDuration'),
-  };
-}
-
-function between(from: WorkMetrics, to: WorkMetrics): WorkMetrics {
-  return {
-    at: to.at - from.at,
-    script: to.script - from.script,
-    style: to.style - from.style,
-    layout: to.layout - from.layout,
-  };
-}
-
 async function measureWindow(page: Page, cdp: CDPSession) {
   const steps = (await page.evaluate('window.__citySteps')) as number;
   const stepMs = (await page.evaluate('window.__cityStepMs')) as number;
   await page.evaluate('window.__cityOutside = 0; window.__cityWatch = true');
   const from = await readMetrics(cdp);
   await page.waitForTimeout(windowMs);
-  const work = between(from, await readMetrics(cdp));
+  const work = workBetween(from, await readMetrics(cdp));
   await page.evaluate('window.__cityWatch = false');
   const counted = ((await page.evaluate('window.__citySteps')) as number) - steps;
   const outside = (await page.evaluate('window.__cityOutside')) as number;
@@ -157,7 +131,7 @@ async function runWeather(browser: Browser, url: string, weather: string, day: n
         await page.waitForTimeout(300);
         const moving = await measureWindow(page, cdp);
         const scale = moving.work.at / still.work.at;
-        const less = (key: 'script' | 'style' | 'layout') =>
+        const less = (key: 'script' | 'style' | 'layout' | 'tasks') =>
           (moving.work[key] - still.work[key] * scale) / Math.max(1, moving.steps);
         measured.push({
           weather,
@@ -169,6 +143,7 @@ async function runWeather(browser: Browser, url: string, weather: string, day: n
             script: less('script'),
             style: less('style'),
             layout: less('layout'),
+            tasks: less('tasks'),
           },
           outside: moving.outside,
           inTimer: moving.inTimer / Math.max(1, moving.steps),

@@ -19,6 +19,7 @@ import { extname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { exportWeb, launchBrowser, openApp, phone, serveDir, tabButton, waitForGame } from '../e2e/harness';
+import { readMetrics, workBetween, type WorkMetrics } from './mainThreadWork';
 
 const ticksPerRound = Number(process.env.BENCH_TICKS ?? 16);
 const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -112,37 +113,6 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function samplesSoFar(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length);
-}
-
-/** The cumulative main-thread times the DevTools protocol keeps, in ms, and the moment they were read. */
-interface WorkMetrics {
-  readonly at: number;
-  readonly script: number;
-  readonly style: number;
-  readonly layout: number;
-  readonly tasks: number;
-}
-
-async function readMetrics(cdp: CDPSession): Promise<WorkMetrics> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
-  return {
-    at: value('Timestamp'),
-    script: value('ScriptDuration'),
-    style: value('RecalcStyleDuration'),
-    layout: value('LayoutDuration'),
-    tasks: value('TaskDuration'),
-  };
-}
-
-function workBetween(from: WorkMetrics, to: WorkMetrics): WorkMetrics {
-  return {
-    at: to.at - from.at,
-    script: to.script - from.script,
-    style: to.style - from.style,
-    layout: to.layout - from.layout,
-    tasks: to.tasks - from.tasks,
-  };
 }
 
 /** The work of a window of play less the paused window's work scaled to the same length, per tick. */
