@@ -272,7 +272,11 @@ async function main() {
     page.on('response', (response) => {
       const url = response.url();
       if (url.endsWith('.ttf')) {
-        void response.body().then((body) => fetchedFonts.set(url.replace(/^.*\//, ''), body.length));
+        // A response of the page before the reload has no body left to read; the reloaded page's counts.
+        void response
+          .body()
+          .then((body) => fetchedFonts.set(url.replace(/^.*\//, ''), body.length))
+          .catch(() => undefined);
       }
     });
     await page.reload();
