@@ -2,19 +2,12 @@ import AppMetrica from '@appmetrica/react-native-analytics';
 
 import { testMetadata } from './analyticsFakes';
 import { AppMetricaSdk, _describe, createAnalyticsSdk } from './appMetricaSdk.native';
+import type * as MockModule from '../test/appMetricaMock';
 
-jest.mock('@appmetrica/react-native-analytics', () => ({
-  __esModule: true,
-  default: {
-    activate: jest.fn(),
-    setDataSendingEnabled: jest.fn(),
-    reportEvent: jest.fn(),
-    reportUnhandledException: jest.fn(),
-    pauseSession: jest.fn(),
-    resumeSession: jest.fn(),
-    setUserProfileID: jest.fn(),
-  },
-}));
+jest.mock('@appmetrica/react-native-analytics', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../test/appMetricaMock') as typeof MockModule).appMetricaModule(),
+);
 
 const service = jest.mocked(AppMetrica);
 

@@ -6,19 +6,12 @@ import { AnalyticsConsent } from '../analytics/consent';
 import { AppAnalytics } from '../analytics/appAnalytics';
 import { reportError, setErrorReporter } from '../session/errorReporter';
 import { analyticsSettings, appStateLifecycle, lifecycleStateOf, startAnalytics } from './analyticsStart';
+import type * as MockModule from '../test/appMetricaMock';
 
-jest.mock('@appmetrica/react-native-analytics', () => ({
-  __esModule: true,
-  default: {
-    activate: jest.fn(),
-    setDataSendingEnabled: jest.fn(),
-    reportEvent: jest.fn(),
-    reportUnhandledException: jest.fn(),
-    pauseSession: jest.fn(),
-    resumeSession: jest.fn(),
-    setUserProfileID: jest.fn(),
-  },
-}));
+jest.mock('@appmetrica/react-native-analytics', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../test/appMetricaMock') as typeof MockModule).appMetricaModule(),
+);
 
 const service = jest.mocked(AppMetrica);
 const keyName = 'EXPO_PUBLIC_APPMETRICA_API_KEY';
