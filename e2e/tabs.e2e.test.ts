@@ -15,6 +15,8 @@ async function shown(page: Page): Promise<Shown> {
   return { day: await page.getByText(/^День \d+$/).innerText(), time: await sessionTime(page) };
 }
 
+const dayNumber = (view: Shown) => Number(view.day.replace(/\D/g, ''));
+
 /** Day and tick of the career as stored, as one number that only grows with play. */
 async function storedProgress(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -73,7 +75,9 @@ describe('two tabs of one browser', () => {
     await second.reload();
     await waitForGame(second);
     const afterSecondReload = await shown(second);
-    expect(afterSecondReload.day).toBe(afterFirstReload.day);
+    // The first tab played on in between (at the stored ×4), so the second one may show a later day, never
+    // an earlier one.
+    expect(dayNumber(afterSecondReload)).toBeGreaterThanOrEqual(dayNumber(afterFirstReload));
     expect(await storedProgress(second)).toBeGreaterThanOrEqual(stored);
 
     // The stopped tab takes the career back with its button.
