@@ -20,6 +20,7 @@ import {
   waitForGame,
   type StaticServer,
 } from './harness';
+import { operatorCaller } from '../server/operatorTestCall';
 
 const token = 'support-e2e-operator-token-4d81';
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
@@ -83,18 +84,10 @@ describe('a build against the support service', () => {
     if (dir !== '') rmSync(dir, { recursive: true, force: true });
   });
 
-  async function operator(path: string, body?: unknown): Promise<Record<string, unknown>> {
-    const response = await fetch(`${base}/kovela/api/operator${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.status).toBe(200);
-    return (await response.json()) as Record<string, unknown>;
-  }
+  const operator = operatorCaller(
+    () => base,
+    () => token,
+  );
 
   it('opens "Поддержка", sends a first message with its category and shows the reply after a poll', async () => {
     const { context, page, errors } = await openApp(browser(), { url: web.url });

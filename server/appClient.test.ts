@@ -7,6 +7,7 @@ import { SupportAuthor, SupportCategory } from '../src/supportClient/models';
 import { buildService } from './app';
 import { migrate } from './schema';
 import { testStores, type TestDatabase } from './testStores';
+import { operatorCaller } from './operatorTestCall';
 
 const token = 'app-client-test-operator-token';
 const metadata = new AppMetadata({
@@ -43,18 +44,10 @@ describe.each(testStores)("the app's support client against the service on $name
       installId,
     );
 
-  const operator = async (path: string, body?: unknown) => {
-    const response = await fetch(`${base}/kovela/api/operator${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.status).toBe(200);
-    return (await response.json()) as Record<string, unknown>;
-  };
+  const operator = operatorCaller(
+    () => base,
+    () => token,
+  );
 
   it('sends, reads the history, gets an operator reply and marks it read', async () => {
     const installId = '1f'.repeat(16);
