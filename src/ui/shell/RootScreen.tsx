@@ -112,7 +112,10 @@ function LoadScreen({
             {blocked ? storageBlockedText : 'Не удалось открыть сохранение'}
           </Text>
           {blocked ? (
-            <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+            <Text
+              variant="bodyMedium"
+              style={[styles.centred, styles.hint, { color: theme.colors.onSurfaceVariant }]}
+            >
               {storageBlockedHint}
             </Text>
           ) : null}
@@ -142,5 +145,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { padding: 28, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
+  hint: { marginTop: 6 },
   gap: { height: 16 },
 });
