@@ -11,9 +11,10 @@
  *
  *   npm run bench:web            (BENCH_ROUNDS rounds of BENCH_TICKS ticks per tab and CPU speed, 3 of
  *                                 16 by default; BENCH_STARTS fresh starts, 7 by default; CHROMIUM_PATH
- *                                 for the browser)
+ *                                 for the browser; BENCH_TABS, a comma-separated list of tab labels, to
+ *                                 measure only those; BENCH_DIST, an export folder to build once and reuse)
  */
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -38,13 +39,15 @@ function workGoal(tab: string, rate: CpuRate): number {
   return market ? 20 : 8;
 }
 
-const tabs = [
+const allTabs = [
   ['Город', 'district'],
   ['Торги', 'market'],
   ['Портфель', 'portfolio'],
   ['Новости', 'news'],
   ['Карьера', 'career'],
 ] as const;
+const chosenTabs = process.env.BENCH_TABS?.split(',').map((tab: string) => tab.trim());
+const tabs = allTabs.filter(([label]) => chosenTabs === undefined || chosenTabs.includes(label));
 
 interface TickSample {
   readonly commitToFrame: number;
@@ -259,9 +262,12 @@ async function startUpTime(browser: Browser, url: string, rate: CpuRate): Promis
 
 async function main() {
   // A private export folder, so the benchmark never clears the files of a browser test running beside it.
-  const out = mkdtempSync(join(tmpdir(), 'kovela-bench-web-'));
-  console.log('exporting the production web build…');
-  exportWeb(out);
+  const reused = process.env.BENCH_DIST;
+  const out = reused ?? mkdtempSync(join(tmpdir(), 'kovela-bench-web-'));
+  if (reused === undefined || !existsSync(join(out, 'index.html'))) {
+    console.log('exporting the production web build…');
+    exportWeb(out);
+  }
   const server = await serveDir(out);
   const browser = await launchBrowser();
   const fetchedFonts = new Map<string, number>();
@@ -346,8 +352,9 @@ async function main() {
       }`,
     );
 
-    console.log(`\nstart-up to the first game frame, median of ${freshStarts} fresh contexts (ms)`);
-    for (const rate of cpuRates) {
+    if (freshStarts > 0)
+      console.log(`\nstart-up to the first game frame, median of ${freshStarts} fresh contexts (ms)`);
+    for (const rate of freshStarts > 0 ? cpuRates : []) {
       const times: number[] = [];
       for (let i = 0; i < freshStarts; i += 1) times.push(await startUpTime(browser, server.url, rate));
       console.log(
@@ -367,7 +374,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(out, { recursive: true, force: true });
+    if (reused === undefined) rmSync(out, { recursive: true, force: true });
   }
 }
 

@@ -6,12 +6,9 @@ import type {
   ViewProps,
 } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
-
-import { svgTabularFigures, svgWithoutTouches } from '../common/svgProps';
-import { sameProps } from '../common/gameBlocksLogic';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
-import type { _TerminalPlotPainter, _TerminalSample, PlotOp } from './terminalChartLogic';
+import type { _TerminalSample } from './terminalChartLogic';
+import { TerminalPlot } from './TerminalPlot';
 import { terminalType } from './terminalType';
 import {
   _captionDetail,
@@ -20,11 +17,9 @@ import {
   _chartValueText,
   _indexAtX,
   _keyIndex,
-  _paintTerminalPlot,
   _sampleText,
   _select,
   _selectedIndex,
-  _shouldRepaint,
 } from './terminalChartLogic';
 
 export const terminalChartId = 'terminal-price-chart';
@@ -169,66 +164,6 @@ const ChartCaption = memo(function ChartCaption({ main, detail }: { main: string
     </View>
   );
 });
-
-interface PlotProps extends _TerminalPlotPainter {
-  readonly width: number;
-  readonly height: number;
-  readonly fontFamily?: string;
-}
-
-/** The drawing itself; it is redrawn only when its painter's inputs or its size change. */
-const TerminalPlot = memo(
-  function TerminalPlot({ samples, selectedIndex, candles, width, height, fontFamily }: PlotProps) {
-    const ops = _paintTerminalPlot({ samples, selectedIndex, candles }, width, height);
-    return (
-      <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
-        {ops.map((op, i) => (
-          <PlotShape key={i} op={op} fontFamily={fontFamily} />
-        ))}
-      </Svg>
-    );
-  },
-  (old, next) =>
-    !_shouldRepaint(next, old) &&
-    old.width === next.width &&
-    old.height === next.height &&
-    old.fontFamily === next.fontFamily,
-);
-
-/** One shape of the plot: a repaint draws again only the shapes that moved (the last candle, the cross). */
-const PlotShape = memo(function PlotShape({ op, fontFamily }: { op: PlotOp; fontFamily?: string }) {
-  return drawOp(op, fontFamily);
-}, sameProps);
-
-function drawOp(op: PlotOp, fontFamily: string | undefined) {
-  switch (op.kind) {
-    case 'line':
-      return <Line x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} stroke={op.color} strokeWidth={op.width} />;
-    case 'rect':
-      return <Rect x={op.x} y={op.y} width={op.width} height={op.height} fill={op.color} />;
-    case 'path': {
-      const d = op.points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
-      return <Path d={d} stroke={op.color} strokeWidth={op.width} strokeLinejoin="round" fill="none" />;
-    }
-    case 'circle':
-      return <Circle cx={op.cx} cy={op.cy} r={op.r} fill={op.color} />;
-    case 'label':
-      // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
-      return (
-        <SvgText
-          x={op.x}
-          y={op.y + op.fontSize * 0.8}
-          fill={op.color}
-          fontSize={op.fontSize}
-          fontFamily={fontFamily}
-          {...svgTabularFigures()}
-          textAnchor={op.alignRight ? 'end' : 'start'}
-        >
-          {op.text}
-        </SvgText>
-      );
-  }
-}
 
 const styles = StyleSheet.create({
   box: {

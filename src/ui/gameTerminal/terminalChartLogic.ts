@@ -271,6 +271,22 @@ export function _shouldRepaint(painter: _TerminalPlotPainter, old: _TerminalPlot
   );
 }
 
+export interface _TerminalPlotProps extends _TerminalPlotPainter {
+  readonly width: number;
+  readonly height: number;
+  readonly fontFamily?: string;
+}
+
+/** Props comparison for the plot's `memo`: it is drawn again only when its painter's inputs or its size change. */
+export function _samePlot(old: _TerminalPlotProps, next: _TerminalPlotProps): boolean {
+  return (
+    !_shouldRepaint(next, old) &&
+    old.width === next.width &&
+    old.height === next.height &&
+    old.fontFamily === next.fontFamily
+  );
+}
+
 const crossColor = withOpacity(terminalAmber, 0.48);
 
 /** One axis label: one line, 10 px muted tabular figures, at most 61 px wide. */

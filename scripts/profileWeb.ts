@@ -1,0 +1,370 @@
+/**
+ * Where a tick's main-thread time goes in the browser. Builds the web export unminified with source maps,
+ * plays ticks at ×4 on one tab under the DevTools CPU profiler and prints the self time per source file
+ * and per function, mapped back to our sources (and to the package for library code).
+ *
+ *   npx tsx scripts/profileWeb.ts [tab label] (PROFILE_TICKS ticks, 24 by default; PROFILE_CPU slow-down,
+ *                                              1 by default; PROFILE_DIST to reuse an export folder)
+ */
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+import { launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
+
+const label = process.argv[2] ?? 'Торги';
+const ticks = Number(process.env.PROFILE_TICKS ?? 24);
+const cpu = Number(process.env.PROFILE_CPU ?? 1);
+
+/**
+ * A stand-in for the developer tools' hook: after every commit it walks the fibers that were worked on and
+ * counts, per component, the ones that rendered (a subtree whose children were not cloned was skipped).
+ */
+const renderCounter = `
+(() => {
+  const counts = new Map();
+  const nameOf = (type) => type == null ? null : type.displayName || type.name ||
+    (type.render && (type.render.displayName || type.render.name)) ||
+    (type.type && nameOf(type.type)) || null;
+  const libraryNames = new Set(['View', 'Text', 'Pressable', 'LocaleProvider', 'Line', 'Rect', 'Circle', 'Path', 'Svg', 'TouchableRipple', 'ThemedComponent', 'Surface', 'Card', 'Icon', 'Tooltip', null, '(anonymous)']);
+  const visit = (next, prev) => {
+    for (let fiber = next; fiber !== null; fiber = fiber.sibling) {
+      const before = fiber.alternate;
+      const component = [0, 1, 11, 14, 15].includes(fiber.tag);
+      const rendered = before === null || (fiber.flags & 1) === 1;
+      if (component && rendered) {
+        let name = nameOf(fiber.type) || '(anonymous)';
+        if (window.__byOwner) {
+          let owner = fiber.return;
+          while (owner !== null && (![0, 1, 11, 14, 15].includes(owner.tag) || libraryNames.has(nameOf(owner.type)))) owner = owner.return;
+          name = name + ' < ' + (owner === null ? '' : nameOf(owner.type));
+        }
+        counts.set(name, (counts.get(name) || 0) + 1);
+      }
+      if (before !== null && fiber.child === before.child) continue;
+      if (fiber.child !== null) visit(fiber.child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) { if (window.__countRenders) visit(root.current.child); },
+  };
+  window.__renderCounts = counts;
+})();
+`;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function exportUnminified(dir: string): void {
+  if (existsSync(join(dir, 'index.html'))) return;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--no-minify', '--source-maps', '--output-dir', dir],
+    { encoding: 'utf8', env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+function mapsUnder(dir: string): Map<string, SourceMapConsumer> {
+  const maps = new Map<string, SourceMapConsumer>();
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js.map')) {
+        const raw = JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap;
+        maps.set(entry.name.replace(/\.map$/, ''), new SourceMapConsumer(raw));
+      }
+    }
+  };
+  walk(dir);
+  return maps;
+}
+
+function shortSource(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = source.slice(nm + 'node_modules/'.length).split('/');
+    const pkg = rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+    return `${pkg}: ${rest.slice(-2).join('/')}`;
+  }
+  const src = source.indexOf('/src/');
+  return src >= 0 ? source.slice(src + 1) : source;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { beginData?: Record<string, unknown>; elementCount?: number; data?: Record<string, unknown> };
+}
+
+/**
+ * Style and layout from the trace: how often and how long per tick, how many elements a style pass
+ * touched and whether script was running around it (a pass with no script in its task is a CSS
+ * animation's frame or a layout the browser did by itself).
+ */
+function summariseTrace(events: TraceEvent[], ticks: number): void {
+  const invalidations = new Map<string, number>();
+  for (const e of events) {
+    if (!e.name.endsWith('InvalidationTracking')) continue;
+    const data = e.args?.data ?? {};
+    const key = `${e.name} ${String(data.reason ?? data.changedAttribute ?? '')} ${String(data.nodeName ?? '')}`;
+    invalidations.set(key, (invalidations.get(key) ?? 0) + 1);
+  }
+  for (const [key, count] of [...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(count / ticks).toFixed(2).padStart(7)}  ${key}`);
+  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined);
+  const main = complete.filter((e) => e.name === 'RunTask');
+  const mainTid = new Map<number, number>();
+  for (const e of main) mainTid.set(e.tid, (mainTid.get(e.tid) ?? 0) + (e.dur ?? 0));
+  const tid = [...mainTid].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = complete.filter((e) => e.tid === tid);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const taskOf = (e: TraceEvent) => tasks.find((t) => t.ts <= e.ts && e.ts < t.ts + (t.dur ?? 0));
+  const scripted = (task: TraceEvent | undefined) =>
+    task !== undefined &&
+    onMain.some(
+      (e) =>
+        (e.name === 'FunctionCall' ||
+          e.name === 'TimerFire' ||
+          e.name === 'FireAnimationFrame' ||
+          e.name === 'EventDispatch' ||
+          e.name === 'v8.callFunction' ||
+          e.name === 'EvaluateScript') &&
+        e.ts >= task.ts &&
+        e.ts < task.ts + (task.dur ?? 0),
+    );
+  for (const kind of [
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+    'UpdateLayer',
+    'CompositeLayers',
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'MajorGC',
+    'MinorGC',
+  ]) {
+    const list = onMain.filter((e) => e.name === kind);
+    if (list.length === 0) continue;
+    const total = list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+    let detail = '';
+    if (kind === 'UpdateLayoutTree') {
+      const elements = list.reduce((sum, e) => sum + Number(e.args?.elementCount ?? 0), 0);
+      const bare = list.filter((e) => !scripted(taskOf(e)));
+      const bareMs = bare.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+      if (process.env.PROFILE_DUMP === '1') {
+        const first = list[0]?.ts ?? 0;
+        for (const e of list.slice(0, 40)) {
+          const task = taskOf(e);
+          const inside = task
+            ? onMain
+                .filter((x) => x.ts >= task.ts && x.ts < task.ts + (task.dur ?? 0) && x !== task)
+                .map((x) => `${x.name}:${((x.dur ?? 0) / 1000).toFixed(2)}`)
+                .join(' ')
+            : '';
+          console.log(
+            `  +${((e.ts - first) / 1000).toFixed(1)} ms  ${((e.dur ?? 0) / 1000).toFixed(2)} ms  ${e.args?.elementCount ?? '?'} elements  ${JSON.stringify(e.args?.beginData ?? {})} | ${inside.slice(0, 300)}`,
+          );
+        }
+      }
+      detail = `, ${(elements / list.length).toFixed(0)} elements per pass, ${(bare.length / ticks).toFixed(1)} passes per tick without script (${(bareMs / ticks).toFixed(2)} ms)`;
+    }
+    if (kind === 'Layout' && process.env.PROFILE_DUMP === '2') {
+      for (const e of list.slice(0, 30)) {
+        const task = taskOf(e);
+        const inside = task
+          ? onMain
+              .filter((x) => x.ts >= task.ts && x.ts < e.ts && x !== task)
+              .map((x) => `${x.name}:${((x.dur ?? 0) / 1000).toFixed(2)}`)
+              .join(' ')
+          : '';
+        console.log(
+          `  ${((e.dur ?? 0) / 1000).toFixed(2)} ms ${JSON.stringify(e.args).slice(0, 400)} | before: ${inside.slice(-200)}`,
+        );
+      }
+    }
+    if (kind === 'Layout') {
+      const dirty = list.reduce((sum, e) => sum + Number(e.args?.beginData?.dirtyObjects ?? 0), 0);
+      const all = list.reduce((sum, e) => sum + Number(e.args?.beginData?.totalObjects ?? 0), 0);
+      detail = `, ${(dirty / list.length).toFixed(0)} of ${(all / list.length).toFixed(0)} objects dirty per pass`;
+    }
+    console.log(
+      `${kind.padEnd(18)} ${(list.length / ticks).toFixed(1).padStart(5)} per tick ${(total / ticks).toFixed(3).padStart(7)} ms/tick${detail}`,
+    );
+  }
+}
+
+async function main() {
+  const dir = process.env.PROFILE_DIST ?? mkdtempSync(join(tmpdir(), 'kovela-profile-'));
+  console.log(`export in ${dir}`);
+  exportUnminified(dir);
+  const maps = mapsUnder(dir);
+  const server = await serveDir(dir);
+  const browser = await launchBrowser();
+  try {
+    const { page, context } = await openApp(browser, {
+      url: server.url,
+      reducedMotion: process.env.PROFILE_REDUCED === '1',
+    });
+    await context.addInitScript(renderCounter);
+    await page.reload();
+    await waitForGame(page);
+    await page.waitForTimeout(800);
+    await page.getByRole('button', { name: 'Скорость торгов' }).click();
+    await page.getByRole('menuitem', { name: '×4' }).click();
+    // A new career starts with its clock running; the profile opens on a paused one.
+    if ((await page.getByRole('button', { name: 'Пауза торгов' }).count()) > 0)
+      await page.getByRole('button', { name: 'Пауза торгов' }).click();
+    await tabButton(page, label).click();
+    await page.waitForTimeout(600);
+    if (process.env.PROFILE_HIDE)
+      await page.evaluate((selector) => {
+        Array.from(document.querySelectorAll<HTMLElement>(selector)).forEach(
+          (node) => (node.style.display = 'none'),
+        );
+      }, process.env.PROFILE_HIDE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+    const traceEvents: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (data) => traceEvents.push(...(data.value as unknown as TraceEvent[])));
+    const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          ...(process.env.PROFILE_INVALIDATIONS === '1'
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+            : []),
+        ],
+      },
+    });
+    await page.evaluate(
+      `window.__countRenders = true; window.__byOwner = ${process.env.PROFILE_OWNERS === '1'}`,
+    );
+    await page.getByRole('button', { name: 'Возобновить торги' }).click();
+    await page.waitForTimeout(ticks * 375);
+    await page.getByRole('button', { name: 'Пауза торгов' }).click();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    await cdp.send('Tracing.end');
+    await traced;
+    summariseTrace(traceEvents, ticks);
+    const renders = (await page.evaluate('[...window.__renderCounts]')) as [string, number][];
+
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const selfTime = new Map<number, number>();
+    profile.samples.forEach((id, i) =>
+      selfTime.set(id, (selfTime.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000),
+    );
+
+    const perFile = new Map<string, number>();
+    const perFunction = new Map<string, number>();
+    let total = 0;
+    for (const [id, ms] of selfTime) {
+      const frame = byId.get(id)?.callFrame;
+      if (!frame) continue;
+      let file = frame.url ? frame.url.replace(/^.*\//, '') : `(${frame.functionName || 'native'})`;
+      let name = frame.functionName || '(anonymous)';
+      if (['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName) === false) total += ms;
+      else continue;
+      const map = maps.get(file.replace(/\?.*$/, ''));
+      if (map) {
+        const pos = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+        if (pos.source) {
+          file = shortSource(pos.source);
+          name = `${name} ${file}:${pos.line}`;
+        }
+      }
+      perFile.set(file, (perFile.get(file) ?? 0) + ms);
+      perFunction.set(name, (perFunction.get(name) ?? 0) + ms);
+    }
+    // Time with a function anywhere on the stack, each sample counted once per function.
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const labelOf = new Map<number, string>();
+    const labelFor = (id: number): string => {
+      const known = labelOf.get(id);
+      if (known !== undefined) return known;
+      const frame = byId.get(id)?.callFrame;
+      let name = frame?.functionName || '(anonymous)';
+      const map = frame ? maps.get(frame.url.replace(/^.*\//, '')) : undefined;
+      if (frame && map) {
+        const pos = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+        if (pos.source) name = `${name} ${shortSource(pos.source)}:${pos.line}`;
+      }
+      labelOf.set(id, name);
+      return name;
+    };
+    const inclusive = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+      const fn = byId.get(id)?.callFrame.functionName ?? '';
+      if (['(idle)', '(program)', '(garbage collector)'].includes(fn)) return;
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const name = labelFor(at);
+        if (seen.has(name)) continue;
+        seen.add(name);
+        inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+      }
+    });
+    const gc = [...selfTime].reduce(
+      (sum, [id, ms]) => (byId.get(id)?.callFrame.functionName === '(garbage collector)' ? sum + ms : sum),
+      0,
+    );
+    console.log(
+      `\n${label}, ${ticks} ticks at ${cpu}× CPU: script self time ${(total / ticks).toFixed(2)} ms/tick, GC ${(gc / ticks).toFixed(2)} ms/tick`,
+    );
+    const top = (table: Map<string, number>, count: number) =>
+      [...table]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .forEach(([key, ms]) => console.log(`${(ms / ticks).toFixed(3).padStart(8)}  ${key}`));
+    console.log('\ncomponents rendered per tick');
+    renders
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 60)
+      .forEach(([name, count]) => console.log(`${(count / ticks).toFixed(2).padStart(8)}  ${name}`));
+    console.log('\nper file (ms/tick)');
+    top(perFile, 30);
+    console.log('\nper function (ms/tick)');
+    top(perFunction, 40);
+    console.log('\ninclusive, per function (ms/tick)');
+    top(inclusive, Number(process.env.PROFILE_INCLUSIVE ?? 80));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

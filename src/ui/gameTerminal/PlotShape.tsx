@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { sameProps } from '../common/gameBlocksLogic';
+import { svgTabularFigures } from '../common/svgProps';
+import type { PlotOp } from './terminalChartLogic';
+
+/** One shape of the plot: a repaint draws again only the shapes that moved (the last candle, the cross). */
+export const PlotShape = memo(function PlotShape({ op, fontFamily }: { op: PlotOp; fontFamily?: string }) {
+  return drawOp(op, fontFamily);
+}, sameProps);
+
+function drawOp(op: PlotOp, fontFamily: string | undefined) {
+  switch (op.kind) {
+    case 'line':
+      return <Line x1={op.x1} y1={op.y1} x2={op.x2} y2={op.y2} stroke={op.color} strokeWidth={op.width} />;
+    case 'rect':
+      return <Rect x={op.x} y={op.y} width={op.width} height={op.height} fill={op.color} />;
+    case 'path': {
+      const d = op.points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
+      return <Path d={d} stroke={op.color} strokeWidth={op.width} strokeLinejoin="round" fill="none" />;
+    }
+    case 'circle':
+      return <Circle cx={op.cx} cy={op.cy} r={op.r} fill={op.color} />;
+    case 'label':
+      // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
+      return (
+        <SvgText
+          x={op.x}
+          y={op.y + op.fontSize * 0.8}
+          fill={op.color}
+          fontSize={op.fontSize}
+          fontFamily={fontFamily}
+          {...svgTabularFigures()}
+          textAnchor={op.alignRight ? 'end' : 'start'}
+        >
+          {op.text}
+        </SvgText>
+      );
+  }
+}
