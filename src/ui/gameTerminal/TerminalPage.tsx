@@ -5,6 +5,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { sameProps } from '../common/gameBlocksLogic';
+import { LiveFigures } from '../common/liveFigures';
 import { _change, _money } from '../common/gameFormat';
 import {
   lineColor,
@@ -33,7 +34,7 @@ import { MarketStrip, TerminalQuote } from './TerminalQuote';
 import { TerminalStockRow } from './TerminalStockRow';
 import type { _TerminalRange, _TerminalSample } from './terminalChartLogic';
 import { _terminalSamples, _terminalTrend } from './terminalChartLogic';
-import type { _TerminalChoices } from './terminalLogic';
+import type { _TerminalChoices, _TerminalRowFigures } from './terminalLogic';
 import {
   _indexChange,
   _rememberChoices,
@@ -157,6 +158,12 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const toggleWatchOnly = useCallback(() => update((c) => ({ ...c, watchOnly: !c.watchOnly })), [update]);
   const toggleFacts = useCallback(() => setShowFacts((open) => !open), []);
 
+  // The rows' figures go to the rows' figure blocks once this render is on screen (see LiveFigures).
+  const [rowFigures] = useState(() => new LiveFigures<_TerminalRowFigures>());
+  const rows = view.visible.map(_terminalRowView);
+  rowFigures.stage(rows.map((row) => [row.id, { price: row.price, change: row.change, trend: row.trend }]));
+  useLayoutEffect(() => rowFigures.publish());
+
   const index = _indexChange(stocks);
   const samples = selected
     ? _terminalSamples(selected, game.day, choices.range)
@@ -209,12 +216,13 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
           </View>
         ) : null}
         {view.emptyMessage !== undefined ? <Text style={styles.empty}>{view.emptyMessage}</Text> : null}
-        {view.visible.map((stock) => (
+        {rows.map((row) => (
           <TerminalStockRow
-            key={stock.asset.id}
-            row={_terminalRowView(stock)}
-            selected={stock.asset.id === selected?.asset.id}
-            watched={choices.watchlist.includes(stock.asset.id)}
+            key={row.id}
+            row={{ id: row.id, ticker: row.ticker, name: row.name }}
+            figures={rowFigures}
+            selected={row.id === selected?.asset.id}
+            watched={choices.watchlist.includes(row.id)}
             onSelect={selectStock}
           />
         ))}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
+import { useLiveFigure, type LiveFigures } from '../common/liveFigures';
 import {
   inkColor,
   lineColor,
@@ -11,11 +12,13 @@ import {
   terminalPanel,
 } from '../theme/gameTheme';
 import { TerminalIcon } from './TerminalIcon';
-import type { _TerminalRowView } from './terminalLogic';
+import type { _TerminalRowFigures, _TerminalRowName } from './terminalLogic';
 import { terminalType } from './terminalType';
 
 export interface TerminalStockRowProps {
-  readonly row: _TerminalRowView;
+  readonly row: _TerminalRowName;
+  /** The live figures of every row, by company id. */
+  readonly figures: LiveFigures<_TerminalRowFigures>;
   readonly selected: boolean;
   readonly watched: boolean;
   /** Selects the row's company by its id. */
@@ -23,11 +26,12 @@ export interface TerminalStockRowProps {
 }
 
 /**
- * One company of the list; it draws again only when its texts, its selection or its mark change, and then
- * only the part that changed: a new price redraws the figures, not the name beside them.
+ * One company of the list; it draws again only when its name, its selection or its mark change. A new price
+ * reaches the figures straight from the page's live figures and redraws them alone, not the row around them.
  */
 export const TerminalStockRow = memo(function TerminalStockRow({
   row,
+  figures,
   selected,
   watched,
   onSelect,
@@ -41,7 +45,7 @@ export const TerminalStockRow = memo(function TerminalStockRow({
       style={selected ? rowSelectedStyle : styles.row}
     >
       <RowName ticker={row.ticker} name={row.name} selected={selected} watched={watched} />
-      <RowFigures price={row.price} change={row.change} trend={row.trend} />
+      <RowFigures id={row.id} figures={figures} />
     </Pressable>
   );
 }, sameProps);
@@ -73,14 +77,15 @@ const RowName = memo(function RowName({
 });
 
 const RowFigures = memo(function RowFigures({
-  price,
-  change,
-  trend,
+  id,
+  figures,
 }: {
-  readonly price: string;
-  readonly change: string;
-  readonly trend: string;
+  readonly id: string;
+  readonly figures: LiveFigures<_TerminalRowFigures>;
 }) {
+  const figure = useLiveFigure(figures, id);
+  if (figure === undefined) return null;
+  const { price, change, trend } = figure;
   return (
     <View style={styles.rowRight}>
       <Text style={styles.rowPrice}>{price}</Text>

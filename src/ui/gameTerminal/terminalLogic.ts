@@ -166,14 +166,21 @@ export function _tradeEnabled(hasAction: boolean, held: number, canBuy: boolean)
 }
 
 /** What a row of the list shows of a company: texts that stay equal while its price does. */
-export interface _TerminalRowView {
+/** What a row shows of a company that a tick does not move. */
+export interface _TerminalRowName {
   readonly id: string;
   readonly ticker: string;
   readonly name: string;
+}
+
+/** What a tick moves in a row. */
+export interface _TerminalRowFigures {
   readonly price: string;
   readonly change: string;
   readonly trend: string;
 }
+
+export interface _TerminalRowView extends _TerminalRowName, _TerminalRowFigures {}
 
 export function _terminalRowView(stock: MarketStock): _TerminalRowView {
   const change = stock.changePercent;

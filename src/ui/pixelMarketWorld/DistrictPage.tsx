@@ -1,11 +1,14 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
 import { _Card, _CapitalStrip } from '../common/GameBlocks';
+import { sameProps } from '../common/gameBlocksLogic';
 import type { FrameLandmark } from '../gameFrame/frameLogic';
 import { useAppTheme, type GamePalette } from '../theme/gameTheme';
 import { PixelMarketWorld } from './PixelMarketWorld';
+import type { PixelMarketWeather } from './districtPainter';
 import { weatherOf } from './pixelWorldLogic';
 
 export interface DistrictPageProps {
@@ -26,16 +29,42 @@ export function districtNews(
   return null;
 }
 
-/** The first page of the game screen: the capital, the city picture, the market button and the news card. */
+/**
+ * The first page of the game screen: the capital, the city picture, the market button and the news card. A
+ * tick moves only the capital; the picture, the button and the card follow the day's weather and news, so
+ * they keep their last render until those change.
+ */
 function DistrictPage({ game, palette, onLandmark }: DistrictPageProps) {
-  const theme = useAppTheme();
-  const news = districtNews(game);
-  const disabled = onLandmark === undefined;
   return (
     <>
       <_CapitalStrip game={game} palette={palette} />
+      <DistrictBody
+        weather={weatherOf(game.regime.name)}
+        news={districtNews(game)}
+        palette={palette}
+        onLandmark={onLandmark}
+      />
+    </>
+  );
+}
+
+const DistrictBody = memo(function DistrictBody({
+  weather,
+  news,
+  palette,
+  onLandmark,
+}: {
+  readonly weather: PixelMarketWeather;
+  readonly news: ReturnType<typeof districtNews>;
+  readonly palette: GamePalette;
+  readonly onLandmark?: (landmark: FrameLandmark) => void;
+}) {
+  const theme = useAppTheme();
+  const disabled = onLandmark === undefined;
+  return (
+    <>
       <View style={styles.gap10} />
-      <PixelMarketWorld art="district" weather={weatherOf(game.regime.name)} onLandmark={onLandmark} />
+      <PixelMarketWorld art="district" weather={weather} onLandmark={onLandmark} />
       <View style={styles.gap12} />
       <Button
         mode="contained"
@@ -76,7 +105,7 @@ function DistrictPage({ game, palette, onLandmark }: DistrictPageProps) {
       )}
     </>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   gap10: { height: 10 },

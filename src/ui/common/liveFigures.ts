@@ -1,0 +1,56 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { sameView } from './gameBlocksLogic';
+
+/**
+ * Figures that change on every tick, handed from a page to the small blocks that show them without passing
+ * through the blocks in between. The page stages the figures of each render and publishes them once the
+ * render is on screen: only a block whose own figure changed draws again, and the rows, buttons and boxes
+ * around it keep their last render.
+ */
+export class LiveFigures<V> {
+  private readonly shown = new Map<string, V>();
+  private staged = new Map<string, V>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  /** The figures of the render in progress; a block drawn for the first time takes them at once. */
+  stage(entries: Iterable<readonly [string, V]>): void {
+    this.staged = new Map(entries);
+  }
+
+  /** Hands the staged figures to the blocks that show them; a figure that shows the same is not handed on. */
+  publish(): void {
+    const changed: (() => void)[] = [];
+    for (const [key, value] of this.staged) {
+      const old = this.shown.get(key);
+      if (old !== undefined && sameView(old, value)) continue;
+      this.shown.set(key, value);
+      this.listeners.get(key)?.forEach((listener) => changed.push(listener));
+    }
+    changed.forEach((listener) => listener());
+  }
+
+  get(key: string): V | undefined {
+    return this.shown.get(key) ?? this.staged.get(key);
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this.listeners.get(key);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(key);
+    };
+  }
+}
+
+/** The figure of one key, drawn again whenever a published figure of that key changes. */
+export function useLiveFigure<V>(figures: LiveFigures<V>, key: string): V | undefined {
+  const subscribe = useCallback((listener: () => void) => figures.subscribe(key, listener), [figures, key]);
+  const read = useCallback(() => figures.get(key), [figures, key]);
+  return useSyncExternalStore(subscribe, read, read);
+}
