@@ -12,7 +12,9 @@
  *   npm run bench:web            (BENCH_ROUNDS rounds of BENCH_TICKS ticks per tab and CPU speed, 3 of
  *                                 16 by default; BENCH_STARTS fresh starts, 7 by default; CHROMIUM_PATH
  *                                 for the browser; BENCH_TABS, a comma-separated list of tab labels, to
- *                                 measure only those; BENCH_DIST, an export folder to build once and reuse)
+ *                                 measure only those; BENCH_DIST, an export folder to build once and reuse;
+ *                                 BENCH_REDUCED=1 to play with reduced motion, which shows what the
+ *                                 motion itself costs: the price fade and the city's clock)
  */
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -155,6 +157,9 @@ async function clockPlaying(page: Page): Promise<boolean> {
 async function setClock(page: Page, playing: boolean): Promise<void> {
   if ((await clockPlaying(page)) === playing) return;
   await page.getByRole('button', { name: playing ? 'Возобновить торги' : 'Пауза торгов' }).click();
+  // A finger lifts off a phone's screen; a mouse left resting on the switch would keep its hover tooltip
+  // measuring and drawing through the window. The pointer rests on the header's empty middle instead.
+  await page.mouse.move(250, 30);
 }
 
 /**
@@ -174,9 +179,16 @@ async function playRound(page: Page, cdp: CDPSession): Promise<{ work: WorkMetri
   );
   const paused = workBetween(pausedFrom, await readMetrics(cdp));
 
-  const from = await samplesSoFar(page);
   await setClock(page, true);
-  // The press of the clock's switch is not a tick: the window opens after it.
+  // The press of the clock's switch is not a tick: the window opens at the first tick after it, once the
+  // switch's own redraw and its ripple are over.
+  const first = await samplesSoFar(page);
+  await page.waitForFunction(
+    (start) => (window as unknown as { __benchSamples: unknown[] }).__benchSamples.length > start,
+    first,
+    { timeout: 10_000, polling: 20 },
+  );
+  const from = await samplesSoFar(page);
   const playedFrom = await readMetrics(cdp);
   await page.waitForFunction(
     ([start, count]) =>
@@ -272,7 +284,7 @@ async function main() {
   const browser = await launchBrowser();
   const fetchedFonts = new Map<string, number>();
   try {
-    const app = await openApp(browser, { url: server.url });
+    const app = await openApp(browser, { url: server.url, reducedMotion: process.env.BENCH_REDUCED === '1' });
     const { page, context } = app;
     await context.addInitScript(probe);
     page.on('response', (response) => {

@@ -251,6 +251,10 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    // The clock runs a moment before the window opens, so the press of its switch stays out of the figures.
+    await page.getByRole('button', { name: 'Возобновить торги' }).click();
+    await page.mouse.move(250, 30);
+    await page.waitForTimeout(600);
     await cdp.send('Profiler.start');
     const traceEvents: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (data) => traceEvents.push(...(data.value as unknown as TraceEvent[])));
@@ -269,12 +273,12 @@ async function main() {
     await page.evaluate(
       `window.__countRenders = true; window.__byOwner = ${process.env.PROFILE_OWNERS === '1'}`,
     );
-    await page.getByRole('button', { name: 'Возобновить торги' }).click();
     await page.waitForTimeout(ticks * 375);
-    await page.getByRole('button', { name: 'Пауза торгов' }).click();
+    await page.evaluate('window.__countRenders = false');
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     await cdp.send('Tracing.end');
     await traced;
+    await page.getByRole('button', { name: 'Пауза торгов' }).click();
     summariseTrace(traceEvents, ticks);
     const renders = (await page.evaluate('[...window.__renderCounts]')) as [string, number][];
 
@@ -335,6 +339,28 @@ async function main() {
         inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
       }
     });
+    // Who calls a function: its callers' chains, a few frames up, by time.
+    const wanted = process.env.PROFILE_CALLERS;
+    if (wanted) {
+      const chains = new Map<string, number>();
+      profile.samples.forEach((id, i) => {
+        const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+          if (!labelFor(at).startsWith(wanted)) continue;
+          const chain: string[] = [];
+          for (let up = parent.get(at); up !== undefined && chain.length < 8; up = parent.get(up))
+            chain.push(labelFor(up));
+          const key = chain.join(' < ');
+          chains.set(key, (chains.get(key) ?? 0) + ms);
+          break;
+        }
+      });
+      console.log(`\ncallers of ${wanted} (ms/tick)`);
+      [...chains]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .forEach(([key, ms]) => console.log(`${(ms / ticks).toFixed(3).padStart(8)}  ${key}`));
+    }
     const gc = [...selfTime].reduce(
       (sum, [id, ms]) => (byId.get(id)?.callFrame.functionName === '(garbage collector)' ? sum + ms : sum),
       0,

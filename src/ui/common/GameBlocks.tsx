@@ -2,6 +2,7 @@ import {
   cloneElement,
   memo,
   useCallback,
+  useLayoutEffect,
   useState,
   type ComponentProps,
   type ReactElement,
@@ -19,15 +20,9 @@ import {
 } from 'react-native';
 import { Menu, Text, Tooltip } from 'react-native-paper';
 
-import {
-  capitalStripView,
-  isArtName,
-  sameProps,
-  type ArtName,
-  type CapitalSource,
-  type CapitalStripView,
-} from './gameBlocksLogic';
+import { capitalStripView, isArtName, sameProps, type ArtName, type CapitalSource } from './gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
+import { LiveFigures, useLiveFigure } from './liveFigures';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
@@ -162,16 +157,32 @@ export interface CapitalStripProps {
   readonly palette: GamePalette;
 }
 
-/** The strip's texts change with the prices; the strip is drawn again only when one of them does. */
+/**
+ * The strip's texts change with the prices. A tick hands them to the texts themselves (see LiveFigures): the
+ * card and the boxes around them keep their last render, and a text draws again only when it changes.
+ */
 function CapitalStrip({ game, palette }: CapitalStripProps) {
-  return <CapitalStripFace view={capitalStripView(game)} palette={palette} />;
+  const [figures] = useState(() => new LiveFigures<StripFigure>());
+  const view = capitalStripView(game);
+  figures.stage([
+    ['capital', { text: view.capital }],
+    ['phase', { text: view.phase }],
+    ['market', { text: view.market, color: view.marketColor }],
+  ]);
+  useLayoutEffect(() => figures.publish());
+  return <CapitalStripFace figures={figures} palette={palette} />;
+}
+
+interface StripFigure {
+  readonly text: string;
+  readonly color?: string;
 }
 
 const CapitalStripFace = memo(function CapitalStripFace({
-  view,
+  figures,
   palette,
 }: {
-  readonly view: CapitalStripView;
+  readonly figures: LiveFigures<StripFigure>;
   readonly palette: GamePalette;
 }) {
   return (
@@ -179,24 +190,42 @@ const CapitalStripFace = memo(function CapitalStripFace({
       <View style={styles.stripRow}>
         <View>
           <StripText variant="bodySmall" text="Игровой капитал" />
-          <StripText variant="displaySmall" text={view.capital} />
+          <LiveStripText variant="displaySmall" figures={figures} name="capital" />
         </View>
         <View style={styles.stripRight}>
-          <StripText variant="labelMedium" color={palette.accent} text={view.phase} />
-          <StripText variant="titleMedium" color={view.marketColor} text={view.market} />
+          <LiveStripText variant="labelMedium" color={palette.accent} figures={figures} name="phase" />
+          <LiveStripText variant="titleMedium" figures={figures} name="market" />
         </View>
       </View>
     </Card>
   );
 }, sameProps);
 
-// A tick usually moves one or two of the strip's figures; the others keep their last render.
+type StripVariant = 'bodySmall' | 'displaySmall' | 'labelMedium' | 'titleMedium';
+
+/** One of the strip's figures; its own colour, if it has one, wins over the strip's. */
+const LiveStripText = memo(function LiveStripText({
+  variant,
+  color,
+  figures,
+  name,
+}: {
+  readonly variant: StripVariant;
+  readonly color?: string;
+  readonly figures: LiveFigures<StripFigure>;
+  readonly name: string;
+}) {
+  const figure = useLiveFigure(figures, name);
+  if (figure === undefined) return null;
+  return <StripText variant={variant} color={figure.color ?? color} text={figure.text} />;
+});
+
 const StripText = memo(function StripText({
   variant,
   color,
   text,
 }: {
-  readonly variant: 'bodySmall' | 'displaySmall' | 'labelMedium' | 'titleMedium';
+  readonly variant: StripVariant;
   readonly color?: string;
   readonly text: string;
 }) {
