@@ -231,6 +231,42 @@ async function main() {
       reducedMotion: process.env.PROFILE_REDUCED === '1',
     });
     await context.addInitScript(renderCounter);
+    if (process.env.PROFILE_RESIZES === '1')
+      await context.addInitScript(`(() => {
+        const Native = window.ResizeObserver;
+        const seen = new Map();
+        window.__resized = seen;
+        const stacks = new Map();
+        window.__measures = stacks;
+        const nativeSetTimeout = window.setTimeout;
+        window.setTimeout = function (fn, ms, ...rest) {
+          if (typeof fn !== 'function' || !window.__countRenders) return nativeSetTimeout(fn, ms, ...rest);
+          const born = new Error().stack;
+          return nativeSetTimeout(function () { window.__born = born; try { return fn.apply(this, arguments); } finally { window.__born = undefined; } }, ms, ...rest);
+        };
+        const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+        Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+          get() {
+            if (window.__countRenders) {
+              const key = (window.__born || new Error().stack || '').split('\\n').slice(1, 12).map((l) => l.trim().replace(/\\(http[^)]*\\//, '(')).join(' | ');
+              stacks.set(key, (stacks.get(key) || 0) + 1);
+            }
+            return height.get.call(this);
+          },
+        });
+        window.ResizeObserver = class extends Native {
+          constructor(callback) {
+            super((entries, observer) => {
+              if (window.__countRenders) for (const entry of entries) {
+                const t = entry.target;
+                const key = t.tagName + ' ' + (t.getAttribute('data-testid') || '') + ' ' + Math.round(entry.contentRect.width) + 'x' + Math.round(entry.contentRect.height) + ' in ' + (t.parentElement && t.parentElement.getAttribute('data-testid'));
+                seen.set(key, (seen.get(key) || 0) + 1);
+              }
+              callback(entries, observer);
+            });
+          }
+        };
+      })();`);
     await page.reload();
     await waitForGame(page);
     await page.waitForTimeout(800);
@@ -281,6 +317,13 @@ async function main() {
     await page.getByRole('button', { name: 'Пауза торгов' }).click();
     summariseTrace(traceEvents, ticks);
     const renders = (await page.evaluate('[...window.__renderCounts]')) as [string, number][];
+    if (process.env.PROFILE_RESIZES === '1')
+      console.log(
+        'resized:',
+        JSON.stringify(await page.evaluate('[...window.__resized]')),
+        '\nmeasured:',
+        JSON.stringify(await page.evaluate('[...window.__measures]'), null, 1),
+      );
 
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const selfTime = new Map<number, number>();

@@ -170,6 +170,16 @@ describe('valuation', () => {
   });
 
   it.each([
+    ['a new career', {}],
+    ['mid-session', { sessionTick: 17 }],
+    ['a later day, more companies listed', { day: 40, sessionTick: 5, completedChapters: 3 }],
+  ])('takes the market change from the companies as they show it (%s)', (_, options) => {
+    const game = careerWith(options);
+    const mean = game.stocks.reduce((sum, s) => sum + s.changePercent, 0) / game.stocks.length;
+    expect(game.marketChangePercent).toBe(mean);
+  });
+
+  it.each([
     [175, 'Спокойный'],
     [249, 'Спокойный'],
     [250, 'Умеренный'],

@@ -408,13 +408,22 @@ export class MarketGame {
     return _wageFor(this.completedChapters);
   }
 
-  /** Mean daily change of the listed companies, in percent. */
+  /**
+   * Mean daily change of the listed companies, in percent: each company's `changePercent`, figured from its
+   * previous close and current price alone. The capital strip shows it on every tick, and building every
+   * company (its whole daily series and today's quotes) for it cost more than the rest of the strip.
+   */
   get marketChangePercent(): number {
-    const stocks = this.stocks;
-    if (stocks.length === 0) return 0;
+    const assets = _listedAssets(this.completedChapters);
+    if (assets.length === 0) return 0;
     let sum = 0;
-    for (const stock of stocks) sum += stock.changePercent;
-    return sum / stocks.length;
+    for (const asset of assets) {
+      const series = this.seriesOf(asset);
+      const previous = series.length >= 2 ? series[series.length - 2] : undefined;
+      if (previous === undefined || previous === 0) continue;
+      sum += ((this.currentPrice(asset) - previous) * 100) / previous;
+    }
+    return sum / assets.length;
   }
 
   /** Rewrites the last equity value after cash, holdings or prices changed. */
