@@ -1,10 +1,23 @@
 /**
  * Where a tick's main-thread time goes in the browser. Builds the web export unminified with source maps,
- * plays ticks at ×4 on one tab under the DevTools CPU profiler and prints the self time per source file
- * and per function, mapped back to our sources (and to the package for library code).
+ * lets the clock run at ×4 on one tab and, over a window of ticks that opens after the press of the clock's
+ * switch, prints: the style, layout and paint passes of the trace; the components that rendered, per tick;
+ * and the script time by source file and by function (self and with callees), mapped back to our sources
+ * (and to the package for library code). The figures carry the profiler's own overhead: compare them with
+ * each other, and take the tick's cost from bench:web.
  *
- *   npx tsx scripts/profileWeb.ts [tab label] (PROFILE_TICKS ticks, 24 by default; PROFILE_CPU slow-down,
- *                                              1 by default; PROFILE_DIST to reuse an export folder)
+ *   npm run profile:web -- [tab label]   (Торги by default)
+ *
+ *   PROFILE_TICKS       ticks in the window (24)          PROFILE_CPU        CPU slow-down (1)
+ *   PROFILE_DIST        export folder to build once and reuse
+ *   PROFILE_REDUCED=1   reduced motion (no price fade, no city clock)
+ *   PROFILE_OWNERS=1    renders named with the nearest component of ours above them
+ *   PROFILE_CALLERS=f   the call chains leading to functions whose label starts with f
+ *   PROFILE_INCLUSIVE=n how many functions to list with their callees' time (80)
+ *   PROFILE_DUMP=1|2    every style pass (1) or layout pass (2) with the task around it
+ *   PROFILE_INVALIDATIONS=1  what invalidated style and layout, by reason and element
+ *   PROFILE_MEASURES=1  elements whose size observer fired, and the stacks of forced measurements
+ *   PROFILE_HIDE=css    elements to take out of the page (display: none) before the window
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -29,7 +42,7 @@ const renderCounter = `
     (type.render && (type.render.displayName || type.render.name)) ||
     (type.type && nameOf(type.type)) || null;
   const libraryNames = new Set(['View', 'Text', 'Pressable', 'LocaleProvider', 'Line', 'Rect', 'Circle', 'Path', 'Svg', 'TouchableRipple', 'ThemedComponent', 'Surface', 'Card', 'Icon', 'Tooltip', null, '(anonymous)']);
-  const visit = (next, prev) => {
+  const visit = (next) => {
     for (let fiber = next; fiber !== null; fiber = fiber.sibling) {
       const before = fiber.alternate;
       const component = [0, 1, 11, 14, 15].includes(fiber.tag);
@@ -231,7 +244,7 @@ async function main() {
       reducedMotion: process.env.PROFILE_REDUCED === '1',
     });
     await context.addInitScript(renderCounter);
-    if (process.env.PROFILE_RESIZES === '1')
+    if (process.env.PROFILE_MEASURES === '1')
       await context.addInitScript(`(() => {
         const Native = window.ResizeObserver;
         const seen = new Map();
@@ -317,7 +330,7 @@ async function main() {
     await page.getByRole('button', { name: 'Пауза торгов' }).click();
     summariseTrace(traceEvents, ticks);
     const renders = (await page.evaluate('[...window.__renderCounts]')) as [string, number][];
-    if (process.env.PROFILE_RESIZES === '1')
+    if (process.env.PROFILE_MEASURES === '1')
       console.log(
         'resized:',
         JSON.stringify(await page.evaluate('[...window.__resized]')),
