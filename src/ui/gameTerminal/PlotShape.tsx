@@ -1,9 +1,31 @@
 import { memo } from 'react';
-import { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
+import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { sameProps } from '../common/gameBlocksLogic';
-import { svgTabularFigures } from '../common/svgProps';
+import { svgTabularFigures, svgWithoutTouches } from '../common/svgProps';
 import type { PlotOp } from './terminalChartLogic';
+
+/** Plot ops as a vector drawing over the whole box; touches pass through it to the chart. */
+export function PlotSvg({
+  ops,
+  width,
+  height,
+  fontFamily,
+}: {
+  readonly ops: readonly PlotOp[];
+  readonly width: number;
+  readonly height: number;
+  readonly fontFamily?: string;
+}) {
+  return (
+    <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
+      {ops.map((op, i) => (
+        <PlotShape key={i} op={op} fontFamily={fontFamily} />
+      ))}
+    </Svg>
+  );
+}
 
 /** One shape of the plot: a repaint draws again only the shapes that moved (the last candle, the cross). */
 export const PlotShape = memo(function PlotShape({ op, fontFamily }: { op: PlotOp; fontFamily?: string }) {

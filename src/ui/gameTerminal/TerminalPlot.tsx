@@ -1,11 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import Svg from 'react-native-svg';
 
-import { svgWithoutTouches } from '../common/svgProps';
 import type { _TerminalPlotProps } from './terminalChartLogic';
 import { _paintTerminalPlot, _samePlot } from './terminalChartLogic';
-import { PlotShape } from './PlotShape';
+import { PlotSvg } from './PlotShape';
 
 /** The drawing itself; it is redrawn only when its painter's inputs or its size change. */
 export const TerminalPlot = memo(function TerminalPlot({
@@ -17,11 +14,5 @@ export const TerminalPlot = memo(function TerminalPlot({
   fontFamily,
 }: _TerminalPlotProps) {
   const ops = _paintTerminalPlot({ samples, selectedIndex, candles }, width, height);
-  return (
-    <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
-      {ops.map((op, i) => (
-        <PlotShape key={i} op={op} fontFamily={fontFamily} />
-      ))}
-    </Svg>
-  );
+  return <PlotSvg ops={ops} width={width} height={height} fontFamily={fontFamily} />;
 }, _samePlot);

@@ -1,12 +1,10 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg from 'react-native-svg';
 
 import { sameProps } from '../common/gameBlocksLogic';
-import { svgWithoutTouches } from '../common/svgProps';
-import { PlotShape } from './PlotShape';
+import { PlotSvg } from './PlotShape';
 import { _drawPlotShapes, _plotLabels } from './plotCanvas';
-import type { _TerminalPlotProps, PlotOp } from './terminalChartLogic';
+import type { _TerminalPlotProps } from './terminalChartLogic';
 import { _paintTerminalPlot, _samePlot } from './terminalChartLogic';
 
 /**
@@ -42,30 +40,13 @@ export const TerminalPlot = memo(function TerminalPlot({
   return (
     <View style={styles.fill}>
       <canvas ref={canvas} style={{ width, height, display: 'block' }} />
-      <PlotLabels labels={_plotLabels(ops)} width={width} height={height} fontFamily={fontFamily} />
+      <PlotLabels ops={_plotLabels(ops)} width={width} height={height} fontFamily={fontFamily} />
     </View>
   );
 }, _samePlot);
 
-const PlotLabels = memo(function PlotLabels({
-  labels,
-  width,
-  height,
-  fontFamily,
-}: {
-  readonly labels: readonly PlotOp[];
-  readonly width: number;
-  readonly height: number;
-  readonly fontFamily?: string;
-}) {
-  return (
-    <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
-      {labels.map((op, i) => (
-        <PlotShape key={i} op={op} fontFamily={fontFamily} />
-      ))}
-    </Svg>
-  );
-}, sameProps);
+/** The labels change only with the scale or the window: most ticks leave them as they were drawn. */
+const PlotLabels = memo(PlotSvg, sameProps);
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
