@@ -19,7 +19,7 @@
  *   PROFILE_MEASURES=1  elements whose size observer fired, and the stacks of forced measurements
  *   PROFILE_HIDE=css    elements to take out of the page (display: none) before the window
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -443,6 +443,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    if (process.env.PROFILE_DIST === undefined) rmSync(dir, { recursive: true, force: true });
   }
 }
 
