@@ -2,7 +2,6 @@ import {
   cloneElement,
   memo,
   useCallback,
-  useLayoutEffect,
   useState,
   type ComponentProps,
   type ReactElement,
@@ -22,7 +21,7 @@ import { Menu, Text, Tooltip } from 'react-native-paper';
 
 import { capitalStripView, isArtName, sameProps, type ArtName, type CapitalSource } from './gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
-import { LiveFigures, useLiveFigure } from './liveFigures';
+import { useLiveFigure, useLiveFigures, type LiveFigures } from './liveFigures';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
@@ -162,14 +161,12 @@ export interface CapitalStripProps {
  * card and the boxes around them keep their last render, and a text draws again only when it changes.
  */
 function CapitalStrip({ game, palette }: CapitalStripProps) {
-  const [figures] = useState(() => new LiveFigures<StripFigure>());
   const view = capitalStripView(game);
-  figures.stage([
+  const figures = useLiveFigures<StripFigure>([
     ['capital', { text: view.capital }],
     ['phase', { text: view.phase }],
     ['market', { text: view.market, color: view.marketColor }],
   ]);
-  useLayoutEffect(() => figures.publish());
   return <CapitalStripFace figures={figures} palette={palette} />;
 }
 

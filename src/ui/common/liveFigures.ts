@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { sameView } from './gameBlocksLogic';
 
@@ -46,6 +46,14 @@ export class LiveFigures<V> {
       if (set.size === 0) this.listeners.delete(key);
     };
   }
+}
+
+/** A page's live figures: this render's figures staged now, published once the render is on screen. */
+export function useLiveFigures<V>(entries: Iterable<readonly [string, V]>): LiveFigures<V> {
+  const [figures] = useState(() => new LiveFigures<V>());
+  figures.stage(entries);
+  useLayoutEffect(() => figures.publish());
+  return figures;
 }
 
 /** The figure of one key, drawn again whenever a published figure of that key changes. */

@@ -5,7 +5,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { sameProps } from '../common/gameBlocksLogic';
-import { LiveFigures } from '../common/liveFigures';
+import { useLiveFigures } from '../common/liveFigures';
 import { _change, _money } from '../common/gameFormat';
 import {
   lineColor,
@@ -158,11 +158,11 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const toggleWatchOnly = useCallback(() => update((c) => ({ ...c, watchOnly: !c.watchOnly })), [update]);
   const toggleFacts = useCallback(() => setShowFacts((open) => !open), []);
 
-  // The rows' figures go to the rows' figure blocks once this render is on screen (see LiveFigures).
-  const [rowFigures] = useState(() => new LiveFigures<_TerminalRowFigures>());
+  // The rows' figures reach the rows' figure blocks without passing through the rows (see LiveFigures).
   const rows = view.visible.map(_terminalRowView);
-  rowFigures.stage(rows.map((row) => [row.id, { price: row.price, change: row.change, trend: row.trend }]));
-  useLayoutEffect(() => rowFigures.publish());
+  const rowFigures = useLiveFigures<_TerminalRowFigures>(
+    rows.map((row) => [row.id, { price: row.price, change: row.change, trend: row.trend }]),
+  );
 
   const index = _indexChange(stocks);
   const samples = selected

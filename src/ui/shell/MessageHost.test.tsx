@@ -69,19 +69,25 @@ function messageWindow(text: string): 'none' | number {
   return index < 0 ? 'none' : index;
 }
 
+/** The app with one sheet open; returns what closes it. */
+function openSheet(): (value?: unknown) => void {
+  render(<Grab />);
+  let closeSheet: (value?: unknown) => void = () => undefined;
+  act(() => {
+    void _sheet(sheets, (close) => {
+      closeSheet = close;
+      return <Text>Настройки</Text>;
+    });
+  });
+  return (value) => closeSheet(value);
+}
+
 describe('MessageHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('draws a message inside the window of the newest sheet or dialog, so it lies above them', async () => {
-    render(<Grab />);
-    let closeSheet: (value?: unknown) => void = () => undefined;
-    act(() => {
-      void _sheet(sheets, (close) => {
-        closeSheet = close;
-        return <Text>Настройки</Text>;
-      });
-    });
+    const closeSheet = openSheet();
     act(() => messages.show('Сброс не сохранился. Попробуйте ещё раз.'));
     expect(messageWindow('Сброс не сохранился. Попробуйте ещё раз.')).toBe(0);
 
@@ -96,14 +102,7 @@ describe('MessageHost', () => {
   });
 
   it('draws it at the bottom of the app once the layers are closed, and keeps its two seconds', async () => {
-    render(<Grab />);
-    let closeSheet: (value?: unknown) => void = () => undefined;
-    act(() => {
-      void _sheet(sheets, (close) => {
-        closeSheet = close;
-        return <Text>Настройки</Text>;
-      });
-    });
+    const closeSheet = openSheet();
     act(() => messages.show('Тема не сохранилась. Попробуйте ещё раз.'));
     act(() => jest.advanceTimersByTime(messageMs / 2));
     await act(async () => closeSheet());
