@@ -21,7 +21,7 @@ import { Menu, Text, Tooltip } from 'react-native-paper';
 
 import { capitalStripView, isArtName, sameProps, type ArtName, type CapitalSource } from './gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
-import { useLiveFigure, useLiveFigures, type LiveFigures } from './liveFigures';
+import { LiveString, useLiveFigure, useLiveFigures, type LiveFigures } from './liveFigures';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
@@ -186,7 +186,7 @@ const CapitalStripFace = memo(function CapitalStripFace({
     <Card color={palette.strip} padding={{ left: 13, top: 10, right: 13, bottom: 11 }}>
       <View style={styles.stripRow}>
         <View>
-          <StripText variant="bodySmall" text="Игровой капитал" />
+          <StripText variant="bodySmall">Игровой капитал</StripText>
           <LiveStripText variant="displaySmall" figures={figures} name="capital" />
         </View>
         <View style={styles.stripRight}>
@@ -200,7 +200,10 @@ const CapitalStripFace = memo(function CapitalStripFace({
 
 type StripVariant = 'bodySmall' | 'displaySmall' | 'labelMedium' | 'titleMedium';
 
-/** One of the strip's figures; its own colour, if it has one, wins over the strip's. */
+/**
+ * One of the strip's figures; its own colour, if it has one, wins over the strip's. The text keeps its last
+ * render while the colour holds, and a new figure changes its characters alone.
+ */
 const LiveStripText = memo(function LiveStripText({
   variant,
   color,
@@ -212,23 +215,29 @@ const LiveStripText = memo(function LiveStripText({
   readonly figures: LiveFigures<StripFigure>;
   readonly name: string;
 }) {
-  const figure = useLiveFigure(figures, name);
-  if (figure === undefined) return null;
-  return <StripText variant={variant} color={figure.color ?? color} text={figure.text} />;
+  const own = useLiveFigure(figures, name, colorOf);
+  return (
+    <StripText variant={variant} color={own ?? color}>
+      <LiveString figures={figures} name={name} text={textOf} />
+    </StripText>
+  );
 });
+
+const colorOf = (figure: StripFigure) => figure.color;
+const textOf = (figure: StripFigure) => figure.text;
 
 const StripText = memo(function StripText({
   variant,
   color,
-  text,
+  children,
 }: {
   readonly variant: StripVariant;
   readonly color?: string;
-  readonly text: string;
+  readonly children: ReactNode;
 }) {
   return (
     <Text variant={variant} style={color === undefined ? undefined : { color }}>
-      {text}
+      {children}
     </Text>
   );
 });

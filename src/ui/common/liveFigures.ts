@@ -56,9 +56,42 @@ export function useLiveFigures<V>(entries: Iterable<readonly [string, V]>): Live
   return figures;
 }
 
-/** The figure of one key, drawn again whenever a published figure of that key changes. */
-export function useLiveFigure<V>(figures: LiveFigures<V>, key: string): V | undefined {
+/**
+ * The figure of one key, or the part of it that `pick` takes out (a module-level function, so its identity
+ * holds): the block draws again only when what it takes changes.
+ */
+export function useLiveFigure<V>(figures: LiveFigures<V>, key: string): V | undefined;
+export function useLiveFigure<V, P>(
+  figures: LiveFigures<V>,
+  key: string,
+  pick: (figure: V) => P,
+): P | undefined;
+export function useLiveFigure<V, P>(
+  figures: LiveFigures<V>,
+  key: string,
+  pick?: (figure: V) => P,
+): V | P | undefined {
   const subscribe = useCallback((listener: () => void) => figures.subscribe(key, listener), [figures, key]);
-  const read = useCallback(() => figures.get(key), [figures, key]);
+  const read = useCallback(() => {
+    const figure = figures.get(key);
+    return figure === undefined || pick === undefined ? figure : pick(figure);
+  }, [figures, key, pick]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * One text of a live figure as a bare text node, to sit inside a platform text that keeps its last render:
+ * a new figure then changes the node's characters, and no text block around it draws again.
+ */
+export function LiveString<V>({
+  figures,
+  name,
+  text,
+}: {
+  readonly figures: LiveFigures<V>;
+  readonly name: string;
+  /** Takes the text out of the figure; a module-level function. */
+  readonly text: (figure: V) => string;
+}): string | null {
+  return useLiveFigure(figures, name, text) ?? null;
 }

@@ -218,18 +218,13 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
         <View style={styles.column} testID="game-column">
           <_GameHeader onSettings={callbacks.onSettings} />
           <ShownGameProvider session={session}>
-            <ShownGame>
-              {(game) => (
-                <_SessionBar
-                  game={game}
-                  playing={snapshot.playing && !snapshot.displaced}
-                  speed={snapshot.speed}
-                  onToggleClock={callbacks.onToggleClock}
-                  onSpeed={callbacks.onSpeed}
-                  onAdvance={callbacks.onAdvance}
-                />
-              )}
-            </ShownGame>
+            <_SessionBar
+              playing={snapshot.playing && !snapshot.displaced}
+              speed={snapshot.speed}
+              onToggleClock={callbacks.onToggleClock}
+              onSpeed={callbacks.onSpeed}
+              onAdvance={callbacks.onAdvance}
+            />
             {snapshot.displaced ? (
               <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
             ) : (

@@ -5,10 +5,11 @@ import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { _Menu, _Tip } from '../common/GameBlocks';
 import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
+import type { MarketGame } from '../../game';
+import { ShownString } from '../gamePages/ShownGame';
 import { _time } from './frameLogic';
 
 export interface SessionBarProps {
-  readonly game: { readonly day: number; readonly sessionTick: number };
   readonly playing: boolean;
   readonly speed: ClockSpeed;
   readonly onToggleClock?: () => void;
@@ -71,10 +72,17 @@ function SpeedMenu({
   );
 }
 
-function SessionBar({ game, playing, speed, onToggleClock, onSpeed, onAdvance }: SessionBarProps) {
+/** The day and time of the career on screen (read beside the page tree), and the clock's controls. */
+const SessionBar = memo(function SessionBar({
+  playing,
+  speed,
+  onToggleClock,
+  onSpeed,
+  onAdvance,
+}: SessionBarProps) {
   return (
     <View style={styles.bar}>
-      <SessionTime day={game.day} sessionTick={game.sessionTick} playing={playing} />
+      <SessionTime playing={playing} />
       <ClockControls
         playing={playing}
         speed={speed}
@@ -84,32 +92,26 @@ function SessionBar({ game, playing, speed, onToggleClock, onSpeed, onAdvance }:
       />
     </View>
   );
-}
+});
 
-// A tick changes the time of day only: the controls beside it keep their last render.
-const SessionTime = memo(function SessionTime({
-  day,
-  sessionTick,
-  playing,
-}: {
-  readonly day: number;
-  readonly sessionTick: number;
-  readonly playing: boolean;
-}) {
+// A tick changes the time of day only: it reaches the text node of the time alone, and the texts and
+// controls around it keep their last render.
+const SessionTime = memo(function SessionTime({ playing }: { readonly playing: boolean }) {
   return (
     <View style={styles.left}>
       <View style={[styles.dot, playing ? styles.dotPlaying : styles.dotPaused]} />
-      <DayText day={day} />
+      <Text variant="titleMedium" testID="session-day">
+        <ShownString text={dayOf} />
+      </Text>
       <Text variant="bodySmall" style={styles.time} testID="session-time">
-        {_time(sessionTick)}
+        <ShownString text={timeOf} />
       </Text>
     </View>
   );
 });
 
-const DayText = memo(function DayText({ day }: { readonly day: number }) {
-  return <Text variant="titleMedium" testID="session-day">{`День ${day}`}</Text>;
-});
+const dayOf = (game: MarketGame) => `День ${game.day}`;
+const timeOf = (game: MarketGame) => _time(game.sessionTick);
 
 const ClockControls = memo(function ClockControls({
   playing,
@@ -117,7 +119,7 @@ const ClockControls = memo(function ClockControls({
   onToggleClock,
   onSpeed,
   onAdvance,
-}: Omit<SessionBarProps, 'game'>) {
+}: SessionBarProps) {
   const theme = useAppTheme();
   const toggleLabel = playing ? 'Пауза торгов' : 'Возобновить торги';
   return (

@@ -11,7 +11,8 @@ import type { MarketGame } from '../../game';
 import { GameScreen } from './GameScreen';
 
 // Every text of the app, the toolkit's included, is drawn by the platform's Text: a recording Text in its
-// place tells which texts a render drew again.
+// place tells which texts a render drew again. A figure that changes on every tick is a bare text node inside
+// a Text that keeps its render, so the texts whose characters changed count as drawn too.
 let drawn: string[] = [];
 const PlatformText = ReactNative.Text;
 const textOf = (children: unknown): string =>
@@ -58,12 +59,36 @@ async function oneTick(tab: _Tab, game: MarketGame) {
     jest.advanceTimersByTime(400);
   });
   const before = session.game;
+  const shownBefore = shownTexts();
   drawn = [];
   await act(async () => {
     jest.advanceTimersByTime(1100);
   });
   expect(screen.getByText('10:30')).toBeOnTheScreen();
-  return { before, after: session.game, texts: drawn };
+  return { before, after: session.game, texts: [...drawn, ...without(shownTexts(), shownBefore)] };
+}
+
+/** The characters of every platform text on the screen. */
+function shownTexts(): string[] {
+  interface Shown {
+    readonly type: unknown;
+    readonly children: readonly (Shown | string)[];
+  }
+  const contentOf = (node: Shown | string): string =>
+    typeof node === 'string' ? node : node.children.map(contentOf).join('');
+  const texts: Shown[] = screen.root.findAll((node: Shown) => node.type === 'Text');
+  return texts.map(contentOf);
+}
+
+/** The texts of `after` left once every text of `before` has been matched with one of them. */
+function without(after: readonly string[], before: readonly string[]): string[] {
+  const left = [...before];
+  return after.filter((text) => {
+    const at = left.indexOf(text);
+    if (at < 0) return true;
+    left.splice(at, 1);
+    return false;
+  });
 }
 
 describe('a tick', () => {

@@ -5,7 +5,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { sameProps } from '../common/gameBlocksLogic';
-import { useLiveFigures } from '../common/liveFigures';
+import { useLiveFigure, useLiveFigures, type LiveFigures } from '../common/liveFigures';
 import { _change, _money } from '../common/gameFormat';
 import {
   lineColor,
@@ -30,11 +30,11 @@ import {
 import { TerminalFacts } from './TerminalFacts';
 import type { StockChoice } from './TerminalMenus';
 import { StockMenu, TerminalSectorMenu } from './TerminalMenus';
-import { MarketStrip, TerminalQuote } from './TerminalQuote';
+import { MarketStrip, TerminalQuote, type _TerminalQuoteFigures } from './TerminalQuote';
 import { TerminalStockRow } from './TerminalStockRow';
 import type { _TerminalRange, _TerminalSample } from './terminalChartLogic';
 import { _terminalSamples, _terminalTrend } from './terminalChartLogic';
-import type { _TerminalChoices, _TerminalRowFigures } from './terminalLogic';
+import type { _TerminalChoices, _TerminalRowFigures, _TerminalRowName } from './terminalLogic';
 import {
   _indexChange,
   _rememberChoices,
@@ -158,92 +158,185 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const toggleWatchOnly = useCallback(() => update((c) => ({ ...c, watchOnly: !c.watchOnly })), [update]);
   const toggleFacts = useCallback(() => setShowFacts((open) => !open), []);
 
-  // The rows' figures reach the rows' figure blocks without passing through the rows (see LiveFigures).
+  // What moves with every tick reaches the blocks that show it without passing through the rest of the
+  // terminal (see LiveFigures): the index, the quote, the chart's samples and the rows' figures.
   const rows = view.visible.map(_terminalRowView);
   const rowFigures = useLiveFigures<_TerminalRowFigures>(
     rows.map((row) => [row.id, { price: row.price, change: row.change, trend: row.trend }]),
   );
-
   const index = _indexChange(stocks);
-  const samples = selected
-    ? _terminalSamples(selected, game.day, choices.range)
-    : (noSamples as readonly _TerminalSample[]);
+  const quoteFigures = useLiveFigures<_TerminalQuoteFigures>([
+    ['index', { price: '', change: _change(index), trend: _terminalTrend(index) }],
+    [
+      'quote',
+      selected
+        ? {
+            price: _money(selected.price),
+            change: `${_change(selected.changePercent)} за день`,
+            trend: _terminalTrend(selected.changePercent),
+          }
+        : { price: '', change: '', trend: '' },
+    ],
+  ]);
+  const chartFigures = useLiveFigures<readonly _TerminalSample[]>([
+    [
+      'samples',
+      selected
+        ? _terminalSamples(selected, game.day, choices.range)
+        : (noSamples as readonly _TerminalSample[]),
+    ],
+  ]);
 
+  return (
+    <TerminalDesk
+      theme={theme}
+      choices={stocks.map((s) => ({ id: s.asset.id, ticker: s.asset.ticker, name: s.asset.name }))}
+      selected={
+        selected
+          ? { id: selected.asset.id, ticker: selected.asset.ticker, name: selected.asset.name }
+          : undefined
+      }
+      // A new company, range or (for the session) day starts the chart afresh.
+      chartKey={
+        selected ? `${selected.asset.id}|${choices.range}|${choices.range === 'session' ? game.day : ''}` : ''
+      }
+      range={choices.range}
+      watched={view.watched}
+      held={selected ? game.sharesOwned(selected.asset.id) : 0}
+      canBuy={selected ? game.maxBuy(selected.asset.id) > 0 : false}
+      // The facts show figures of the day: while they are open, the terminal follows every tick.
+      facts={showFacts ? selected : undefined}
+      sectors={view.sectors}
+      sector={view.sector}
+      watchOnly={choices.watchOnly}
+      emptyMessage={view.emptyMessage}
+      rows={rows.map((row) => ({ id: row.id, ticker: row.ticker, name: row.name }))}
+      watchlist={choices.watchlist}
+      rowFigures={rowFigures}
+      quoteFigures={quoteFigures}
+      chartFigures={chartFigures}
+      reducedMotion={reducedMotion}
+      onSelect={selectStock}
+      onWatch={toggleWatch}
+      onRange={chooseRange}
+      onBuy={tradeOpen ? buy : undefined}
+      onSell={tradeOpen ? sell : undefined}
+      onFacts={toggleFacts}
+      onSector={chooseSector}
+      onWatchOnly={toggleWatchOnly}
+      onBodyLayout={bodyLayout}
+      onHeaderLayout={headerLayout}
+    />
+  );
+}
+
+interface TerminalDeskProps {
+  readonly theme: ReturnType<typeof terminalTheme>;
+  readonly choices: readonly StockChoice[];
+  readonly selected: StockChoice | undefined;
+  readonly chartKey: string;
+  readonly range: _TerminalRange;
+  readonly watched: boolean;
+  readonly held: number;
+  readonly canBuy: boolean;
+  /** The company whose facts are open; none while they are closed. */
+  readonly facts: MarketStock | undefined;
+  readonly sectors: readonly string[];
+  readonly sector: string | undefined;
+  readonly watchOnly: boolean;
+  readonly emptyMessage: string | undefined;
+  readonly rows: readonly _TerminalRowName[];
+  readonly watchlist: readonly string[];
+  readonly rowFigures: LiveFigures<_TerminalRowFigures>;
+  readonly quoteFigures: LiveFigures<_TerminalQuoteFigures>;
+  readonly chartFigures: LiveFigures<readonly _TerminalSample[]>;
+  readonly reducedMotion: boolean;
+  readonly onSelect: (id: string) => void;
+  readonly onWatch: () => void;
+  readonly onRange: (range: _TerminalRange) => void;
+  readonly onBuy: (() => void) | undefined;
+  readonly onSell: (() => void) | undefined;
+  readonly onFacts: () => void;
+  readonly onSector: (sector: string | undefined) => void;
+  readonly onWatchOnly: () => void;
+  readonly onBodyLayout: (e: LayoutChangeEvent) => void;
+  readonly onHeaderLayout: (e: LayoutChangeEvent) => void;
+}
+
+/** Everything of the terminal but its live figures: a tick leaves it as it was drawn. */
+const TerminalDesk = memo(function TerminalDesk(props: TerminalDeskProps) {
+  const { theme, selected, rows, rowFigures, quoteFigures, chartFigures, onSelect } = props;
   return (
     <ThemeProvider theme={theme}>
       <View style={styles.card}>
-        <MarketStrip change={_change(index)} trend={_terminalTrend(index)} />
+        <MarketStrip figures={quoteFigures} />
         {selected ? (
-          <View testID="terminal-body" style={styles.body} onLayout={bodyLayout}>
+          <View testID="terminal-body" style={styles.body} onLayout={props.onBodyLayout}>
             <TerminalHeader
-              stocks={stocks.map((s) => ({ id: s.asset.id, ticker: s.asset.ticker, name: s.asset.name }))}
-              selected={{ id: selected.asset.id, ticker: selected.asset.ticker, name: selected.asset.name }}
-              watched={view.watched}
-              onSelect={selectStock}
-              onWatch={toggleWatch}
-              onLayout={headerLayout}
+              stocks={props.choices}
+              selected={selected}
+              watched={props.watched}
+              onSelect={onSelect}
+              onWatch={props.onWatch}
+              onLayout={props.onHeaderLayout}
             />
-            <TerminalQuote
-              price={_money(selected.price)}
-              change={_change(selected.changePercent)}
-              trend={_terminalTrend(selected.changePercent)}
-              reducedMotion={reducedMotion}
-            />
-            <RangeOptions range={choices.range} onRange={chooseRange} />
+            <TerminalQuote figures={quoteFigures} reducedMotion={props.reducedMotion} />
+            <RangeOptions range={props.range} onRange={props.onRange} />
             <SelectedChart
-              // A new company, range or (for the session) day starts the chart afresh.
-              key={`${selected.asset.id}|${choices.range}|${choices.range === 'session' ? game.day : ''}`}
-              ticker={selected.asset.ticker}
-              samples={samples}
-              candles={choices.range === 'session'}
+              key={props.chartKey}
+              ticker={selected.ticker}
+              figures={chartFigures}
+              candles={props.range === 'session'}
             />
             <TerminalTradeActions
-              held={game.sharesOwned(selected.asset.id)}
-              canBuy={game.maxBuy(selected.asset.id) > 0}
-              onBuy={tradeOpen ? buy : undefined}
-              onSell={tradeOpen ? sell : undefined}
+              held={props.held}
+              canBuy={props.canBuy}
+              onBuy={props.onBuy}
+              onSell={props.onSell}
             />
-            <FactsToggle open={showFacts} onPress={toggleFacts} />
-            {showFacts ? <TerminalFacts stock={selected} /> : null}
+            <FactsToggle open={props.facts !== undefined} onPress={props.onFacts} />
+            {props.facts !== undefined ? <TerminalFacts stock={props.facts} /> : null}
             {divider}
             <ListHead
-              sectors={view.sectors}
-              sector={view.sector}
-              watchOnly={choices.watchOnly}
-              onSector={chooseSector}
-              onWatchOnly={toggleWatchOnly}
+              sectors={props.sectors}
+              sector={props.sector}
+              watchOnly={props.watchOnly}
+              onSector={props.onSector}
+              onWatchOnly={props.onWatchOnly}
             />
           </View>
         ) : null}
-        {view.emptyMessage !== undefined ? <Text style={styles.empty}>{view.emptyMessage}</Text> : null}
+        {props.emptyMessage !== undefined ? <Text style={styles.empty}>{props.emptyMessage}</Text> : null}
         {rows.map((row) => (
           <TerminalStockRow
             key={row.id}
-            row={{ id: row.id, ticker: row.ticker, name: row.name }}
+            row={row}
             figures={rowFigures}
-            selected={row.id === selected?.asset.id}
-            watched={choices.watchlist.includes(row.id)}
-            onSelect={selectStock}
+            selected={row.id === selected?.id}
+            watched={props.watchlist.includes(row.id)}
+            onSelect={onSelect}
           />
         ))}
         <MarketNote />
       </View>
     </ThemeProvider>
   );
-}
+}, sameProps);
 
 const noSamples: readonly _TerminalSample[] = Object.freeze([]);
 
 /** The chart of the selected company; samples equal to the last ones leave it as it is. */
 const SelectedChart = memo(function SelectedChart({
   ticker,
-  samples,
+  figures,
   candles,
 }: {
   readonly ticker: string;
-  readonly samples: readonly _TerminalSample[];
+  /** The samples, under "samples". */
+  readonly figures: LiveFigures<readonly _TerminalSample[]>;
   readonly candles: boolean;
 }) {
+  const samples = useLiveFigure(figures, 'samples') ?? noSamples;
   // A chart without samples takes no space, its gap above included.
   if (samples.length === 0) return null;
   return (
@@ -251,7 +344,7 @@ const SelectedChart = memo(function SelectedChart({
       <TerminalChart ticker={ticker} samples={samples} candles={candles} />
     </View>
   );
-}, sameProps);
+});
 
 const TerminalHeader = memo(function TerminalHeader({
   stocks,

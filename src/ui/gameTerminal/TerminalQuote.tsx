@@ -1,27 +1,32 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { sameProps } from '../common/gameBlocksLogic';
+import { LiveString, useLiveFigure, type LiveFigures } from '../common/liveFigures';
 import { inkColor, lineColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
 import { nativeDriver } from '../theme/motion';
 import { terminalType } from './terminalType';
 
-/** The strip above the terminal: its name and the game's index. */
-export const MarketStrip = memo(function MarketStrip({
-  change,
-  trend,
-}: {
-  /** The index's change as shown. */
+/** The figures above the list that move with every tick: the index of the game and the selected company's quote. */
+export interface _TerminalQuoteFigures {
+  readonly price: string;
   readonly change: string;
   readonly trend: string;
+}
+
+/** The strip above the terminal: its name and the game's index. */
+export const MarketStrip = memo(function MarketStrip({
+  figures,
+}: {
+  /** The index's change as shown, under "index". */
+  readonly figures: LiveFigures<_TerminalQuoteFigures>;
 }) {
   return (
     <View style={styles.strip}>
       <Text style={styles.stripTitle}>Торговый терминал</Text>
       <Text style={styles.stripIndex}>
         {'Индекс игры '}
-        <Text style={[styles.stripChange, { color: trend }]}>{change}</Text>
+        <TrendFigure figures={figures} name="index" style={styles.stripChange} />
       </Text>
     </View>
   );
@@ -29,23 +34,61 @@ export const MarketStrip = memo(function MarketStrip({
 
 /** The live price; a new figure fades in over the old one, which screen readers never see. */
 export const TerminalQuote = memo(function TerminalQuote({
-  price,
-  change,
-  trend,
+  figures,
   reducedMotion,
 }: {
-  readonly price: string;
-  readonly change: string;
-  readonly trend: string;
+  /** The selected company's quote, under "quote"; its change says what it is measured over. */
+  readonly figures: LiveFigures<_TerminalQuoteFigures>;
   readonly reducedMotion: boolean;
 }) {
   return (
     <View style={styles.quote}>
-      <CrossFadeText text={price} style={styles.price} reducedMotion={reducedMotion} />
-      <Text style={[styles.quoteChange, { color: trend }]}>{`${change} за день`}</Text>
+      <QuotePrice figures={figures} reducedMotion={reducedMotion} />
+      <TrendFigure figures={figures} name="quote" style={styles.quoteChange} />
     </View>
   );
-}, sameProps);
+});
+
+function QuotePrice({
+  figures,
+  reducedMotion,
+}: {
+  readonly figures: LiveFigures<_TerminalQuoteFigures>;
+  readonly reducedMotion: boolean;
+}) {
+  const price = useLiveFigure(figures, 'quote', priceOf) ?? '';
+  return <CrossFadeText text={price} style={styles.price} reducedMotion={reducedMotion} />;
+}
+
+/**
+ * A change in the colour of its sign: the text draws again when the colour turns, and a new figure of the
+ * same sign changes its characters alone.
+ */
+export const TrendFigure = memo(function TrendFigure<V extends { change: string; trend: string }>({
+  figures,
+  name,
+  style,
+}: {
+  readonly figures: LiveFigures<V>;
+  readonly name: string;
+  readonly style: StyleProp<TextStyle>;
+}) {
+  const trend = useLiveFigure(figures, name, trendOf);
+  const colored = useMemo(() => [style, { color: trend }], [style, trend]);
+  return (
+    <Text style={colored}>
+      <LiveString figures={figures} name={name} text={changeOf} />
+    </Text>
+  );
+}) as <V extends { change: string; trend: string }>(props: {
+  readonly figures: LiveFigures<V>;
+  readonly name: string;
+  readonly style: StyleProp<TextStyle>;
+}) => ReactNode;
+
+const priceOf = (figure: { price: string }) => figure.price;
+const changeOf = (figure: { change: string }) => figure.change;
+const trendOf = (figure: { trend: string }) => figure.trend;
 
 interface CrossFadeProps {
   readonly text: string;

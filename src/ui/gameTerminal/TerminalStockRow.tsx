@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
-import { useLiveFigure, type LiveFigures } from '../common/liveFigures';
+import { LiveString, type LiveFigures } from '../common/liveFigures';
 import {
   inkColor,
   lineColor,
@@ -12,6 +12,7 @@ import {
   terminalPanel,
 } from '../theme/gameTheme';
 import { TerminalIcon } from './TerminalIcon';
+import { TrendFigure } from './TerminalQuote';
 import type { _TerminalRowFigures, _TerminalRowName } from './terminalLogic';
 import { terminalType } from './terminalType';
 
@@ -76,6 +77,8 @@ const RowName = memo(function RowName({
   );
 });
 
+// Drawn once per row: a new price changes the characters of its text nodes, and the change's text draws again
+// only when its colour turns.
 const RowFigures = memo(function RowFigures({
   id,
   figures,
@@ -83,16 +86,17 @@ const RowFigures = memo(function RowFigures({
   readonly id: string;
   readonly figures: LiveFigures<_TerminalRowFigures>;
 }) {
-  const figure = useLiveFigure(figures, id);
-  if (figure === undefined) return null;
-  const { price, change, trend } = figure;
   return (
     <View style={styles.rowRight}>
-      <Text style={styles.rowPrice}>{price}</Text>
-      <Text style={[styles.rowChange, { color: trend }]}>{change}</Text>
+      <Text style={styles.rowPrice}>
+        <LiveString figures={figures} name={id} text={priceOf} />
+      </Text>
+      <TrendFigure figures={figures} name={id} style={styles.rowChange} />
     </View>
   );
 });
+
+const priceOf = (figure: _TerminalRowFigures) => figure.price;
 
 const styles = StyleSheet.create({
   row: {
