@@ -40,36 +40,65 @@ export function PortfolioPage({ game, palette, onTrade, onOpenMarket }: Portfoli
     [onTrade],
   );
   return (
+    <PortfolioDesk
+      cash={view.cash}
+      invested={view.invested}
+      realized={view.realized}
+      fill={palette.accentContainer}
+      tiles={positions.map((position) => ({
+        id: position.stock.asset.id,
+        view: stockTileView(position, palette),
+      }))}
+      income={view.income}
+      trades={view.trades}
+      onTrade={onTrade ? tradeStock : undefined}
+      onOpenMarket={onOpenMarket}
+    />
+  );
+}
+
+/** The page as its texts show it: a tick that changes none of them leaves it as it was drawn. */
+const PortfolioDesk = memo(function PortfolioDesk({
+  cash,
+  invested,
+  realized,
+  fill,
+  tiles,
+  income,
+  trades,
+  onTrade,
+  onOpenMarket,
+}: {
+  readonly cash: string;
+  readonly invested: string;
+  readonly realized: string;
+  readonly fill: string;
+  readonly tiles: readonly HoldingTile[];
+  readonly income: readonly IncomeRowView[] | undefined;
+  readonly trades: readonly TradeRowView[] | undefined;
+  readonly onTrade?: (id: string) => void;
+  readonly onOpenMarket: () => void;
+}) {
+  return (
     <View>
       <_SectionHead text="Портфель" />
       <View style={styles.gap10} />
-      <Summary
-        cash={view.cash}
-        invested={view.invested}
-        realized={view.realized}
-        fill={palette.accentContainer}
-      />
+      <Summary cash={cash} invested={invested} realized={realized} fill={fill} />
 
       <View style={styles.gap18} />
       <Heading text="Ваши акции" />
       <View style={styles.gap8} />
-      {positions.length === 0 ? (
+      {tiles.length === 0 ? (
         <EmptyPortfolio onOpenMarket={onOpenMarket} />
       ) : (
-        <Holdings
-          tiles={positions.map((position) => ({
-            id: position.stock.asset.id,
-            view: stockTileView(position, palette),
-          }))}
-          onTrade={onTrade ? tradeStock : undefined}
-        />
+        <Holdings tiles={tiles} onTrade={onTrade} />
       )}
 
-      {view.income ? <Income rows={view.income} /> : null}
-      {view.trades ? <RecentTrades rows={view.trades} /> : null}
+      {income ? <Income rows={income} /> : null}
+      {trades ? <RecentTrades rows={trades} /> : null}
     </View>
   );
-}
+}, sameProps);
 
 const Heading = memo(function Heading({ text }: { readonly text: string }) {
   return (
