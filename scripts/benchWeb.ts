@@ -10,7 +10,7 @@
  * size of the bundle: JavaScript, fonts shipped, and fonts the page fetched.
  *
  *   npm run bench:web            (BENCH_ROUNDS rounds of BENCH_TICKS ticks per tab and CPU speed, 3 of
- *                                 16 by default; BENCH_STARTS fresh starts, 7 by default; CHROMIUM_PATH
+ *                                 24 by default; BENCH_STARTS fresh starts, 7 by default; CHROMIUM_PATH
  *                                 for the browser; BENCH_TABS, a comma-separated list of tab labels, to
  *                                 measure only those; BENCH_DIST, an export folder to build once and reuse;
  *                                 BENCH_REDUCED=1 to play with reduced motion, which shows what the
@@ -24,7 +24,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { exportWeb, launchBrowser, openApp, phone, serveDir, tabButton, waitForGame } from '../e2e/harness';
 import { readMetrics, workBetween, type WorkMetrics } from './mainThreadWork';
 
-const ticksPerRound = Number(process.env.BENCH_TICKS ?? 16);
+// A trading day is twelve ticks, and its last one (the day's close, a new day's news and quotes) costs far
+// more than the rest: a round of whole days holds the same number of day changes as every other round.
+const ticksPerRound = Number(process.env.BENCH_TICKS ?? 24);
 const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
 const freshStarts = Number(process.env.BENCH_STARTS ?? 7);
 const medianTarget = 16;

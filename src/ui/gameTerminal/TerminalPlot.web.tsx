@@ -2,9 +2,8 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
-import { PlotSvg } from './PlotShape';
 import { _drawPlotShapes, _plotLabels } from './plotCanvas';
-import type { _TerminalPlotProps } from './terminalChartLogic';
+import type { _TerminalPlotProps, PlotOp } from './terminalChartLogic';
 import { _paintTerminalPlot, _samePlot } from './terminalChartLogic';
 
 /**
@@ -45,8 +44,52 @@ export const TerminalPlot = memo(function TerminalPlot({
   );
 }, _samePlot);
 
-/** The labels change only with the scale or the window: most ticks leave them as they were drawn. */
-const PlotLabels = memo(PlotSvg, sameProps);
+/**
+ * The labels as the browser's own vector text. The scale's labels move with most ticks of a session, and
+ * the toolkit's vector text costs a render of its own components and a new element for each change; a
+ * plain text element only has its characters changed. Labels equal to the last ones leave it as it is.
+ */
+const PlotLabels = memo(function PlotLabels({
+  ops,
+  width,
+  height,
+  fontFamily,
+}: {
+  readonly ops: readonly PlotOp[];
+  readonly width: number;
+  readonly height: number;
+  readonly fontFamily?: string;
+}) {
+  return (
+    <svg width={width} height={height} style={labelBox}>
+      {ops.map((op, i) =>
+        op.kind === 'label' ? (
+          <text
+            key={i}
+            // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
+            x={op.x}
+            y={op.y + op.fontSize * 0.8}
+            fill={op.color}
+            fontVariant="tabular-nums"
+            textAnchor={op.alignRight ? 'end' : 'start'}
+            style={{ fontFamily, fontSize: op.fontSize }}
+          >
+            {op.text}
+          </text>
+        ) : null,
+      )}
+    </svg>
+  );
+}, sameProps);
+
+const labelBox = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+  pointerEvents: 'none',
+} as const;
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
