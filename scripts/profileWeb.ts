@@ -18,6 +18,7 @@
  *   PROFILE_INVALIDATIONS=1  what invalidated style and layout, by reason and element
  *   PROFILE_MEASURES=1  elements whose size observer fired, and the stacks of forced measurements
  *   PROFILE_HIDE=css    elements to take out of the page (display: none) before the window
+ *   PROFILE_TIMELINE=1  every task of a millisecond or more, in order, with what ran inside it
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -154,6 +155,41 @@ function summariseTrace(events: TraceEvent[], ticks: number): void {
   const onMain = complete.filter((e) => e.tid === tid);
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const taskOf = (e: TraceEvent) => tasks.find((t) => t.ts <= e.ts && e.ts < t.ts + (t.dur ?? 0));
+  if (process.env.PROFILE_TIMELINE === '1') {
+    // Every task of a millisecond or more, with what ran inside it: a day change or a stray task shows
+    // apart from the ordinary ticks.
+    const first = tasks[0]?.ts ?? 0;
+    for (const task of tasks) {
+      if ((task.dur ?? 0) < 1000) continue;
+      const inside = new Map<string, number>();
+      for (const e of onMain)
+        if (e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0)) {
+          // An event names its type, so a load or a resize shows apart from a tap.
+          const type = e.name === 'EventDispatch' ? String(e.args?.data?.type ?? '') : '';
+          const name = type === '' ? e.name : `EventDispatch(${type})`;
+          inside.set(name, (inside.get(name) ?? 0) + (e.dur ?? 0));
+        }
+      const parts = [...inside]
+        .filter(([name]) =>
+          [
+            'FunctionCall',
+            'TimerFire',
+            'UpdateLayoutTree',
+            'Layout',
+            'Paint',
+            'MajorGC',
+            'MinorGC',
+            'FireAnimationFrame',
+            'EventDispatch',
+          ].includes(name),
+        )
+        .map(([name, us]) => `${name} ${(us / 1000).toFixed(2)}`)
+        .join(', ');
+      console.log(
+        `  +${((task.ts - first) / 1000).toFixed(0).padStart(6)} ms  task ${((task.dur ?? 0) / 1000).toFixed(2)} ms  ${parts}`,
+      );
+    }
+  }
   const scripted = (task: TraceEvent | undefined) =>
     task !== undefined &&
     onMain.some(

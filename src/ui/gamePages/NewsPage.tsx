@@ -77,7 +77,8 @@ export interface MarketHeadlineProps {
   readonly forecast: boolean;
 }
 
-function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
+// A new day adds a headline at the top of the feed: the ones below it keep their last render.
+const MarketHeadline = memo(function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
   const { event } = news;
   const window = useWindowDimensions();
   // Until the card has been laid out, the page width is the best guess, so the first frame rarely jumps.
@@ -118,7 +119,7 @@ function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
       </View>
     </_Card>
   );
-}
+}, sameProps);
 
 function Impact({ impact }: { readonly impact: ImpactView }) {
   return (

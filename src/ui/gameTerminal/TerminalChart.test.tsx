@@ -121,4 +121,15 @@ describe('TerminalChart', () => {
     view.rerender(<TerminalChart ticker="LUM" samples={[flat('День 4', 130)]} candles={false} />);
     expect(shown(caption(flat('День 4', 130)))).toBeTruthy();
   });
+
+  it('drops the pick in a new scope, where the same labels mean other samples', () => {
+    const view = render(<TerminalChart ticker="LUM" samples={days} candles={false} pickScope={1} />);
+    fireEvent(area(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 180 } } });
+    tap(6);
+    expect(shown(caption(days[0] as _TerminalSample))).toBeTruthy();
+    view.rerender(<TerminalChart ticker="LUM" samples={days} candles={false} pickScope={1} />);
+    expect(shown(caption(days[0] as _TerminalSample))).toBeTruthy();
+    view.rerender(<TerminalChart ticker="LUM" samples={days} candles={false} pickScope={2} />);
+    expect(shown(caption(days[2] as _TerminalSample))).toBeTruthy();
+  });
 });

@@ -31,6 +31,11 @@ export interface TerminalChartProps {
   readonly samples: readonly _TerminalSample[];
   /** Session candles rather than a daily line. */
   readonly candles: boolean;
+  /**
+   * The pick holds within one scope: a new one drops it. A session's candles keep their labels from day to
+   * day, so a new trading day is a new scope.
+   */
+  readonly pickScope?: number;
 }
 
 // Keyboard events reach views on the web only; the view types of the native platforms do not declare them.
@@ -50,8 +55,14 @@ type KeyProps = { onKeyDown?: (event: KeyEventLike) => void };
  * A tick brings new samples: they reach the slider (its value, the plot) and the caption as live figures, and
  * the boxes and touch area around them keep their last render.
  */
-export function TerminalChart({ ticker, samples, candles }: TerminalChartProps) {
+export function TerminalChart({ ticker, samples, candles, pickScope }: TerminalChartProps) {
   const [selectedLabel, setSelectedLabel] = useState<string | undefined>(undefined);
+  const [scope, setScope] = useState(pickScope);
+  if (scope !== pickScope) {
+    // Adjusting state while rendering: the new scope's first frame already shows the newest sample.
+    setScope(pickScope);
+    setSelectedLabel(undefined);
+  }
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
   // Vector text would otherwise fall back to the browser's serif face.

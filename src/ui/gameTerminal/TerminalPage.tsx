@@ -196,10 +196,9 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
           ? { id: selected.asset.id, ticker: selected.asset.ticker, name: selected.asset.name }
           : undefined
       }
-      // A new company, range or (for the session) day starts the chart afresh.
-      chartKey={
-        selected ? `${selected.asset.id}|${choices.range}|${choices.range === 'session' ? game.day : ''}` : ''
-      }
+      // A new company or range starts the chart afresh; a new day of the session drops the pick alone.
+      chartKey={selected ? `${selected.asset.id}|${choices.range}` : ''}
+      chartScope={choices.range === 'session' ? game.day : 0}
       range={choices.range}
       watched={view.watched}
       held={selected ? game.sharesOwned(selected.asset.id) : 0}
@@ -235,6 +234,7 @@ interface TerminalDeskProps {
   readonly choices: readonly StockChoice[];
   readonly selected: StockChoice | undefined;
   readonly chartKey: string;
+  readonly chartScope: number;
   readonly range: _TerminalRange;
   readonly watched: boolean;
   readonly held: number;
@@ -284,6 +284,7 @@ const TerminalDesk = memo(function TerminalDesk(props: TerminalDeskProps) {
             <RangeOptions range={props.range} onRange={props.onRange} />
             <SelectedChart
               key={props.chartKey}
+              pickScope={props.chartScope}
               ticker={selected.ticker}
               figures={chartFigures}
               candles={props.range === 'session'}
@@ -327,10 +328,12 @@ const noSamples: readonly _TerminalSample[] = Object.freeze([]);
 
 /** The chart of the selected company; samples equal to the last ones leave it as it is. */
 const SelectedChart = memo(function SelectedChart({
+  pickScope,
   ticker,
   figures,
   candles,
 }: {
+  readonly pickScope: number;
   readonly ticker: string;
   /** The samples, under "samples". */
   readonly figures: LiveFigures<readonly _TerminalSample[]>;
@@ -341,7 +344,7 @@ const SelectedChart = memo(function SelectedChart({
   if (samples.length === 0) return null;
   return (
     <View style={styles.chart}>
-      <TerminalChart ticker={ticker} samples={samples} candles={candles} />
+      <TerminalChart ticker={ticker} samples={samples} candles={candles} pickScope={pickScope} />
     </View>
   );
 });
