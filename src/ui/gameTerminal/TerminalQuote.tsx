@@ -124,15 +124,36 @@ function CssCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
   const turn = change % 2 === 0 ? webStyles.evenTurn : webStyles.oddTurn;
   return (
     <View>
-      <Text style={previous === undefined ? style : [style, turn.fadeIn]}>{shown.current}</Text>
+      <Text style={previous === undefined ? style : [style, turn.fadeIn]} {...fadeMark}>
+        {shown.current}
+      </Text>
       {previous !== undefined ? (
-        <Text style={[style, styles.outgoing, turn.fadeOut]} aria-hidden>
+        <Text style={[style, styles.outgoing, turn.fadeOut]} aria-hidden {...fadeMark}>
           {previous}
         </Text>
       ) : null}
     </View>
   );
 }
+
+// The web renderer writes a data set as data attributes; the native text types do not declare it.
+const fadeMark = { dataSet: { priceFade: '' } } as object;
+
+/**
+ * Each fade starts and ends with an animation event of each of its two texts, and no handler of the page
+ * listens for them: stopped at the window, they spare React's root listener its walk up the tree looking for
+ * one, four times for every new price.
+ */
+function quietFadeEvents(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const quiet = (event: Event) => {
+    const target = event.target as { dataset?: Record<string, string | undefined> } | null;
+    if (target?.dataset?.priceFade !== undefined) event.stopPropagation();
+  };
+  window.addEventListener('animationstart', quiet, true);
+  window.addEventListener('animationend', quiet, true);
+}
+quietFadeEvents();
 
 function AnimatedCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
   const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
