@@ -59,46 +59,20 @@ const DistrictBody = memo(function DistrictBody({
   readonly palette: GamePalette;
   readonly onLandmark?: (landmark: FrameLandmark) => void;
 }) {
-  const theme = useAppTheme();
   const disabled = onLandmark === undefined;
   return (
     <>
       <View style={styles.gap10} />
       <PixelMarketWorld art="district" weather={weather} onLandmark={onLandmark} />
       <View style={styles.gap12} />
-      <Button
-        mode="contained"
-        icon="candlestick-chart"
-        disabled={disabled}
-        onPress={() => onLandmark?.('market')}
-        style={[theme.buttons.filled.style, styles.wide]}
-        contentStyle={theme.buttons.filled.contentStyle}
-        testID="district-open-market"
-      >
-        Открыть торги
-      </Button>
+      <OpenMarket disabled={disabled} onLandmark={onLandmark} />
       {news === null ? null : (
         <>
           <View style={styles.gap12} />
           <_Card padding={{ left: 14, top: 12, right: 10, bottom: 12 }} testID="district-news">
             <View style={styles.newsRow}>
-              <View style={styles.newsText}>
-                <Text variant="labelSmall" style={{ color: palette.accent }}>
-                  {news.heading}
-                </Text>
-                <Text variant="titleMedium" style={styles.newsTitle}>
-                  {news.title}
-                </Text>
-              </View>
-              <Tooltip title="Читать новости">
-                <IconButton
-                  icon="arrow-forward"
-                  accessibilityLabel="Читать новости"
-                  disabled={disabled}
-                  onPress={() => onLandmark?.('news')}
-                  iconColor={theme.colors.onSurface}
-                />
-              </Tooltip>
+              <NewsText heading={news.heading} title={news.title} color={palette.accent} />
+              <ReadNews disabled={disabled} onLandmark={onLandmark} />
             </View>
           </_Card>
         </>
@@ -106,6 +80,65 @@ const DistrictBody = memo(function DistrictBody({
     </>
   );
 }, sameProps);
+
+// A new day changes the card's texts: the buttons keep their last render.
+const NewsText = memo(function NewsText({
+  heading,
+  title,
+  color,
+}: {
+  readonly heading: string;
+  readonly title: string;
+  readonly color: string;
+}) {
+  return (
+    <View style={styles.newsText}>
+      <Text variant="labelSmall" style={{ color }}>
+        {heading}
+      </Text>
+      <Text variant="titleMedium" style={styles.newsTitle}>
+        {title}
+      </Text>
+    </View>
+  );
+});
+
+interface LandmarkButtonProps {
+  readonly disabled: boolean;
+  readonly onLandmark?: (landmark: FrameLandmark) => void;
+}
+
+const OpenMarket = memo(function OpenMarket({ disabled, onLandmark }: LandmarkButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      icon="candlestick-chart"
+      disabled={disabled}
+      onPress={() => onLandmark?.('market')}
+      style={[theme.buttons.filled.style, styles.wide]}
+      contentStyle={theme.buttons.filled.contentStyle}
+      testID="district-open-market"
+    >
+      Открыть торги
+    </Button>
+  );
+});
+
+const ReadNews = memo(function ReadNews({ disabled, onLandmark }: LandmarkButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Tooltip title="Читать новости">
+      <IconButton
+        icon="arrow-forward"
+        accessibilityLabel="Читать новости"
+        disabled={disabled}
+        onPress={() => onLandmark?.('news')}
+        iconColor={theme.colors.onSurface}
+      />
+    </Tooltip>
+  );
+});
 
 const styles = StyleSheet.create({
   gap10: { height: 10 },
