@@ -73,23 +73,11 @@ function SpeedMenu({
 }
 
 /** The day and time of the career on screen (read beside the page tree), and the clock's controls. */
-const SessionBar = memo(function SessionBar({
-  playing,
-  speed,
-  onToggleClock,
-  onSpeed,
-  onAdvance,
-}: SessionBarProps) {
+const SessionBar = memo(function SessionBar(props: SessionBarProps) {
   return (
     <View style={styles.bar}>
-      <SessionTime playing={playing} />
-      <ClockControls
-        playing={playing}
-        speed={speed}
-        onToggleClock={onToggleClock}
-        onSpeed={onSpeed}
-        onAdvance={onAdvance}
-      />
+      <SessionTime playing={props.playing} />
+      <ClockControls {...props} />
     </View>
   );
 });

@@ -4,20 +4,10 @@ import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg
 
 import { sameProps } from '../common/gameBlocksLogic';
 import { svgTabularFigures, svgWithoutTouches } from '../common/svgProps';
-import type { PlotOp } from './terminalChartLogic';
+import { _labelBaseline, type _PlotOpsProps, type PlotOp } from './terminalChartLogic';
 
 /** Plot ops as a vector drawing over the whole box; touches pass through it to the chart. */
-export function PlotSvg({
-  ops,
-  width,
-  height,
-  fontFamily,
-}: {
-  readonly ops: readonly PlotOp[];
-  readonly width: number;
-  readonly height: number;
-  readonly fontFamily?: string;
-}) {
+export function PlotSvg({ ops, width, height, fontFamily }: _PlotOpsProps) {
   return (
     <Svg width={width} height={height} {...svgWithoutTouches(StyleSheet.absoluteFill)}>
       {ops.map((op, i) => (
@@ -45,11 +35,10 @@ function drawOp(op: PlotOp, fontFamily: string | undefined) {
     case 'circle':
       return <Circle cx={op.cx} cy={op.cy} r={op.r} fill={op.color} />;
     case 'label':
-      // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
       return (
         <SvgText
           x={op.x}
-          y={op.y + op.fontSize * 0.8}
+          y={_labelBaseline(op)}
           fill={op.color}
           fontSize={op.fontSize}
           fontFamily={fontFamily}

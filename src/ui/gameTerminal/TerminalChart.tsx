@@ -209,16 +209,8 @@ interface ChartFrameProps {
   readonly handlers: ChartHandlers;
 }
 
-const ChartFrame = memo(function ChartFrame({
-  live,
-  ticker,
-  candles,
-  pickable,
-  focused,
-  width,
-  fontFamily,
-  handlers,
-}: ChartFrameProps) {
+const ChartFrame = memo(function ChartFrame(props: ChartFrameProps) {
+  const { live, candles, pickable, handlers } = props;
   return (
     <View>
       <View
@@ -228,16 +220,7 @@ const ChartFrame = memo(function ChartFrame({
         onLayout={handlers.onLayout}
         {...(pickable ? handlers.touch : undefined)}
       >
-        <ChartSlider
-          live={live}
-          ticker={ticker}
-          candles={candles}
-          pickable={pickable}
-          focused={focused}
-          width={width}
-          fontFamily={fontFamily}
-          handlers={handlers}
-        />
+        <ChartSlider {...props} />
       </View>
       <ChartCaption live={live} candles={candles} />
     </View>

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
 import { _drawPlotShapes, _plotLabels } from './plotCanvas';
-import type { _TerminalPlotProps, PlotOp } from './terminalChartLogic';
-import { _paintTerminalPlot, _samePlot } from './terminalChartLogic';
+import type { _PlotOpsProps, _TerminalPlotProps } from './terminalChartLogic';
+import { _labelBaseline, _paintTerminalPlot, _samePlot } from './terminalChartLogic';
 
 /**
  * The browser's plot: the shapes on a canvas, the labels as vector text above it. A tick moves the last
@@ -49,26 +49,15 @@ export const TerminalPlot = memo(function TerminalPlot({
  * the toolkit's vector text costs a render of its own components and a new element for each change; a
  * plain text element only has its characters changed. Labels equal to the last ones leave it as it is.
  */
-const PlotLabels = memo(function PlotLabels({
-  ops,
-  width,
-  height,
-  fontFamily,
-}: {
-  readonly ops: readonly PlotOp[];
-  readonly width: number;
-  readonly height: number;
-  readonly fontFamily?: string;
-}) {
+const PlotLabels = memo(function PlotLabels({ ops, width, height, fontFamily }: _PlotOpsProps) {
   return (
     <svg width={width} height={height} style={labelBox}>
       {ops.map((op, i) =>
         op.kind === 'label' ? (
           <text
             key={i}
-            // The op gives the text's top edge; a vector text is placed by its baseline, about 0.8 em lower.
             x={op.x}
-            y={op.y + op.fontSize * 0.8}
+            y={_labelBaseline(op)}
             fill={op.color}
             fontVariant="tabular-nums"
             textAnchor={op.alignRight ? 'end' : 'start'}

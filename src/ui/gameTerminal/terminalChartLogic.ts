@@ -256,6 +256,19 @@ export type PlotOp =
       readonly maxWidth: number;
     };
 
+/** Plot ops drawn as vector shapes over a box of this size. */
+export interface _PlotOpsProps {
+  readonly ops: readonly PlotOp[];
+  readonly width: number;
+  readonly height: number;
+  readonly fontFamily?: string;
+}
+
+/** A label op gives its text's top edge; a vector text is placed by its baseline, about 0.8 em lower. */
+export function _labelBaseline(op: { readonly y: number; readonly fontSize: number }): number {
+  return op.y + op.fontSize * 0.8;
+}
+
 /** The inputs of one drawing; a new drawing is due only when one of them changes. */
 export interface _TerminalPlotPainter {
   readonly samples: readonly _TerminalSample[];
