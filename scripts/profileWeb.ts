@@ -19,6 +19,7 @@
  *   PROFILE_MEASURES=1  elements whose size observer fired, and the stacks of forced measurements
  *   PROFILE_HIDE=css    elements to take out of the page (display: none) before the window
  *   PROFILE_TIMELINE=1  every task of a millisecond or more, in order, with what ran inside it
+ *   PROFILE_CLOSE=1     a window of one tick, the one that closes a trading day (PROFILE_TICKS is ignored)
  */
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -29,7 +30,11 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
 
 const label = process.argv[2] ?? 'Торги';
-const ticks = Number(process.env.PROFILE_TICKS ?? 24);
+const dayClose = process.env.PROFILE_CLOSE === '1';
+const ticks = dayClose ? 1 : Number(process.env.PROFILE_TICKS ?? 24);
+/** A trading day's ticks, and the clock's period at ×4. */
+const ticksPerDay = 12;
+const period = 375;
 const cpu = Number(process.env.PROFILE_CPU ?? 1);
 
 /**
@@ -340,6 +345,17 @@ async function main() {
     await page.getByRole('button', { name: 'Возобновить торги' }).click();
     await page.mouse.move(250, 30);
     await page.waitForTimeout(600);
+    if (dayClose) {
+      // The window opens half a period before the close and shuts half a period after it.
+      const day = page.getByTestId('session-day');
+      const first = await day.textContent();
+      await page.waitForFunction(
+        (shown) => document.querySelector('[data-testid="session-day"]')?.textContent !== shown,
+        first,
+        { timeout: ticksPerDay * period * 2, polling: 5 },
+      );
+      await page.waitForTimeout((ticksPerDay - 0.5) * period);
+    }
     await cdp.send('Profiler.start');
     const traceEvents: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (data) => traceEvents.push(...(data.value as unknown as TraceEvent[])));
@@ -358,7 +374,7 @@ async function main() {
     await page.evaluate(
       `window.__countRenders = true; window.__byOwner = ${process.env.PROFILE_OWNERS === '1'}`,
     );
-    await page.waitForTimeout(ticks * 375);
+    await page.waitForTimeout(ticks * period);
     await page.evaluate('window.__countRenders = false');
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     await cdp.send('Tracing.end');

@@ -105,25 +105,30 @@ const ShiftCard = memo(function ShiftCard({
   readonly text: string;
   readonly onClaimShift?: () => void;
 }) {
-  const theme = useAppTheme();
   return (
     <_Card padding={16}>
       <Text variant="titleMedium">Смена аналитика</Text>
       <Text style={styles.shiftText}>{text}</Text>
-      {canShift ? (
-        <Button
-          mode="outlined"
-          onPress={onClaimShift}
-          disabled={onClaimShift === undefined}
-          style={[styles.shiftButton, theme.buttons.outlined.style]}
-          contentStyle={theme.buttons.outlined.contentStyle}
-        >
-          Закончить смену
-        </Button>
-      ) : null}
+      {canShift ? <ShiftButton onClaimShift={onClaimShift} /> : null}
     </_Card>
   );
 }, sameProps);
+
+// The toolkit's button is the dearest block on the page: it keeps its render while the texts beside it change.
+const ShiftButton = memo(function ShiftButton({ onClaimShift }: { readonly onClaimShift?: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="outlined"
+      onPress={onClaimShift}
+      disabled={onClaimShift === undefined}
+      style={[styles.shiftButton, theme.buttons.outlined.style]}
+      contentStyle={theme.buttons.outlined.contentStyle}
+    >
+      Закончить смену
+    </Button>
+  );
+});
 
 const claimIcon = ({ color }: { color: string }) => (
   <MaterialIcons name="emoji-events" size={20} color={color} />
@@ -140,7 +145,6 @@ const GoalsCard = memo(function GoalsCard({
   readonly claimable: boolean;
   readonly onClaimChapter?: () => void;
 }) {
-  const theme = useAppTheme();
   return (
     <_Card padding={16} style={styles.goals}>
       <Text variant="titleMedium" style={styles.goalsTitle}>
@@ -149,19 +153,35 @@ const GoalsCard = memo(function GoalsCard({
       {goals.map((goal) => (
         <Goal key={goal.label} goal={goal} />
       ))}
-      <Button
-        mode="contained"
-        onPress={onClaimChapter}
-        disabled={!claimable}
-        icon={claimIcon}
-        style={[styles.claimButton, theme.buttons.filled.style]}
-        contentStyle={theme.buttons.filled.contentStyle}
-      >
-        {claim}
-      </Button>
+      <ClaimButton claim={claim} claimable={claimable} onClaimChapter={onClaimChapter} />
     </_Card>
   );
 }, sameProps);
+
+// The goals' figures move with the prices; the button under them draws again only when its own state does.
+const ClaimButton = memo(function ClaimButton({
+  claim,
+  claimable,
+  onClaimChapter,
+}: {
+  readonly claim: string;
+  readonly claimable: boolean;
+  readonly onClaimChapter?: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={onClaimChapter}
+      disabled={!claimable}
+      icon={claimIcon}
+      style={[styles.claimButton, theme.buttons.filled.style]}
+      contentStyle={theme.buttons.filled.contentStyle}
+    >
+      {claim}
+    </Button>
+  );
+});
 
 const OtherChapters = memo(function OtherChapters({ tiles }: { readonly tiles: readonly ChapterTileView[] }) {
   return tiles.map((tile) => (
@@ -174,18 +194,25 @@ const OtherChapters = memo(function OtherChapters({ tiles }: { readonly tiles: r
 const Goal = memo(function Goal({ goal }: { readonly goal: GoalView }) {
   return (
     <View style={styles.goal}>
-      <MaterialIcons
-        name={goal.done ? 'check-circle' : 'radio-button-unchecked'}
-        size={18}
-        color={goal.done ? upColor : mutedColor}
-        accessible
-        accessibilityLabel={goal.done ? 'Выполнено' : 'В процессе'}
-      />
+      <GoalMark done={goal.done} />
       <Text style={styles.goalLabel}>{goal.label}</Text>
       <Text style={styles.goalProgress}>{goal.progress}</Text>
     </View>
   );
 }, sameProps);
+
+// A goal's progress changes far more often than whether it is done: the icon follows only the latter.
+const GoalMark = memo(function GoalMark({ done }: { readonly done: boolean }) {
+  return (
+    <MaterialIcons
+      name={done ? 'check-circle' : 'radio-button-unchecked'}
+      size={18}
+      color={done ? upColor : mutedColor}
+      accessible
+      accessibilityLabel={done ? 'Выполнено' : 'В процессе'}
+    />
+  );
+});
 
 const ChapterTile = memo(function ChapterTile({ tile }: { readonly tile: ChapterTileView }) {
   const { chapter } = tile;

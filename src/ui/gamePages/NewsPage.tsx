@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -80,10 +80,13 @@ export interface MarketHeadlineProps {
 // A new day adds a headline at the top of the feed: the ones below it keep their last render.
 const MarketHeadline = memo(function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
   const { event } = news;
-  const window = useWindowDimensions();
-  // Until the card has been laid out, the page width is the best guess, so the first frame rarely jumps.
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // Until the card has been laid out, the page width is the best guess, so the first frame rarely jumps. The
+  // state is the height itself: a card laid out as guessed (the usual case on a phone) does not render again
+  // once measured, which a new day's card would otherwise do right after it was built.
+  const [height, setHeight] = useState(() =>
+    bannerHeight(estimatedCardWidth(Dimensions.get('window').width)),
+  );
+  const onLayout = (e: LayoutChangeEvent) => setHeight(bannerHeight(e.nativeEvent.layout.width));
   const tone = newsTone(event.kind);
   const impacts = headlineImpacts(event, forecast);
   return (
@@ -91,7 +94,7 @@ const MarketHeadline = memo(function MarketHeadline({ news, forecast }: MarketHe
       <View onLayout={onLayout}>
         <_Art
           name={event.art}
-          style={[styles.banner, { height: bannerHeight(width ?? estimatedCardWidth(window.width)) }]}
+          style={[styles.banner, { height }]}
         />
         <View style={styles.headlineBody}>
           <View style={styles.labelLine}>
