@@ -9,7 +9,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Image,
   Platform,
   StyleSheet,
   View,
@@ -21,6 +20,7 @@ import { Menu, Text, Tooltip } from 'react-native-paper';
 
 import { capitalStripView, isArtName, sameProps, type ArtName, type CapitalSource } from './gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
+import { ArtPicture } from './ArtPicture';
 import { LiveString, useLiveFigure, useLiveFigures, type LiveFigures } from './liveFigures';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
@@ -87,15 +87,7 @@ function Art({ name, style }: ArtProps) {
   const broken = source === undefined || failed === name;
   return (
     <View style={[styles.art, style]} testID={`art-${name}`}>
-      {broken ? null : (
-        <Image
-          source={source}
-          resizeMode="cover"
-          style={styles.artImage}
-          onError={() => setFailed(name)}
-          accessibilityIgnoresInvertColors
-        />
-      )}
+      {broken ? null : <ArtPicture source={source} onError={() => setFailed(name)} />}
     </View>
   );
 }
@@ -290,9 +282,6 @@ const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 9, paddingVertical: 5 },
   pillText: { fontSize: 11, fontWeight: '800', color: inkColor },
   art: { overflow: 'hidden' },
-  // A bundled image brings its own width and height, and both renderers let them win over the four
-  // edges of an absolute fill: only an explicit full size stretches the picture over the whole box.
-  artImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   muted: { color: mutedColor },
   metricValue: { marginTop: 2 },
   receipt: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },

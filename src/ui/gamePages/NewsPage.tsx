@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +9,10 @@ import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor } from '../theme/gameTheme';
 import {
+  bannerAspect,
   bannerHeight,
+  bannerMaxHeight,
+  bannerMinHeight,
   estimatedCardWidth,
   feedHeading,
   headlineDayLabel,
@@ -77,25 +80,30 @@ export interface MarketHeadlineProps {
   readonly forecast: boolean;
 }
 
+/**
+ * On the web the banner keeps its shape by CSS alone: measuring every card after each change of size cost a
+ * new day's card a forced layout and a render more, for the same height.
+ */
+const shapedByBrowser = Platform.OS === 'web';
+
 // A new day adds a headline at the top of the feed: the ones below it keep their last render.
 const MarketHeadline = memo(function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
   const { event } = news;
-  // Until the card has been laid out, the page width is the best guess, so the first frame rarely jumps. The
-  // state is the height itself: a card laid out as guessed (the usual case on a phone) does not render again
-  // once measured, which a new day's card would otherwise do right after it was built.
+  // The browser shapes the banner itself from the card's width. A device measures the card: until then the
+  // page width is the best guess, so the first frame rarely jumps, and a measure that changes nothing is
+  // no new render.
   const [height, setHeight] = useState(() =>
     bannerHeight(estimatedCardWidth(Dimensions.get('window').width)),
   );
-  const onLayout = (e: LayoutChangeEvent) => setHeight(bannerHeight(e.nativeEvent.layout.width));
+  const onLayout = shapedByBrowser
+    ? undefined
+    : (e: LayoutChangeEvent) => setHeight(bannerHeight(e.nativeEvent.layout.width));
   const tone = newsTone(event.kind);
   const impacts = headlineImpacts(event, forecast);
   return (
     <_Card style={styles.headlineCard}>
       <View onLayout={onLayout}>
-        <_Art
-          name={event.art}
-          style={[styles.banner, { height }]}
-        />
+        <_Art name={event.art} style={[styles.banner, shapedByBrowser ? styles.bannerShape : { height }]} />
         <View style={styles.headlineBody}>
           <View style={styles.labelLine}>
             <Text variant="labelMedium" style={{ color: tone }}>
@@ -149,6 +157,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
   },
+  // The same height as the measured banner: its width over the aspect, kept between the two bounds.
+  bannerShape: { aspectRatio: bannerAspect, minHeight: bannerMinHeight, maxHeight: bannerMaxHeight },
   headlineBody: { padding: 13, alignItems: 'flex-start' },
   labelLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 4 },
   gapTop5: { marginTop: 5 },

@@ -9,10 +9,12 @@ export function newsTone(kind: MarketNewsKind): string {
 
 export const bannerMinHeight = 116;
 export const bannerMaxHeight = 192;
+/** The banner's width over its height, between the two bounds. */
+export const bannerAspect = 2.2;
 
 /** The banner keeps a wide picture shape but never turns into a strip on a phone or a wall on a tablet. */
 export function bannerHeight(width: number): number {
-  const height = width / 2.2;
+  const height = width / bannerAspect;
   if (!(height > bannerMinHeight)) return bannerMinHeight;
   return height > bannerMaxHeight ? bannerMaxHeight : height;
 }
