@@ -17,11 +17,13 @@ export interface CapitalStripView {
 
 /** The capital strip's texts and the colour of the market figure (an unchanged market counts as a rise). */
 export function capitalStripView(game: CapitalSource): CapitalStripView {
+  // Read once: the game works it out from every listed price on each read.
+  const market = game.marketChangePercent;
   return {
     capital: _money(game.netWorth),
     phase: game.regime.label,
-    market: `Рынок ${_change(game.marketChangePercent)}`,
-    marketColor: signColor(game.marketChangePercent),
+    market: `Рынок ${_change(market)}`,
+    marketColor: signColor(market),
   };
 }
 
