@@ -25,7 +25,15 @@ function uriOf(source: ArtPictureProps['source']): string | undefined {
   return undefined;
 }
 
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, width: '100%', height: '100%' } as const;
+const fill = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+} as const;
 const frameStyle = { ...fill, display: 'flex', overflow: 'hidden', zIndex: 0 } as const;
 const coverStyle = {
   ...fill,
