@@ -60,6 +60,34 @@ describe('_change', () => {
     expect(spell(_change(percent))).toBe(expected);
   });
 
+  it('rounds every value as the exact binary value says, near halves and far from them', () => {
+    // Independent reckoning: the double's exact value as a fraction of big integers, times ten, half up.
+    const exact = (percent: number) => {
+      const view = new DataView(new ArrayBuffer(8));
+      view.setFloat64(0, Math.abs(percent));
+      const bits = view.getBigUint64(0);
+      const biased = Number((bits >> 52n) & 0x7ffn);
+      const mantissa = biased === 0 ? bits & ((1n << 52n) - 1n) : (bits & ((1n << 52n) - 1n)) | (1n << 52n);
+      const power = (biased === 0 ? 1 : biased) - 1075;
+      const [top, bottom] =
+        power >= 0 ? [(mantissa * 10n) << BigInt(power), 1n] : [mantissa * 10n, 1n << BigInt(-power)];
+      const tenths = (2n * top + bottom) / (2n * bottom);
+      const sign = percent > 0 ? '+' : percent < 0 ? '\u2212' : '';
+      return `${sign}${tenths / 10n},${tenths % 10n}%`;
+    };
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const values: number[] = [];
+    for (let i = 0; i < 2000; i++) {
+      values.push((random() - 0.5) * 10 ** Math.floor(random() * 8));
+      // Halves of a tenth and the doubles either side of them.
+      const half = (Math.floor(random() * 100000) + 0.5) / 10;
+      values.push(half, half + half * Number.EPSILON, half - half * Number.EPSILON, -half);
+    }
+    values.push(2 ** 52 / 10, 2 ** 52 / 10 - 0.25, 2 ** 53, 0.05, 0.15);
+    for (const value of values) expect([value, _change(value)]).toEqual([value, exact(value)]);
+  });
+
   it.each([NaN, Infinity, -Infinity])('shows a dash for %p instead of a made-up figure', (value) => {
     expect(_change(value)).toBe('—');
   });

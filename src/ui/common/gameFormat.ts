@@ -44,11 +44,36 @@ function roundedTenths(magnitude: number): bigint {
   return remainder * 2n >= 1n << shift ? quotient + 1n : quotient;
 }
 
+/**
+ * The same tenths as `roundedTenths`, from doubles alone, when the product ten times the magnitude lies far
+ * enough from a half for its rounding error not to matter; undefined near a half or past 2^52, where only
+ * the exact reckoning tells. The exact one costs a few dozen big integers a call, and the terminal writes a
+ * dozen changes a tick.
+ */
+function quickTenths(magnitude: number): number | undefined {
+  const product = magnitude * 10;
+  if (!(product < 2 ** 52)) return undefined;
+  const whole = Math.floor(product);
+  // Exact: both lie on the product's own grid, less than one apart.
+  const fraction = product - whole;
+  // Twice the most the product can be off the exact value.
+  const margin = product * 2 ** -52;
+  if (fraction - 0.5 > margin) return whole + 1;
+  if (0.5 - fraction > margin) return whole;
+  return undefined;
+}
+
 /** A signed percentage with one decimal and a comma; the sign follows the unrounded value. */
 export function _change(percent: number): string {
   if (!Number.isFinite(percent)) return '—';
   const sign = percent > 0 ? '+' : percent < 0 ? minus : '';
-  const tenths = roundedTenths(Math.abs(percent));
+  const magnitude = Math.abs(percent);
+  const quick = quickTenths(magnitude);
+  if (quick !== undefined) {
+    const last = quick % 10;
+    return `${sign}${(quick - last) / 10},${last}%`;
+  }
+  const tenths = roundedTenths(magnitude);
   return `${sign}${tenths / 10n},${tenths % 10n}%`;
 }
 
