@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MarketGame, MarketNews } from '../../game';
@@ -80,30 +80,45 @@ export interface MarketHeadlineProps {
   readonly forecast: boolean;
 }
 
+interface Banner {
+  readonly style: StyleProp<ViewStyle>;
+  readonly onLayout?: (e: LayoutChangeEvent) => void;
+}
+
 /**
- * On the web the banner keeps its shape by CSS alone: measuring every card after each change of size cost a
- * new day's card a forced layout and a render more, for the same height.
+ * A device measures the card: until then the page width is the best guess, so the first frame rarely jumps,
+ * and a measure that changes nothing is no new render.
  */
-const shapedByBrowser = Platform.OS === 'web';
+function useMeasuredBanner(): Banner {
+  const [height, setHeight] = useState(() =>
+    bannerHeight(estimatedCardWidth(Dimensions.get('window').width)),
+  );
+  return {
+    style: [styles.banner, { height }],
+    onLayout: (e) => setHeight(bannerHeight(e.nativeEvent.layout.width)),
+  };
+}
+
+/**
+ * The browser shapes the banner by CSS alone: measuring every card after each change of size cost a new
+ * day's card a forced layout and a render more, for the same height.
+ */
+function useShapedBanner(): Banner {
+  return shapedBanner;
+}
+
+const useBanner = Platform.OS === 'web' ? useShapedBanner : useMeasuredBanner;
 
 // A new day adds a headline at the top of the feed: the ones below it keep their last render.
 const MarketHeadline = memo(function MarketHeadline({ news, forecast }: MarketHeadlineProps) {
   const { event } = news;
-  // The browser shapes the banner itself from the card's width. A device measures the card: until then the
-  // page width is the best guess, so the first frame rarely jumps, and a measure that changes nothing is
-  // no new render.
-  const [height, setHeight] = useState(() =>
-    bannerHeight(estimatedCardWidth(Dimensions.get('window').width)),
-  );
-  const onLayout = shapedByBrowser
-    ? undefined
-    : (e: LayoutChangeEvent) => setHeight(bannerHeight(e.nativeEvent.layout.width));
+  const banner = useBanner();
   const tone = newsTone(event.kind);
   const impacts = headlineImpacts(event, forecast);
   return (
     <_Card style={styles.headlineCard}>
-      <View onLayout={onLayout}>
-        <_Art name={event.art} style={[styles.banner, shapedByBrowser ? styles.bannerShape : { height }]} />
+      <View onLayout={banner.onLayout}>
+        <_Art name={event.art} style={banner.style} />
         <View style={styles.headlineBody}>
           <View style={styles.labelLine}>
             <Text variant="labelMedium" style={{ color: tone }}>
@@ -164,6 +179,8 @@ const styles = StyleSheet.create({
   gapTop5: { marginTop: 5 },
   impacts: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', columnGap: 11, rowGap: 4 },
 });
+
+const shapedBanner: Banner = { style: [styles.banner, styles.bannerShape] };
 
 // The hook rules recognise components by a capital first letter; the exported names keep the module-private mark.
 export { MarketHeadline as _MarketHeadline, Impact as _Impact };
