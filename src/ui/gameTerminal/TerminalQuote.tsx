@@ -224,25 +224,38 @@ const styles = StyleSheet.create({
   quoteChange: terminalType.figure,
 });
 
-// The curve of the animated fade (the toolkit's default ease in and out) as CSS gives it.
+// The browser sees a composited fade off the main thread, but it wakes the main thread near the fade's end
+// (two frames before it, and at it) to take it back: three style passes a new price, as many again as its
+// start costs. So the browser's fade runs on, holding its last value, for longer than the slowest clock's
+// tick: the next price restarts it before it ends, and only a fade that nothing follows ever ends. While
+// it holds, the compositor ticks it without drawing anything, and the main thread never hears of it.
+const fadeHoldMs = 1800;
+const fadeEnd = `${(fadeMs / fadeHoldMs) * 100}%`;
+// The curve of the animated fade (the toolkit's default ease in and out) as CSS gives it, over its first part.
 const webFade = {
-  animationDuration: `${fadeMs}ms`,
-  animationTimingFunction: 'ease-in-out',
+  animationDuration: `${fadeHoldMs}ms`,
+  animationTimingFunction: 'linear',
   animationFillMode: 'both',
 };
+const fadeCurve = 'ease-in-out';
 // Key frames mean something to the web renderer only. It names a set of key frames after what they say,
 // so the two turns say the same thing in two ways.
 type FadeTurn = Record<'fadeIn' | 'fadeOut', TextStyle>;
+const fadeFrames = (start: string, done: string, from: number) => ({
+  [start]: { opacity: from, animationTimingFunction: fadeCurve },
+  [fadeEnd]: { opacity: 1 - from },
+  [done]: { opacity: 1 - from },
+});
 const webStyles: { evenTurn: FadeTurn; oddTurn: FadeTurn } =
   Platform.OS === 'web'
     ? {
         evenTurn: StyleSheet.create({
-          fadeIn: { ...webFade, animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] },
-          fadeOut: { ...webFade, animationKeyframes: [{ from: { opacity: 1 }, to: { opacity: 0 } }] },
+          fadeIn: { ...webFade, animationKeyframes: [fadeFrames('from', 'to', 0)] },
+          fadeOut: { ...webFade, animationKeyframes: [fadeFrames('from', 'to', 1)] },
         } as unknown as FadeTurn),
         oddTurn: StyleSheet.create({
-          fadeIn: { ...webFade, animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }] },
-          fadeOut: { ...webFade, animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }] },
+          fadeIn: { ...webFade, animationKeyframes: [fadeFrames('0%', '100%', 0)] },
+          fadeOut: { ...webFade, animationKeyframes: [fadeFrames('0%', '100%', 1)] },
         } as unknown as FadeTurn),
       }
     : { evenTurn: { fadeIn: {}, fadeOut: {} }, oddTurn: { fadeIn: {}, fadeOut: {} } };
