@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import type {
   AccessibilityActionEvent,
   GestureResponderEvent,
@@ -6,7 +6,7 @@ import type {
   ViewProps,
 } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { LiveString, useLiveFigure, useLiveFigures, type LiveFigures } from '../common/liveFigures';
+import { useLiveFigure, useLiveFigures, type LiveFigures } from '../common/liveFigures';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalSample } from './terminalChartLogic';
 import { TerminalPlot } from './TerminalPlot';
@@ -51,11 +51,23 @@ type KeyProps = { onKeyDown?: (event: KeyEventLike) => void };
  * The terminal's price chart: the player picks one sample by tapping or dragging, with the arrow, Home and End
  * keys while it has focus, or through a screen reader's slider actions. The pick is held by label, so it
  * survives new samples arriving as long as its label stays in the window.
- *
- * A tick brings new samples: they reach the slider (its value, the plot) and the caption as live figures, and
- * the boxes and touch area around them keep their last render.
  */
 export function TerminalChart({ ticker, samples, candles, pickScope }: TerminalChartProps) {
+  const figures = useLiveFigures<readonly _TerminalSample[]>([['samples', samples]]);
+  return <LiveTerminalChart ticker={ticker} figures={figures} candles={candles} pickScope={pickScope} />;
+}
+
+export interface LiveTerminalChartProps extends Omit<TerminalChartProps, 'samples'> {
+  /** The samples, under "samples". */
+  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+}
+
+/**
+ * The chart fed from a page's live figures. A tick brings new samples: they reach the slider (its value, the
+ * plot) and the caption straight from the figures, in the same render as the page's other figures, while the
+ * chart's own state, the boxes and the touch area around them keep their last render.
+ */
+export function LiveTerminalChart({ ticker, figures, candles, pickScope }: LiveTerminalChartProps) {
   const [selectedLabel, setSelectedLabel] = useState<string | undefined>(undefined);
   const [scope, setScope] = useState(pickScope);
   if (scope !== pickScope) {
@@ -67,41 +79,23 @@ export function TerminalChart({ ticker, samples, candles, pickScope }: TerminalC
   const [width, setWidth] = useState(0);
   // Vector text would otherwise fall back to the browser's serif face.
   const fontFamily = useAppTheme().fonts.bodySmall.fontFamily;
-  const n = samples.length;
-  const index = _selectedIndex(samples, selectedLabel);
+  // How many samples there are matters only up to two: none take no space, and a lone one cannot be picked.
+  const some = useLiveFigure(figures, 'samples', fewSamples) ?? 0;
 
   // The handlers act on the chart as shown when they fire, so they keep their identity from tick to tick.
   const [shown] = useState(() => new ShownChart());
-  useLayoutEffect(() => shown.show(samples, width, index));
   const [handlers] = useState(() => chartHandlers(shown, setSelectedLabel, setFocused, setWidth));
 
-  const selected = samples[index];
-  const adjust = selected === undefined ? undefined : _chartAdjustments(samples, index);
-  const actions: { name: string; label: string }[] = [];
-  if (adjust?.decrease !== undefined) actions.push({ name: 'decrement', label: adjust.decrease });
-  if (adjust?.increase !== undefined) actions.push({ name: 'increment', label: adjust.increase });
-  const live = useLiveFigures<ChartShown>([
-    [
-      'chart',
-      {
-        samples,
-        index,
-        valueText: selected === undefined ? '' : _chartValueText(selected, candles),
-        actions,
-        main: selected === undefined ? '' : _sampleText(selected),
-        detail: selected !== undefined && candles ? _captionDetail(selected) : '',
-      },
-    ],
-  ]);
-
-  if (n === 0) return null;
+  if (some === 0) return null;
   return (
     <ChartFrame
-      live={live}
+      figures={figures}
+      selectedLabel={selectedLabel}
+      shown={shown}
       ticker={ticker}
       candles={candles}
       // With fewer than two samples there is nothing to pick, so touches pass through to the page.
-      pickable={n >= 2}
+      pickable={some >= 2}
       focused={focused}
       width={width}
       fontFamily={fontFamily}
@@ -110,15 +104,7 @@ export function TerminalChart({ ticker, samples, candles, pickScope }: TerminalC
   );
 }
 
-/** What the slider and the caption show of the samples. */
-interface ChartShown {
-  readonly samples: readonly _TerminalSample[];
-  readonly index: number;
-  readonly valueText: string;
-  readonly actions: readonly { readonly name: string; readonly label: string }[];
-  readonly main: string;
-  readonly detail: string;
-}
+const fewSamples = (samples: readonly _TerminalSample[]) => Math.min(samples.length, 2);
 
 /** The samples, width and pick last put on screen. */
 class ShownChart {
@@ -199,7 +185,10 @@ function chartHandlers(
 }
 
 interface ChartFrameProps {
-  readonly live: LiveFigures<ChartShown>;
+  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+  /** The picked sample's label; none for the newest. */
+  readonly selectedLabel: string | undefined;
+  readonly shown: ShownChart;
   readonly ticker: string;
   readonly candles: boolean;
   readonly pickable: boolean;
@@ -210,7 +199,7 @@ interface ChartFrameProps {
 }
 
 const ChartFrame = memo(function ChartFrame(props: ChartFrameProps) {
-  const { live, candles, pickable, handlers } = props;
+  const { figures, selectedLabel, candles, pickable, handlers } = props;
   return (
     <View>
       <View
@@ -222,14 +211,25 @@ const ChartFrame = memo(function ChartFrame(props: ChartFrameProps) {
       >
         <ChartSlider {...props} />
       </View>
-      <ChartCaption live={live} candles={candles} />
+      <View style={styles.caption} aria-hidden>
+        <Text style={styles.captionMain}>
+          <SampleString figures={figures} selectedLabel={selectedLabel} text={mainOf} />
+        </Text>
+        {candles ? (
+          <Text style={styles.captionDetail}>
+            <SampleString figures={figures} selectedLabel={selectedLabel} text={detailOf} />
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });
 
 /** The chart's node for readers and keys, with the plot inside it: it follows every new sample. */
 function ChartSlider({
-  live,
+  figures,
+  selectedLabel,
+  shown,
   ticker,
   candles,
   pickable,
@@ -238,17 +238,24 @@ function ChartSlider({
   fontFamily,
   handlers,
 }: ChartFrameProps) {
-  const chart = useLiveFigure(live, 'chart');
+  const samples = useLiveFigure(figures, 'samples') ?? noSamples;
+  const index = _selectedIndex(samples, selectedLabel);
+  useLayoutEffect(() => shown.show(samples, width, index));
   const boxStyle = useMemo(() => [styles.box, { height: _chartHeight(width) }], [width]);
-  if (chart === undefined) return null;
+  const selected = samples[index];
+  if (selected === undefined) return null;
+  const adjust = _chartAdjustments(samples, index);
+  const actions: { name: string; label: string }[] = [];
+  if (adjust?.decrease !== undefined) actions.push({ name: 'decrement', label: adjust.decrease });
+  if (adjust?.increase !== undefined) actions.push({ name: 'increment', label: adjust.increase });
   return (
     <View
       accessible
       tabIndex={0}
       aria-label={`График ${ticker}`}
       role={pickable ? 'slider' : undefined}
-      aria-valuetext={chart.valueText}
-      accessibilityActions={chart.actions}
+      aria-valuetext={_chartValueText(selected, candles)}
+      accessibilityActions={actions}
       onAccessibilityAction={handlers.onAccessibilityAction}
       onFocus={handlers.onFocus}
       onBlur={handlers.onBlur}
@@ -257,8 +264,8 @@ function ChartSlider({
     >
       {width > 0 ? (
         <TerminalPlot
-          samples={chart.samples}
-          selectedIndex={chart.index}
+          samples={samples}
+          selectedIndex={index}
           candles={candles}
           width={width}
           height={_chartHeight(width)}
@@ -271,29 +278,33 @@ function ChartSlider({
   );
 }
 
-const ChartCaption = memo(function ChartCaption({
-  live,
-  candles,
+/**
+ * A text of the picked sample as a bare text node, to sit inside a platform text that keeps its last render:
+ * a new sample changes the node's characters, and no text block around it draws again.
+ */
+function SampleString({
+  figures,
+  selectedLabel,
+  text,
 }: {
-  readonly live: LiveFigures<ChartShown>;
-  readonly candles: boolean;
-}) {
-  return (
-    <View style={styles.caption} aria-hidden>
-      <Text style={styles.captionMain}>
-        <LiveString figures={live} name="chart" text={mainOf} />
-      </Text>
-      {candles ? (
-        <Text style={styles.captionDetail}>
-          <LiveString figures={live} name="chart" text={detailOf} />
-        </Text>
-      ) : null}
-    </View>
+  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+  readonly selectedLabel: string | undefined;
+  /** A module-level function. */
+  readonly text: (sample: _TerminalSample) => string;
+}): string | null {
+  const pick = useCallback(
+    (samples: readonly _TerminalSample[]) => {
+      const sample = samples[_selectedIndex(samples, selectedLabel)];
+      return sample === undefined ? '' : text(sample);
+    },
+    [selectedLabel, text],
   );
-});
+  return useLiveFigure(figures, 'samples', pick) ?? null;
+}
 
-const mainOf = (chart: ChartShown) => chart.main;
-const detailOf = (chart: ChartShown) => chart.detail;
+const mainOf = (sample: _TerminalSample) => _sampleText(sample);
+const detailOf = (sample: _TerminalSample) => _captionDetail(sample);
+const noSamples: readonly _TerminalSample[] = Object.freeze([]);
 
 const styles = StyleSheet.create({
   box: {

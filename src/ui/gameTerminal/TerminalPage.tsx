@@ -19,7 +19,7 @@ import { useReducedMotion } from '../theme/motion';
 import type { TerminalScrollRequest } from './pageScroll';
 import { selectScrollMs } from './pageScroll';
 import { usePageStateStore } from './PageStateProvider';
-import { TerminalChart } from './TerminalChart';
+import { LiveTerminalChart } from './TerminalChart';
 import {
   FactsToggle,
   RangeOptions,
@@ -339,15 +339,16 @@ const SelectedChart = memo(function SelectedChart({
   readonly figures: LiveFigures<readonly _TerminalSample[]>;
   readonly candles: boolean;
 }) {
-  const samples = useLiveFigure(figures, 'samples') ?? noSamples;
   // A chart without samples takes no space, its gap above included.
-  if (samples.length === 0) return null;
+  if (useLiveFigure(figures, 'samples', anySamples) !== true) return null;
   return (
     <View style={styles.chart}>
-      <TerminalChart ticker={ticker} samples={samples} candles={candles} pickScope={pickScope} />
+      <LiveTerminalChart ticker={ticker} figures={figures} candles={candles} pickScope={pickScope} />
     </View>
   );
 });
+
+const anySamples = (samples: readonly _TerminalSample[]) => samples.length > 0;
 
 const TerminalHeader = memo(function TerminalHeader({
   stocks,
