@@ -21,7 +21,7 @@ import { Menu, Text, Tooltip } from 'react-native-paper';
 import { capitalStripView, isArtName, sameProps, type ArtName, type CapitalSource } from './gameBlocksLogic';
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
 import { ArtPicture } from './ArtPicture';
-import { LiveString, useLiveFigure, useLiveFigures, type LiveFigures } from './liveFigures';
+import { LiveString, useLiveFigure, useLiveFigures, type FigureSource } from './liveFigures';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
@@ -153,16 +153,21 @@ export interface CapitalStripProps {
  * card and the boxes around them keep their last render, and a text draws again only when it changes.
  */
 function CapitalStrip({ game, palette }: CapitalStripProps) {
-  const view = capitalStripView(game);
-  const figures = useLiveFigures<StripFigure>([
-    ['capital', { text: view.capital }],
-    ['phase', { text: view.phase }],
-    ['market', { text: view.market, color: view.marketColor }],
-  ]);
+  const figures = useLiveFigures<StripFigure>(stripFigures(game));
   return <CapitalStripFace figures={figures} palette={palette} />;
 }
 
-interface StripFigure {
+/** The strip's figures of a career, by the names its face shows them under. */
+function stripFigures(game: CapitalSource): [string, StripFigure][] {
+  const view = capitalStripView(game);
+  return [
+    ['capital', { text: view.capital }],
+    ['phase', { text: view.phase }],
+    ['market', { text: view.market, color: view.marketColor }],
+  ];
+}
+
+export interface StripFigure {
   readonly text: string;
   readonly color?: string;
 }
@@ -171,7 +176,7 @@ const CapitalStripFace = memo(function CapitalStripFace({
   figures,
   palette,
 }: {
-  readonly figures: LiveFigures<StripFigure>;
+  readonly figures: FigureSource<StripFigure>;
   readonly palette: GamePalette;
 }) {
   return (
@@ -204,7 +209,7 @@ const LiveStripText = memo(function LiveStripText({
 }: {
   readonly variant: StripVariant;
   readonly color?: string;
-  readonly figures: LiveFigures<StripFigure>;
+  readonly figures: FigureSource<StripFigure>;
   readonly name: string;
 }) {
   const own = useLiveFigure(figures, name, colorOf);
@@ -274,6 +279,8 @@ export const _SectionHead = memo(SectionHead);
 export const _Metric = memo(Metric);
 export const _ReceiptRow = memo(ReceiptRow);
 export const _CapitalStrip = CapitalStrip;
+export const _CapitalStripFace = CapitalStripFace;
+export const _stripFigures = stripFigures;
 export const _Tip = Tip;
 export const _Menu = LazyMenu;
 

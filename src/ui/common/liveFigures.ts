@@ -2,13 +2,19 @@ import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 're
 
 import { sameView } from './gameBlocksLogic';
 
+/** Where the blocks that show live figures read them and hear of their changes. */
+export interface FigureSource<V> {
+  get(key: string): V | undefined;
+  subscribe(key: string, listener: () => void): () => void;
+}
+
 /**
  * Figures that change on every tick, handed from a page to the small blocks that show them without passing
  * through the blocks in between. The page stages the figures of each render and publishes them once the
  * render is on screen: only a block whose own figure changed draws again, and the rows, buttons and boxes
  * around it keep their last render.
  */
-export class LiveFigures<V> {
+export class LiveFigures<V> implements FigureSource<V> {
   private readonly shown = new Map<string, V>();
   private staged = new Map<string, V>();
   private readonly listeners = new Map<string, Set<() => void>>();
@@ -60,14 +66,14 @@ export function useLiveFigures<V>(entries: Iterable<readonly [string, V]>): Live
  * The figure of one key, or the part of it that `pick` takes out (a module-level function, so its identity
  * holds): the block draws again only when what it takes changes.
  */
-export function useLiveFigure<V>(figures: LiveFigures<V>, key: string): V | undefined;
+export function useLiveFigure<V>(figures: FigureSource<V>, key: string): V | undefined;
 export function useLiveFigure<V, P>(
-  figures: LiveFigures<V>,
+  figures: FigureSource<V>,
   key: string,
   pick: (figure: V) => P,
 ): P | undefined;
 export function useLiveFigure<V, P>(
-  figures: LiveFigures<V>,
+  figures: FigureSource<V>,
   key: string,
   pick?: (figure: V) => P,
 ): V | P | undefined {
@@ -88,7 +94,7 @@ export function LiveString<V>({
   name,
   text,
 }: {
-  readonly figures: LiveFigures<V>;
+  readonly figures: FigureSource<V>;
   readonly name: string;
   /** Takes the text out of the figure; a module-level function. */
   readonly text: (figure: V) => string;

@@ -4,7 +4,6 @@ import { AppState, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
-import { _CapitalStrip } from '../common/GameBlocks';
 import { _settings } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
@@ -36,6 +35,7 @@ import { useCovered } from '../shell/coverSignal';
 import { useMessages } from '../shell/MessageHost';
 import { usePages } from '../shell/PageHost';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
+import { ShownCapitalStrip } from './ShownCapitalStrip';
 
 export interface GameScreenProps {
   /** The session of the loaded career; it outlives this screen, which only shows it. */
@@ -127,6 +127,8 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const [pageState] = useState(() => new PageStateStore());
 
   const { onTrade, onClaimChapter, onClaimShift, onLandmark } = callbacks;
+  // The city page draws again with every tick; the strip it carries is one element that it hands on as it is.
+  const strip = useMemo(() => <ShownCapitalStrip palette={palette} />, [palette]);
   // The pages read the career from the shown-game context, so a tick renders only what reads it, and this
   // function (with the scroll views and the page switcher it builds) changes only with the callbacks.
   const renderPage = useCallback(
@@ -139,7 +141,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
               offsets={offsets}
               lead={
                 <>
-                  <ShownGame>{(game) => <_CapitalStrip game={game} palette={palette} />}</ShownGame>
+                  <ShownCapitalStrip palette={palette} />
                   <View style={styles.stripGap} />
                 </>
               }
@@ -196,14 +198,16 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
             <TabScroll tab={tab} offsets={offsets}>
               {() => (
                 <ShownGame>
-                  {(game) => <_DistrictPage game={game} palette={palette} onLandmark={onLandmark} />}
+                  {(game) => (
+                    <_DistrictPage game={game} palette={palette} strip={strip} onLandmark={onLandmark} />
+                  )}
                 </ShownGame>
               )}
             </TabScroll>
           );
       }
     },
-    [offsets, palette, onTrade, onClaimChapter, onClaimShift, onLandmark, openMarket],
+    [offsets, palette, strip, onTrade, onClaimChapter, onClaimShift, onLandmark, openMarket],
   );
 
   return (

@@ -1,7 +1,16 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { MarketGame } from '../../game';
 import type { GameSession } from '../../session/gameSession';
+import { sameView } from '../common/gameBlocksLogic';
+import type { FigureSource } from '../common/liveFigures';
 
 type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
 
@@ -54,4 +63,48 @@ export function useShownValue<T>(pick: (game: MarketGame) => T): T {
  */
 export function ShownString({ text }: { readonly text: (game: MarketGame) => string }): string {
   return useShownValue(text);
+}
+
+/**
+ * Figures worked out from the career on screen and read by the blocks that show them straight from the
+ * session: a tick redraws them in the same render as every other reader of the career, where figures staged
+ * by a page reach their blocks only in a render of their own after the page's. They are worked out once per
+ * career shown, however many blocks read them, and a figure that shows the same keeps its identity.
+ */
+export class ShownFigures<V> implements FigureSource<V> {
+  private game: MarketGame | undefined;
+  private figures = new Map<string, V>();
+
+  constructor(
+    private readonly session: ShownSession,
+    private readonly entries: (game: MarketGame) => Iterable<readonly [string, V]>,
+  ) {}
+
+  get(key: string): V | undefined {
+    const game = this.session.getSnapshot().game;
+    if (game !== this.game) {
+      this.game = game;
+      const next = new Map<string, V>();
+      for (const [name, value] of this.entries(game)) {
+        const old = this.figures.get(name);
+        next.set(name, old !== undefined && sameView(old, value) ? old : value);
+      }
+      this.figures = next;
+    }
+    return this.figures.get(key);
+  }
+
+  subscribe(_key: string, listener: () => void): () => void {
+    return this.session.subscribe(listener);
+  }
+}
+
+/** The figures that `entries` (a module-level function) works out from the career on screen. */
+export function useShownFigures<V>(
+  entries: (game: MarketGame) => Iterable<readonly [string, V]>,
+): ShownFigures<V> {
+  const session = useContext(ShownSessionContext);
+  if (session === null) throw new Error('useShownFigures is called outside ShownGameProvider');
+  const [figures] = useState(() => new ShownFigures(session, entries));
+  return figures;
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -14,6 +14,8 @@ import { weatherOf } from './pixelWorldLogic';
 export interface DistrictPageProps {
   readonly game: MarketGame;
   readonly palette: GamePalette;
+  /** The capital strip above the city; the strip of `game` when none is given. */
+  readonly strip?: ReactElement;
   /** Leads to a landmark's page; absent while a change is being stored. */
   readonly onLandmark?: (landmark: FrameLandmark) => void;
 }
@@ -34,10 +36,10 @@ export function districtNews(
  * tick moves only the capital; the picture, the button and the card follow the day's weather and news, so
  * they keep their last render until those change.
  */
-function DistrictPage({ game, palette, onLandmark }: DistrictPageProps) {
+function DistrictPage({ game, palette, strip, onLandmark }: DistrictPageProps) {
   return (
     <>
-      <_CapitalStrip game={game} palette={palette} />
+      {strip ?? <_CapitalStrip game={game} palette={palette} />}
       <DistrictBody
         weather={weatherOf(game.regime.name)}
         news={districtNews(game)}
