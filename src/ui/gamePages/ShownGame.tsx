@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -10,7 +11,7 @@ import {
 import type { MarketGame } from '../../game';
 import type { GameSession } from '../../session/gameSession';
 import { sameView } from '../common/gameBlocksLogic';
-import type { FigureSource } from '../common/liveFigures';
+import { useLiveFigures, type FigureSource } from '../common/liveFigures';
 
 type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
 
@@ -108,3 +109,23 @@ export function useShownFigures<V>(
   const [figures] = useState(() => new ShownFigures(session, entries));
   return figures;
 }
+
+/**
+ * A page's figures of `game`, the career it draws, as `entries` works them out; a new `entries` (a callback
+ * that changes with the page's own choices) starts them afresh. Drawn from the career on screen, they are read
+ * from the session like `useShownFigures`; a page drawn from a career of its own stages them in its render.
+ */
+export function useGameFigures<V>(
+  game: MarketGame,
+  entries: (game: MarketGame) => Iterable<readonly [string, V]>,
+): FigureSource<V> {
+  const session = useContext(ShownSessionContext);
+  const shown = useMemo(
+    () => (session === null ? null : new ShownFigures(session, entries)),
+    [session, entries],
+  );
+  const staged = useLiveFigures<V>(shown === null ? entries(game) : noEntries);
+  return shown ?? staged;
+}
+
+const noEntries: readonly (readonly [string, never])[] = Object.freeze([]);

@@ -6,7 +6,7 @@ import type {
   ViewProps,
 } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { useLiveFigure, useLiveFigures, type LiveFigures } from '../common/liveFigures';
+import { useLiveFigure, useLiveFigures, type FigureSource } from '../common/liveFigures';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalSample } from './terminalChartLogic';
 import { TerminalPlot } from './TerminalPlot';
@@ -59,7 +59,7 @@ export function TerminalChart({ ticker, samples, candles, pickScope }: TerminalC
 
 export interface LiveTerminalChartProps extends Omit<TerminalChartProps, 'samples'> {
   /** The samples, under "samples". */
-  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+  readonly figures: FigureSource<readonly _TerminalSample[]>;
 }
 
 /**
@@ -185,7 +185,7 @@ function chartHandlers(
 }
 
 interface ChartFrameProps {
-  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+  readonly figures: FigureSource<readonly _TerminalSample[]>;
   /** The picked sample's label; none for the newest. */
   readonly selectedLabel: string | undefined;
   readonly shown: ShownChart;
@@ -287,7 +287,7 @@ function SampleString({
   selectedLabel,
   text,
 }: {
-  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+  readonly figures: FigureSource<readonly _TerminalSample[]>;
   readonly selectedLabel: string | undefined;
   /** A module-level function. */
   readonly text: (sample: _TerminalSample) => string;

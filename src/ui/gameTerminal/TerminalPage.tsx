@@ -5,7 +5,8 @@ import { ThemeProvider } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { sameProps } from '../common/gameBlocksLogic';
-import { useLiveFigure, useLiveFigures, type LiveFigures } from '../common/liveFigures';
+import { useLiveFigure, type FigureSource } from '../common/liveFigures';
+import { useGameFigures } from '../gamePages/ShownGame';
 import { _change, _money } from '../common/gameFormat';
 import {
   lineColor,
@@ -110,7 +111,9 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   );
 
   const stocks = game.stocks;
-  const view = _terminalView(stocks, choices);
+  // The figures below work from the same view of the same career: it is built once.
+  const viewOf = useMemo(() => lastOf((g: MarketGame) => _terminalView(g.stocks, choices)), [choices]);
+  const view = viewOf(game);
   const selected = view.selected;
 
   // The entries act on the company shown when they are pressed, not on the one of the tick they were built in.
@@ -160,32 +163,18 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
 
   // What moves with every tick reaches the blocks that show it without passing through the rest of the
   // terminal (see LiveFigures): the index, the quote, the chart's samples and the rows' figures.
-  const rows = view.visible.map(_terminalRowView);
-  const rowFigures = useLiveFigures<_TerminalRowFigures>(
-    rows.map((row) => [row.id, { price: row.price, change: row.change, trend: row.trend }]),
+  const rowFigures = useGameFigures(
+    game,
+    useCallback((g: MarketGame) => rowEntries(viewOf(g)), [viewOf]),
   );
-  const index = _indexChange(stocks);
-  const quoteFigures = useLiveFigures<_TerminalQuoteFigures>([
-    ['index', { price: '', change: _change(index), trend: _terminalTrend(index) }],
-    [
-      'quote',
-      selected
-        ? {
-            price: _money(selected.price),
-            change: `${_change(selected.changePercent)} за день`,
-            trend: _terminalTrend(selected.changePercent),
-          }
-        : { price: '', change: '', trend: '' },
-    ],
-  ]);
-  const chartFigures = useLiveFigures<readonly _TerminalSample[]>([
-    [
-      'samples',
-      selected
-        ? _terminalSamples(selected, game.day, choices.range)
-        : (noSamples as readonly _TerminalSample[]),
-    ],
-  ]);
+  const quoteFigures = useGameFigures(
+    game,
+    useCallback((g: MarketGame) => quoteEntries(g, viewOf(g)), [viewOf]),
+  );
+  const chartFigures = useGameFigures(
+    game,
+    useCallback((g: MarketGame) => chartEntries(g, viewOf(g), choices.range), [viewOf, choices.range]),
+  );
 
   return (
     <TerminalDesk
@@ -209,7 +198,7 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
       sector={view.sector}
       watchOnly={choices.watchOnly}
       emptyMessage={view.emptyMessage}
-      rows={rows.map((row) => ({ id: row.id, ticker: row.ticker, name: row.name }))}
+      rows={view.visible.map((s) => ({ id: s.asset.id, ticker: s.asset.ticker, name: s.asset.name }))}
       watchlist={choices.watchlist}
       rowFigures={rowFigures}
       quoteFigures={quoteFigures}
@@ -227,6 +216,51 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
       onHeaderLayout={headerLayout}
     />
   );
+}
+
+type TerminalView = ReturnType<typeof _terminalView>;
+
+function rowEntries(view: TerminalView): [string, _TerminalRowFigures][] {
+  return view.visible.map((stock) => {
+    const row = _terminalRowView(stock);
+    return [row.id, { price: row.price, change: row.change, trend: row.trend }];
+  });
+}
+
+function quoteEntries(game: MarketGame, view: TerminalView): [string, _TerminalQuoteFigures][] {
+  const index = _indexChange(game.stocks);
+  const selected = view.selected;
+  return [
+    ['index', { price: '', change: _change(index), trend: _terminalTrend(index) }],
+    [
+      'quote',
+      selected
+        ? {
+            price: _money(selected.price),
+            change: `${_change(selected.changePercent)} за день`,
+            trend: _terminalTrend(selected.changePercent),
+          }
+        : { price: '', change: '', trend: '' },
+    ],
+  ];
+}
+
+function chartEntries(
+  game: MarketGame,
+  view: TerminalView,
+  range: _TerminalRange,
+): [string, readonly _TerminalSample[]][] {
+  const selected = view.selected;
+  return [['samples', selected ? _terminalSamples(selected, game.day, range) : noSamples]];
+}
+
+/** `work` of the last input it was given, worked out again only for a new one. */
+function lastOf<I extends object, O>(work: (input: I) => O): (input: I) => O {
+  let last: { readonly input: I; readonly output: O } | undefined;
+  return (input) => {
+    if (last?.input !== input) last = { input, output: work(input) };
+    return last.output;
+  };
 }
 
 interface TerminalDeskProps {
@@ -247,9 +281,9 @@ interface TerminalDeskProps {
   readonly emptyMessage: string | undefined;
   readonly rows: readonly _TerminalRowName[];
   readonly watchlist: readonly string[];
-  readonly rowFigures: LiveFigures<_TerminalRowFigures>;
-  readonly quoteFigures: LiveFigures<_TerminalQuoteFigures>;
-  readonly chartFigures: LiveFigures<readonly _TerminalSample[]>;
+  readonly rowFigures: FigureSource<_TerminalRowFigures>;
+  readonly quoteFigures: FigureSource<_TerminalQuoteFigures>;
+  readonly chartFigures: FigureSource<readonly _TerminalSample[]>;
   readonly reducedMotion: boolean;
   readonly onSelect: (id: string) => void;
   readonly onWatch: () => void;
@@ -336,7 +370,7 @@ const SelectedChart = memo(function SelectedChart({
   readonly pickScope: number;
   readonly ticker: string;
   /** The samples, under "samples". */
-  readonly figures: LiveFigures<readonly _TerminalSample[]>;
+  readonly figures: FigureSource<readonly _TerminalSample[]>;
   readonly candles: boolean;
 }) {
   // A chart without samples takes no space, its gap above included.

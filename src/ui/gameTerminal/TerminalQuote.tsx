@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { LiveString, useLiveFigure, type LiveFigures } from '../common/liveFigures';
+import { LiveString, useLiveFigure, type FigureSource } from '../common/liveFigures';
 import { inkColor, lineColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
 import { nativeDriver } from '../theme/motion';
 import { terminalType } from './terminalType';
@@ -19,7 +19,7 @@ export const MarketStrip = memo(function MarketStrip({
   figures,
 }: {
   /** The index's change as shown, under "index". */
-  readonly figures: LiveFigures<_TerminalQuoteFigures>;
+  readonly figures: FigureSource<_TerminalQuoteFigures>;
 }) {
   return (
     <View style={styles.strip}>
@@ -38,7 +38,7 @@ export const TerminalQuote = memo(function TerminalQuote({
   reducedMotion,
 }: {
   /** The selected company's quote, under "quote"; its change says what it is measured over. */
-  readonly figures: LiveFigures<_TerminalQuoteFigures>;
+  readonly figures: FigureSource<_TerminalQuoteFigures>;
   readonly reducedMotion: boolean;
 }) {
   return (
@@ -53,7 +53,7 @@ function QuotePrice({
   figures,
   reducedMotion,
 }: {
-  readonly figures: LiveFigures<_TerminalQuoteFigures>;
+  readonly figures: FigureSource<_TerminalQuoteFigures>;
   readonly reducedMotion: boolean;
 }) {
   const price = useLiveFigure(figures, 'quote', priceOf) ?? '';
@@ -69,7 +69,7 @@ export const TrendFigure = memo(function TrendFigure<V extends { change: string;
   name,
   style,
 }: {
-  readonly figures: LiveFigures<V>;
+  readonly figures: FigureSource<V>;
   readonly name: string;
   readonly style: StyleProp<TextStyle>;
 }) {
@@ -81,7 +81,7 @@ export const TrendFigure = memo(function TrendFigure<V extends { change: string;
     </Text>
   );
 }) as <V extends { change: string; trend: string }>(props: {
-  readonly figures: LiveFigures<V>;
+  readonly figures: FigureSource<V>;
   readonly name: string;
   readonly style: StyleProp<TextStyle>;
 }) => ReactNode;

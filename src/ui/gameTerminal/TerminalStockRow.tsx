@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
-import { LiveString, type LiveFigures } from '../common/liveFigures';
+import { LiveString, type FigureSource } from '../common/liveFigures';
 import {
   inkColor,
   lineColor,
@@ -19,7 +19,7 @@ import { terminalType } from './terminalType';
 export interface TerminalStockRowProps {
   readonly row: _TerminalRowName;
   /** The live figures of every row, by company id. */
-  readonly figures: LiveFigures<_TerminalRowFigures>;
+  readonly figures: FigureSource<_TerminalRowFigures>;
   readonly selected: boolean;
   readonly watched: boolean;
   /** Selects the row's company by its id. */
@@ -84,7 +84,7 @@ const RowFigures = memo(function RowFigures({
   figures,
 }: {
   readonly id: string;
-  readonly figures: LiveFigures<_TerminalRowFigures>;
+  readonly figures: FigureSource<_TerminalRowFigures>;
 }) {
   return (
     <View style={styles.rowRight}>
