@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -100,60 +100,83 @@ const fadeMs = 180;
 
 /**
  * The browser has no native driver: an animated value there renders its text again on every frame, a dozen
- * renders for each new price. The browser's own CSS animation draws the same fade with none.
+ * renders for each new price. The browser's own animations draw the same fade with none.
  */
-const CrossFadeText = Platform.OS === 'web' ? CssCrossFadeText : AnimatedCrossFadeText;
+const CrossFadeText = Platform.OS === 'web' ? WebCrossFadeText : AnimatedCrossFadeText;
 
-function CssCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
-  const [shown, setShown] = useState<{ current: string; previous?: string; change: number }>({
-    current: text,
-    change: 0,
-  });
+function WebCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
+  const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
   if (shown.current !== text) {
     // Adjusting state while rendering keeps old and new figures in the same frame, with no flash of either alone.
-    setShown({
-      current: text,
-      previous: reducedMotion ? undefined : shown.current,
-      change: shown.change + 1,
-    });
+    setShown({ current: text, previous: reducedMotion ? undefined : shown.current });
   }
-  const { previous, change } = shown;
-  // Two names for the same fade take turns, so a new figure restarts it in the same element: no element is
-  // taken down or built for a tick. The old figure stays behind at no opacity once it has faded out, so the
-  // end of a fade needs no render of its own.
-  const turn = change % 2 === 0 ? webStyles.evenTurn : webStyles.oddTurn;
+  const incoming = useRef<Text>(null);
+  const outgoing = useRef<Text>(null);
+  const [fades] = useState(() => new WebFades());
+  // Before the frame is drawn, so the new figure is never seen ahead of its fade. The old figure stays behind
+  // at no opacity once it has faded out, so the end of a fade needs no render of its own.
+  useLayoutEffect(() => {
+    if (shown.previous === undefined) fades.stop();
+    else fades.start(incoming.current, outgoing.current);
+  }, [shown, fades]);
+  useEffect(() => () => fades.stop(), [fades]);
   return (
     <View>
-      <Text style={previous === undefined ? style : [style, turn.fadeIn]} {...fadeMark}>
+      <Text ref={incoming} style={style}>
         {shown.current}
       </Text>
-      {previous !== undefined ? (
-        <Text style={[style, styles.outgoing, turn.fadeOut]} aria-hidden {...fadeMark}>
-          {previous}
+      {shown.previous !== undefined ? (
+        <Text ref={outgoing} style={[style, styles.outgoing]} aria-hidden>
+          {shown.previous}
         </Text>
       ) : null}
     </View>
   );
 }
 
-// The web renderer writes a data set as data attributes; the native text types do not declare it.
-const fadeMark = { dataSet: { priceFade: '' } } as object;
+// A composited fade spares the main thread while it runs, but the browser wakes the main thread near its end
+// (two frames before it, and at it) to take it back: three style passes a new price. So the fade runs on,
+// holding its last value, for longer than the slowest clock's tick, and the next price starts the next fade
+// before it ends; only a fade that nothing follows ever ends. While it holds, the compositor ticks it without
+// drawing anything. The browser's own animation of an element (not a CSS one) also starts without the style
+// passes and events that confirm a CSS animation's start.
+const fadeHoldMs = 1800;
+const fadeTiming = { duration: fadeHoldMs, fill: 'both' } as const;
+// The curve of the animated fade (the toolkit's default ease in and out), over the first part of the hold.
+const fadeFrames = (from: number) => [
+  { opacity: from, offset: 0, easing: 'ease-in-out' },
+  { opacity: 1 - from, offset: fadeMs / fadeHoldMs },
+  { opacity: 1 - from, offset: 1 },
+];
+const fadeIn = fadeFrames(0);
+const fadeOut = fadeFrames(1);
 
-/**
- * Each fade starts and ends with an animation event of each of its two texts, and no handler of the page
- * listens for them: stopped at the window, they spare React's root listener its walk up the tree looking for
- * one, four times for every new price.
- */
-function quietFadeEvents(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const quiet = (event: Event) => {
-    const target = event.target as { dataset?: Record<string, string | undefined> } | null;
-    if (target?.dataset?.priceFade !== undefined) event.stopPropagation();
-  };
-  window.addEventListener('animationstart', quiet, true);
-  window.addEventListener('animationend', quiet, true);
+interface WebAnimation {
+  cancel(): void;
 }
-quietFadeEvents();
+interface Animatable {
+  animate?(frames: object[], timing: object): WebAnimation;
+}
+
+/** The two running fades of one price, the figure coming in and the one going out. */
+class WebFades {
+  private running: WebAnimation[] = [];
+
+  start(incoming: unknown, outgoing: unknown): void {
+    this.stop();
+    // On the web the platform's text is an element of the page.
+    const animate = (node: unknown, frames: object[]) =>
+      (node as Animatable | null)?.animate?.(frames, fadeTiming);
+    this.running = [animate(incoming, fadeIn), animate(outgoing, fadeOut)].filter(
+      (animation): animation is WebAnimation => animation !== undefined,
+    );
+  }
+
+  stop(): void {
+    this.running.forEach((animation) => animation.cancel());
+    this.running = [];
+  }
+}
 
 function AnimatedCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
   const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
@@ -223,39 +246,3 @@ const styles = StyleSheet.create({
   outgoing: { position: 'absolute', left: 0, top: 0 },
   quoteChange: terminalType.figure,
 });
-
-// The browser sees a composited fade off the main thread, but it wakes the main thread near the fade's end
-// (two frames before it, and at it) to take it back: three style passes a new price, as many again as its
-// start costs. So the browser's fade runs on, holding its last value, for longer than the slowest clock's
-// tick: the next price restarts it before it ends, and only a fade that nothing follows ever ends. While
-// it holds, the compositor ticks it without drawing anything, and the main thread never hears of it.
-const fadeHoldMs = 1800;
-const fadeEnd = `${(fadeMs / fadeHoldMs) * 100}%`;
-// The curve of the animated fade (the toolkit's default ease in and out) as CSS gives it, over its first part.
-const webFade = {
-  animationDuration: `${fadeHoldMs}ms`,
-  animationTimingFunction: 'linear',
-  animationFillMode: 'both',
-};
-const fadeCurve = 'ease-in-out';
-// Key frames mean something to the web renderer only. It names a set of key frames after what they say,
-// so the two turns say the same thing in two ways.
-type FadeTurn = Record<'fadeIn' | 'fadeOut', TextStyle>;
-const fadeFrames = (start: string, done: string, from: number) => ({
-  [start]: { opacity: from, animationTimingFunction: fadeCurve },
-  [fadeEnd]: { opacity: 1 - from },
-  [done]: { opacity: 1 - from },
-});
-const webStyles: { evenTurn: FadeTurn; oddTurn: FadeTurn } =
-  Platform.OS === 'web'
-    ? {
-        evenTurn: StyleSheet.create({
-          fadeIn: { ...webFade, animationKeyframes: [fadeFrames('from', 'to', 0)] },
-          fadeOut: { ...webFade, animationKeyframes: [fadeFrames('from', 'to', 1)] },
-        } as unknown as FadeTurn),
-        oddTurn: StyleSheet.create({
-          fadeIn: { ...webFade, animationKeyframes: [fadeFrames('0%', '100%', 0)] },
-          fadeOut: { ...webFade, animationKeyframes: [fadeFrames('0%', '100%', 1)] },
-        } as unknown as FadeTurn),
-      }
-    : { evenTurn: { fadeIn: {}, fadeOut: {} }, oddTurn: { fadeIn: {}, fadeOut: {} } };
