@@ -152,29 +152,55 @@ const fadeIn = fadeFrames(0);
 const fadeOut = fadeFrames(1);
 
 interface WebAnimation {
+  currentTime: number | null;
+  readonly playState: string;
+  pause(): void;
+  play(): void;
   cancel(): void;
 }
 interface Animatable {
   animate?(frames: object[], timing: object): WebAnimation;
 }
 
-/** The two running fades of one price, the figure coming in and the one going out. */
+/** A fade of one text element, kept from one price to the next. */
+interface WebFade {
+  readonly node: unknown;
+  readonly animation: WebAnimation;
+}
+
+/**
+ * The two running fades of one price, the figure coming in and the one going out. The texts stay the same
+ * elements from one price to the next, so each price rewinds their fades rather than building and parsing new
+ * ones: a new animation costs several times a rewind, on every tick.
+ */
 class WebFades {
-  private running: WebAnimation[] = [];
+  private running: (WebFade | undefined)[] = [];
 
   start(incoming: unknown, outgoing: unknown): void {
-    this.stop();
-    // On the web the platform's text is an element of the page.
-    const animate = (node: unknown, frames: object[]) =>
-      (node as Animatable | null)?.animate?.(frames, fadeTiming);
-    this.running = [animate(incoming, fadeIn), animate(outgoing, fadeOut)].filter(
-      (animation): animation is WebAnimation => animation !== undefined,
-    );
+    this.running = [
+      this.restart(this.running[0], incoming, fadeIn),
+      this.restart(this.running[1], outgoing, fadeOut),
+    ];
   }
 
   stop(): void {
-    this.running.forEach((animation) => animation.cancel());
+    this.running.forEach((fade) => fade?.animation.cancel());
     this.running = [];
+  }
+
+  private restart(fade: WebFade | undefined, node: unknown, frames: object[]): WebFade | undefined {
+    if (fade !== undefined && fade.node === node && fade.animation.playState !== 'idle') {
+      // Held at its start until the next frame begins it, as a new fade is: a fade set back on a running
+      // clock would start at the last frame's time and show ahead of the price.
+      fade.animation.pause();
+      fade.animation.currentTime = 0;
+      fade.animation.play();
+      return fade;
+    }
+    fade?.animation.cancel();
+    // On the web the platform's text is an element of the page.
+    const animation = (node as Animatable | null)?.animate?.(frames, fadeTiming);
+    return animation === undefined ? undefined : { node, animation };
   }
 }
 
