@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { _Tab } from '../common/gameTabs';
@@ -114,6 +116,14 @@ class ScrollKeeper {
 }
 
 /** One tab's scrolling list, coming back at the position the player left it. */
+/**
+ * In the browser a column of flex boxes sizes a child of its own height by laying it out once to measure it
+ * and again at the height found, so every figure that changes inside the page was laid out twice over. The
+ * page is the box's one child and fills its width as a flex item would: as a plain block it is laid out once,
+ * at the same place and size.
+ */
+const pageBox = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
+
 export function TabScroll({ tab, offsets, lead, children }: TabScrollProps) {
   const view = useRef<ScrollView>(null);
   const [keeper] = useState(() => new ScrollKeeper(tab, offsets));
@@ -135,7 +145,9 @@ export function TabScroll({ tab, offsets, lead, children }: TabScrollProps) {
       keyboardShouldPersistTaps="handled"
     >
       {lead}
-      <View onLayout={keeper.onPageLayout}>{children(keeper.scrollTo)}</View>
+      <View style={pageBox} onLayout={keeper.onPageLayout}>
+        {children(keeper.scrollTo)}
+      </View>
     </ScrollView>
   );
 }
