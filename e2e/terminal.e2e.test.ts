@@ -17,6 +17,12 @@ async function sheetFigures(page: Page): Promise<{ cash: number; total?: number 
   return { cash: roubles(cash), total: total === undefined ? undefined : roubles(total) };
 }
 
+/** The quote's texts as the page commits a new price, and the fades running on the whole page. */
+interface PriceCommit {
+  readonly shown: readonly { text: string; opacity: string; time: number; pending?: boolean }[];
+  readonly running: number;
+}
+
 /** The terminal's own trade entry (the sheet has buttons of the same name while it is open). */
 function entry(page: Page, name: 'Купить' | 'Продать') {
   return page.getByRole('button', { name, exact: true });
@@ -78,6 +84,53 @@ describe('terminal in the browser', () => {
     await page.getByLabel('График LUM').focus();
     await page.keyboard.press('Home');
     expect(await page.getByLabel('График LUM').getAttribute('aria-valuetext')).toMatch(/^Архив 7 · /);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('fades every new price in over the last one from its first frame', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Скорость торгов' }).click();
+    await page.getByRole('menuitem', { name: '×4' }).click();
+    const resume = page.getByRole('button', { name: 'Возобновить торги' });
+    if (await resume.isVisible()) await resume.click();
+    await tabButton(page, 'Торги').click();
+    const quote = page.getByTestId('terminal-quote-price');
+    await quote.waitFor();
+    // Read as the page commits each new price, before the browser draws it: the fades the page has just set
+    // going, and the texts' opacities the first frame will show.
+    const prices = await quote.evaluate(
+      (box) =>
+        new Promise<PriceCommit[]>((done) => {
+          const seen: PriceCommit[] = [];
+          const watch = new MutationObserver(() => {
+            const texts = Array.from(box.children) as HTMLElement[];
+            seen.push({
+              shown: texts.map((text) => ({
+                text: text.textContent ?? '',
+                opacity: getComputedStyle(text).opacity,
+                time: Number(text.getAnimations()[0]?.currentTime ?? NaN),
+                pending: text.getAnimations()[0]?.pending,
+              })),
+              running: document.getAnimations().length,
+            });
+            if (seen.length === 4) {
+              watch.disconnect();
+              done(seen);
+            }
+          });
+          watch.observe(box, { subtree: true, childList: true, characterData: true });
+        }),
+    );
+    prices.forEach(({ shown, running }, i) => {
+      const [incoming, outgoing] = shown;
+      // Held at their start until a frame begins them, so no frame shows the new price ahead of its fade.
+      expect(incoming).toMatchObject({ opacity: '0', time: 0, pending: true });
+      expect(outgoing).toMatchObject({ opacity: '1', time: 0, pending: true });
+      expect(outgoing?.text).not.toBe(incoming?.text);
+      if (i > 0) expect(outgoing?.text).toBe(prices[i - 1]?.shown[0]?.text);
+      // The fades of one price replace those of the last: none pile up.
+      expect(running).toBe(2);
+    });
     expect(app.errors).toEqual([]);
   });
 });

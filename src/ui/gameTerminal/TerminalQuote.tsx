@@ -57,7 +57,14 @@ function QuotePrice({
   readonly reducedMotion: boolean;
 }) {
   const price = useLiveFigure(figures, 'quote', priceOf) ?? '';
-  return <CrossFadeText text={price} style={styles.price} reducedMotion={reducedMotion} />;
+  return (
+    <CrossFadeText
+      testID="terminal-quote-price"
+      text={price}
+      style={styles.price}
+      reducedMotion={reducedMotion}
+    />
+  );
 }
 
 /**
@@ -91,6 +98,7 @@ const changeOf = (figure: { change: string }) => figure.change;
 const trendOf = (figure: { trend: string }) => figure.trend;
 
 interface CrossFadeProps {
+  readonly testID: string;
   readonly text: string;
   readonly style: StyleProp<TextStyle>;
   readonly reducedMotion: boolean;
@@ -104,7 +112,7 @@ const fadeMs = 180;
  */
 const CrossFadeText = Platform.OS === 'web' ? WebCrossFadeText : AnimatedCrossFadeText;
 
-function WebCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
+function WebCrossFadeText({ testID, text, style, reducedMotion }: CrossFadeProps) {
   const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
   if (shown.current !== text) {
     // Adjusting state while rendering keeps old and new figures in the same frame, with no flash of either alone.
@@ -121,7 +129,7 @@ function WebCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
   }, [shown, fades]);
   useEffect(() => () => fades.stop(), [fades]);
   return (
-    <View>
+    <View testID={testID}>
       <Text ref={incoming} style={style}>
         {shown.current}
       </Text>
@@ -204,7 +212,7 @@ class WebFades {
   }
 }
 
-function AnimatedCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
+function AnimatedCrossFadeText({ testID, text, style, reducedMotion }: CrossFadeProps) {
   const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
   const [progress] = useState(() => new Animated.Value(1));
   if (shown.current !== text) {
@@ -232,7 +240,7 @@ function AnimatedCrossFadeText({ text, style, reducedMotion }: CrossFadeProps) {
   const incomingStyle = useMemo(() => [style, { opacity: progress }], [style, progress]);
   const outgoingStyle = useMemo(() => [style, styles.outgoing, { opacity: outgoing }], [style, outgoing]);
   return (
-    <View>
+    <View testID={testID}>
       <Animated.Text style={incomingStyle}>{shown.current}</Animated.Text>
       {previous !== undefined ? (
         <Animated.Text style={outgoingStyle} aria-hidden>
