@@ -115,15 +115,16 @@ class ScrollKeeper {
   }
 }
 
-/** One tab's scrolling list, coming back at the position the player left it. */
 /**
  * In the browser a column of flex boxes sizes a child of its own height by laying it out once to measure it
- * and again at the height found, so every figure that changes inside the page was laid out twice over. The
- * page is the box's one child and fills its width as a flex item would: as a plain block it is laid out once,
- * at the same place and size.
+ * and again at the height found, so every figure that changes inside the page was laid out twice over. As a
+ * plain block the page box lays its blocks out once, at the same places and sizes: the pages stack them full
+ * width and space them with spacer views, never with margins a block would collapse or an alignment of their
+ * own a block would ignore.
  */
 const pageBox = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
 
+/** One tab's scrolling list, coming back at the position the player left it. */
 export function TabScroll({ tab, offsets, lead, children }: TabScrollProps) {
   const view = useRef<ScrollView>(null);
   const [keeper] = useState(() => new ScrollKeeper(tab, offsets));
