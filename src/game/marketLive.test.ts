@@ -319,6 +319,32 @@ describe('intraday quotes', () => {
     expect(seriesOf(game, 'orbit')).toEqual(before);
   });
 
+  it('follows a career changed in place after its prices were read', () => {
+    const lumen = asset('lumen');
+    // The same career built afresh, never read before.
+    const unread = (day: number, tick: number, opening?: number) => {
+      const fresh = careerOnDay(day);
+      fresh.sessionTick = tick;
+      if (opening !== undefined) fresh.market.get('lumen')?.splice(-1, 1, opening);
+      return _intradayQuotes(fresh, lumen);
+    };
+    const game = careerOnDay(12);
+    game.sessionTick = 6;
+    const read = _intradayQuotes(game, lumen);
+    expect(_currentPrice(game, lumen)).toBe(read[6]);
+    // The caller's list is its own: changing it changes nothing the career reads next.
+    read.push(1);
+    expect(_intradayQuotes(game, lumen)).toEqual(unread(12, 6));
+
+    game.sessionTick = 9;
+    expect(_intradayQuotes(game, lumen)).toEqual(unread(12, 9));
+    game.market.get('lumen')?.splice(-1, 1, 777);
+    expect(_intradayQuotes(game, lumen)).toEqual(unread(12, 9, 777));
+    expect(_currentPrice(game, lumen)).toBe(unread(12, 9, 777)[9]);
+    game.advanceDay();
+    expect(_intradayQuotes(game, lumen)).toEqual([seriesOf(game, 'lumen').at(-1)]);
+  });
+
   it('stays within the price limits', () => {
     const game = careerWithSeed(SEED);
     game.sessionTick = 11;

@@ -345,29 +345,54 @@ function replaySession(
   return q;
 }
 
-/** The current day's intraday quotes of a company: the opening price, then one quote per played tick. */
-export function _intradayQuotes(
-  game: Pick<_EngineGame, 'seed' | 'day' | 'sessionTick' | 'market'>,
-  asset: _Asset,
-): number[] {
-  const out: number[] = [];
-  replaySession(game.seed, game.day, game.sessionTick, asset, lastOf(seriesOf(game, asset.id)), out);
-  return out;
+type _ReplayGame = Pick<_EngineGame, 'seed' | 'day' | 'sessionTick' | 'market'>;
+
+/** A company's quotes of one session as last replayed, with everything the replay was worked out from. */
+interface _SessionReplay {
+  readonly seed: number;
+  readonly day: number;
+  readonly ticks: number;
+  readonly opening: number;
+  readonly quotes: readonly number[];
 }
 
-/** The company's current price, the last intraday quote, without building the list of quotes. */
-export function _currentPrice(
-  game: Pick<_EngineGame, 'seed' | 'day' | 'sessionTick' | 'market'>,
-  asset: _Asset,
-): number {
-  return replaySession(
-    game.seed,
-    game.day,
-    game.sessionTick,
-    asset,
-    lastOf(seriesOf(game, asset.id)),
-    undefined,
-  );
+// A page reads the same career's prices many times over (its companies, its holdings' value, the market's
+// change), and each read replayed the whole session from the seed. The last replay of each company is kept
+// beside the career and used while every input of the replay is unchanged; a career changed in place (the
+// engine's own tick on a copy) changes one of them and is replayed afresh.
+const replays = new WeakMap<object, Map<_Asset, _SessionReplay>>();
+
+function sessionQuotes(game: _ReplayGame, asset: _Asset): readonly number[] {
+  const opening = lastOf(seriesOf(game, asset.id));
+  let byAsset = replays.get(game);
+  if (byAsset === undefined) {
+    byAsset = new Map();
+    replays.set(game, byAsset);
+  }
+  const last = byAsset.get(asset);
+  if (
+    last !== undefined &&
+    last.seed === game.seed &&
+    last.day === game.day &&
+    last.ticks === game.sessionTick &&
+    last.opening === opening
+  ) {
+    return last.quotes;
+  }
+  const quotes: number[] = [];
+  replaySession(game.seed, game.day, game.sessionTick, asset, opening, quotes);
+  byAsset.set(asset, { seed: game.seed, day: game.day, ticks: game.sessionTick, opening, quotes });
+  return quotes;
+}
+
+/** The current day's intraday quotes of a company: the opening price, then one quote per played tick. */
+export function _intradayQuotes(game: _ReplayGame, asset: _Asset): number[] {
+  return [...sessionQuotes(game, asset)];
+}
+
+/** The company's current price, the last intraday quote. */
+export function _currentPrice(game: _ReplayGame, asset: _Asset): number {
+  return lastOf(sessionQuotes(game, asset));
 }
 
 /** The value of all holdings at the current prices. */
