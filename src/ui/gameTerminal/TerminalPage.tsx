@@ -110,9 +110,9 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
     [update, onScrollTo, reducedMotion],
   );
 
-  const stocks = game.stocks;
+  const stocks = listedOf(game);
   // The figures below work from the same view of the same career: it is built once.
-  const viewOf = useMemo(() => lastOf((g: MarketGame) => _terminalView(g.stocks, choices)), [choices]);
+  const viewOf = useMemo(() => lastOf((g: MarketGame) => _terminalView(listedOf(g), choices)), [choices]);
   const view = viewOf(game);
   const selected = view.selected;
 
@@ -228,7 +228,7 @@ function rowEntries(view: TerminalView): [string, _TerminalRowFigures][] {
 }
 
 function quoteEntries(game: MarketGame, view: TerminalView): [string, _TerminalQuoteFigures][] {
-  const index = _indexChange(game.stocks);
+  const index = _indexChange(listedOf(game));
   const selected = view.selected;
   return [
     ['index', { price: '', change: _change(index), trend: _terminalTrend(index) }],
@@ -253,6 +253,10 @@ function chartEntries(
   const selected = view.selected;
   return [['samples', selected ? _terminalSamples(selected, game.day, range) : noSamples]];
 }
+
+// Every company is built from its whole series and today's quotes: the page, its view and its figures share
+// one build of them per career shown.
+const listedOf = lastOf((game: MarketGame) => game.stocks);
 
 /** `work` of the last input it was given, worked out again only for a new one. */
 function lastOf<I extends object, O>(work: (input: I) => O): (input: I) => O {
