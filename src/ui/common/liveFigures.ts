@@ -1,5 +1,13 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 
+import { LiveText } from './LiveText';
 import { sameView } from './gameBlocksLogic';
 
 /** Where the blocks that show live figures read them and hear of their changes. */
@@ -86,8 +94,8 @@ export function useLiveFigure<V, P>(
 }
 
 /**
- * One text of a live figure as a bare text node, to sit inside a platform text that keeps its last render:
- * a new figure then changes the node's characters, and no text block around it draws again.
+ * One text of a live figure, to sit inside a platform text that keeps its last render: a new figure changes
+ * the text's characters, and no text block around it draws again.
  */
 export function LiveString<V>({
   figures,
@@ -98,6 +106,11 @@ export function LiveString<V>({
   readonly name: string;
   /** Takes the text out of the figure; a module-level function. */
   readonly text: (figure: V) => string;
-}): string | null {
-  return useLiveFigure(figures, name, text) ?? null;
+}): ReactElement {
+  const subscribe = useCallback((listener: () => void) => figures.subscribe(name, listener), [figures, name]);
+  const read = useCallback(() => {
+    const figure = figures.get(name);
+    return figure === undefined ? null : text(figure);
+  }, [figures, name, text]);
+  return createElement(LiveText, { subscribe, read });
 }

@@ -11,6 +11,7 @@ import {
 import type { MarketGame } from '../../game';
 import type { GameSession } from '../../session/gameSession';
 import { sameView } from '../common/gameBlocksLogic';
+import { LiveText } from '../common/LiveText';
 import { useLiveFigures, type FigureSource } from '../common/liveFigures';
 
 type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
@@ -59,11 +60,15 @@ export function useShownValue<T>(pick: (game: MarketGame) => T): T {
 }
 
 /**
- * A text of the career on screen as a bare text node, to sit inside a platform text that keeps its last
- * render: a new value changes the node's characters, and no text block around it draws again.
+ * A text of the career on screen, to sit inside a platform text that keeps its last render: a new value
+ * changes the text's characters, and no text block around it draws again.
  */
-export function ShownString({ text }: { readonly text: (game: MarketGame) => string }): string {
-  return useShownValue(text);
+export function ShownString({ text }: { readonly text: (game: MarketGame) => string }) {
+  const session = useContext(ShownSessionContext);
+  if (session === null) throw new Error('ShownString is drawn outside ShownGameProvider');
+  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
+  const read = useCallback(() => text(session.getSnapshot().game), [session, text]);
+  return <LiveText subscribe={subscribe} read={read} />;
 }
 
 /**

@@ -6,6 +6,7 @@ import type {
   ViewProps,
 } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
+import { LiveText } from '../common/LiveText';
 import { useLiveFigure, useLiveFigures, type FigureSource } from '../common/liveFigures';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalSample } from './terminalChartLogic';
@@ -279,8 +280,8 @@ function ChartSlider({
 }
 
 /**
- * A text of the picked sample as a bare text node, to sit inside a platform text that keeps its last render:
- * a new sample changes the node's characters, and no text block around it draws again.
+ * A text of the picked sample, to sit inside a platform text that keeps its last render: a new sample changes
+ * the text's characters, and no text block around it draws again.
  */
 function SampleString({
   figures,
@@ -291,15 +292,14 @@ function SampleString({
   readonly selectedLabel: string | undefined;
   /** A module-level function. */
   readonly text: (sample: _TerminalSample) => string;
-}): string | null {
-  const pick = useCallback(
-    (samples: readonly _TerminalSample[]) => {
-      const sample = samples[_selectedIndex(samples, selectedLabel)];
-      return sample === undefined ? '' : text(sample);
-    },
-    [selectedLabel, text],
-  );
-  return useLiveFigure(figures, 'samples', pick) ?? null;
+}) {
+  const subscribe = useCallback((listener: () => void) => figures.subscribe('samples', listener), [figures]);
+  const read = useCallback(() => {
+    const samples = figures.get('samples') ?? noSamples;
+    const sample = samples[_selectedIndex(samples, selectedLabel)];
+    return sample === undefined ? '' : text(sample);
+  }, [figures, selectedLabel, text]);
+  return <LiveText subscribe={subscribe} read={read} />;
 }
 
 const mainOf = (sample: _TerminalSample) => _sampleText(sample);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -49,7 +49,7 @@ export const TerminalQuote = memo(function TerminalQuote({
   );
 });
 
-function QuotePrice({
+function NativeQuotePrice({
   figures,
   reducedMotion,
 }: {
@@ -58,7 +58,7 @@ function QuotePrice({
 }) {
   const price = useLiveFigure(figures, 'quote', priceOf) ?? '';
   return (
-    <CrossFadeText
+    <AnimatedCrossFadeText
       testID="terminal-quote-price"
       text={price}
       style={styles.price}
@@ -66,6 +66,35 @@ function QuotePrice({
     />
   );
 }
+
+function WebQuotePrice({
+  figures,
+  reducedMotion,
+}: {
+  readonly figures: FigureSource<_TerminalQuoteFigures>;
+  readonly reducedMotion: boolean;
+}) {
+  const subscribe = useCallback((listener: () => void) => figures.subscribe('quote', listener), [figures]);
+  const read = useCallback(() => {
+    const figure = figures.get('quote');
+    return figure === undefined ? '' : priceOf(figure);
+  }, [figures]);
+  return (
+    <WebCrossFadeText
+      testID="terminal-quote-price"
+      subscribe={subscribe}
+      read={read}
+      style={styles.price}
+      reducedMotion={reducedMotion}
+    />
+  );
+}
+
+/**
+ * The browser has no native driver: an animated value there renders its text again on every frame, a dozen
+ * renders for each new price. The browser's own animations draw the same fade with none.
+ */
+const QuotePrice = Platform.OS === 'web' ? WebQuotePrice : NativeQuotePrice;
 
 /**
  * A change in the colour of its sign: the text draws again when the colour turns, and a new figure of the
@@ -106,38 +135,55 @@ interface CrossFadeProps {
 
 const fadeMs = 180;
 
-/**
- * The browser has no native driver: an animated value there renders its text again on every frame, a dozen
- * renders for each new price. The browser's own animations draw the same fade with none.
- */
-const CrossFadeText = Platform.OS === 'web' ? WebCrossFadeText : AnimatedCrossFadeText;
+interface WebCrossFadeProps {
+  readonly testID: string;
+  /** Hears of every new figure; a callback that keeps its identity. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** The figure as it stands; a callback that keeps its identity. */
+  readonly read: () => string;
+  readonly style: StyleProp<TextStyle>;
+  readonly reducedMotion: boolean;
+}
 
-function WebCrossFadeText({ testID, text, style, reducedMotion }: CrossFadeProps) {
-  const [shown, setShown] = useState<{ current: string; previous?: string }>({ current: text });
-  if (shown.current !== text) {
-    // Adjusting state while rendering keeps old and new figures in the same frame, with no flash of either alone.
-    setShown({ current: text, previous: reducedMotion ? undefined : shown.current });
-  }
+/**
+ * The browser's fade: the figure's own change sets the two texts' characters and sets their fades back, with no
+ * render at all, as the page's other live texts are set (see LiveText). The texts are the page's alone: React
+ * draws the empty elements around them and never their characters. The old figure stays behind at no opacity
+ * once it has faded out, so the end of a fade needs nothing of its own.
+ */
+function WebCrossFadeText({ testID, subscribe, read, style, reducedMotion }: WebCrossFadeProps) {
   const incoming = useRef<Text>(null);
   const outgoing = useRef<Text>(null);
   const [fades] = useState(() => new WebFades());
-  // Before the frame is drawn, so the new figure is never seen ahead of its fade. The old figure stays behind
-  // at no opacity once it has faded out, so the end of a fade needs no render of its own.
+  // Before the frame is drawn, so no frame shows the box without its figure.
   useLayoutEffect(() => {
-    if (shown.previous === undefined) fades.stop();
-    else fades.start(incoming.current, outgoing.current);
-  }, [shown, fades]);
+    // On the web the platform's text is an element of the page.
+    const coming = incoming.current as unknown as HTMLElement | null;
+    const going = outgoing.current as unknown as HTMLElement | null;
+    if (coming === null || going === null) return undefined;
+    let shown = read();
+    const current = document.createTextNode(shown);
+    const previous = document.createTextNode('');
+    coming.replaceChildren(current);
+    going.replaceChildren(previous);
+    fades.stop();
+    return subscribe(() => {
+      const text = read();
+      if (text === shown) return;
+      if (!reducedMotion) {
+        previous.data = shown;
+        fades.start(coming, going);
+      }
+      current.data = text;
+      shown = text;
+    });
+  }, [subscribe, read, reducedMotion, fades]);
   useEffect(() => () => fades.stop(), [fades]);
+  const outgoingStyle = useMemo(() => [style, styles.outgoing], [style]);
   return (
     <View testID={testID}>
-      <Text ref={incoming} style={style}>
-        {shown.current}
-      </Text>
-      {shown.previous !== undefined ? (
-        <Text ref={outgoing} style={[style, styles.outgoing]} aria-hidden>
-          {shown.previous}
-        </Text>
-      ) : null}
+      <Text ref={incoming} style={style} />
+      <Text ref={outgoing} style={outgoingStyle} aria-hidden />
     </View>
   );
 }
