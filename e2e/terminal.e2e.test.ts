@@ -87,6 +87,66 @@ describe('terminal in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('shows one career in every live text of a frame, tick after tick and after a pick', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Скорость торгов' }).click();
+    await page.getByRole('menuitem', { name: '×4' }).click();
+    await tabButton(page, 'Торги').click();
+    const resume = page.getByRole('button', { name: 'Возобновить торги' });
+    if (await resume.isVisible()) await resume.click();
+    await page.getByTestId('terminal-quote-price').waitFor();
+    // Read in the frame after each tick: the texts the page sets itself beside the slider's value, which a
+    // render draws, and the session bar's time.
+    const frames = () =>
+      page.evaluate(
+        (count) =>
+          new Promise<{ time: string; quote: string; row: string; caption: string; value: string }[]>(
+            (done) => {
+              const seen: { time: string; quote: string; row: string; caption: string; value: string }[] = [];
+              const time = document.querySelector('[data-testid="session-time"]') as HTMLElement;
+              const read = () => {
+                const chart = document.querySelector('[data-testid="terminal-price-chart"]') as HTMLElement;
+                seen.push({
+                  time: time.textContent ?? '',
+                  quote: document.querySelector('[data-testid="terminal-quote-price"]')?.firstElementChild
+                    ?.textContent as string,
+                  row: (
+                    document.querySelector('[data-testid="terminal-row-lumen"]')?.textContent ?? ''
+                  ).replace(/^LUMЛюмен/, ''),
+                  caption: (chart.nextElementSibling?.firstElementChild?.textContent ?? '') as string,
+                  value: chart.firstElementChild?.getAttribute('aria-valuetext') ?? '',
+                });
+                if (seen.length === count) {
+                  watch.disconnect();
+                  done(seen);
+                }
+              };
+              const watch = new MutationObserver(() => requestAnimationFrame(read));
+              watch.observe(time, { subtree: true, characterData: true, childList: true });
+            },
+          ),
+        3,
+      );
+    const ticks = await frames();
+    expect(new Set(ticks.map((t) => t.time)).size).toBe(3);
+    for (const { quote, row, caption, value } of ticks) {
+      expect(quote).toMatch(/₽$/);
+      expect(row.startsWith(quote)).toBe(true);
+      expect(caption.endsWith(` · ${quote}`)).toBe(true);
+      expect(value.startsWith(`${caption}.`)).toBe(true);
+    }
+
+    // The first sample picked: the caption follows the pick, as the slider's value does, while new quotes arrive.
+    await page.getByLabel('График LUM').focus();
+    await page.keyboard.press('Home');
+    for (const { quote, caption, value } of await frames()) {
+      expect(caption).toMatch(/ · [\d\s\u202f\u00a0]+₽$/);
+      expect(value.startsWith(`${caption}.`)).toBe(true);
+      expect(quote).toMatch(/₽$/);
+    }
+    expect(app.errors).toEqual([]);
+  });
+
   it('fades every new price in over the last one from its first frame', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Скорость торгов' }).click();
