@@ -14,7 +14,8 @@
  *                                 for the browser; BENCH_TABS, a comma-separated list of tab labels, to
  *                                 measure only those; BENCH_DIST, an export folder to build once and reuse;
  *                                 BENCH_REDUCED=1 to play with reduced motion, which shows what the
- *                                 motion itself costs: the price fade and the city's clock)
+ *                                 motion itself costs: the price fade and the city's clock; BENCH_REPLAYS,
+ *                                 how many rounds a tab may play again when the host took the CPU, 4)
  */
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,13 +23,19 @@ import { extname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { exportWeb, launchBrowser, openApp, phone, serveDir, tabButton, waitForGame } from '../e2e/harness';
-import { readMetrics, workBetween, type WorkMetrics } from './mainThreadWork';
+import { readHostTime, readMetrics, stolenShare, workBetween, type WorkMetrics } from './mainThreadWork';
 
 // A trading day is twelve ticks, and its last one (the day's close, a new day's news and quotes) costs far
 // more than the rest: a round of whole days holds the same number of day changes as every other round.
 const ticksPerRound = Number(process.env.BENCH_TICKS ?? 24);
 const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
 const freshStarts = Number(process.env.BENCH_STARTS ?? 7);
+/**
+ * A round in which the host took more than this share of the machine's CPU time is played again, at most
+ * `replayLimit` times a tab and speed: on this machine such rounds read 30–60 % above the rounds beside them.
+ */
+const stolenLimit = 0.005;
+const replayLimit = Number(process.env.BENCH_REPLAYS ?? 4);
 const medianTarget = 16;
 const worstTarget = 50;
 /** The clock's one-shot timer at ×4, in ms. */
@@ -142,6 +149,10 @@ interface TabRun {
   readonly work: WorkMetrics;
   /** Every round's work per tick, in the order played. */
   readonly rounds: readonly WorkMetrics[];
+  /** The host's share of the CPU time in the rounds played again, in the order played. */
+  readonly replayed: readonly number[];
+  /** The largest share the host took in a round that counts. */
+  readonly stolen: number;
 }
 
 /** How often the benchmark looks into the page while it waits, in ms. */
@@ -168,7 +179,11 @@ async function setClock(page: Page, playing: boolean): Promise<void> {
  * One round on the tab: first a window with the clock paused, as long as the ticks to be played would
  * take, then the ticks themselves; the work per tick with the paused window's work taken off.
  */
-async function playRound(page: Page, cdp: CDPSession): Promise<{ work: WorkMetrics; samples: TickSample[] }> {
+async function playRound(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ work: WorkMetrics; samples: TickSample[]; stolen: number }> {
+  const hostFrom = readHostTime();
   // Both windows wait the same way, so what the waiting itself costs the page (each poll is a script run
   // of its own) is in both and drops out of the difference.
   const pausedFrom = await readMetrics(cdp);
@@ -199,6 +214,7 @@ async function playRound(page: Page, cdp: CDPSession): Promise<{ work: WorkMetri
     { timeout: ticksPerRound * 4_000 + 10_000, polling: pollMs },
   );
   const played = workBetween(playedFrom, await readMetrics(cdp));
+  const stolen = stolenShare(hostFrom, readHostTime());
   const samples = await page.evaluate(
     ([start, count]) =>
       (window as unknown as { __benchSamples: TickSample[] }).__benchSamples.slice(start, start + count),
@@ -206,7 +222,7 @@ async function playRound(page: Page, cdp: CDPSession): Promise<{ work: WorkMetri
   );
   await setClock(page, false);
   await page.waitForTimeout(400);
-  return { work: workPerTick(played, paused, samples.length), samples };
+  return { work: workPerTick(played, paused, samples.length), samples, stolen };
 }
 
 const mainThread = (work: WorkMetrics) => work.script + work.style + work.layout;
@@ -228,14 +244,21 @@ async function runTab(
   await page.waitForTimeout(600);
   const rounds: WorkMetrics[] = [];
   const samples: TickSample[] = [];
-  for (let round = 0; round < roundsPerTab; round += 1) {
+  const replayed: number[] = [];
+  let stolen = 0;
+  while (rounds.length < roundsPerTab) {
     const played = await playRound(page, cdp);
+    if (played.stolen > stolenLimit && replayed.length < replayLimit) {
+      replayed.push(played.stolen);
+      continue;
+    }
     rounds.push(played.work);
     samples.push(...played.samples);
+    stolen = Math.max(stolen, played.stolen);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const middle = [...rounds].sort((x, y) => mainThread(x) - mainThread(y))[Math.floor(rounds.length / 2)];
-  return { tab, rate, samples, work: middle as WorkMetrics, rounds };
+  return { tab, rate, samples, work: middle as WorkMetrics, rounds, replayed, stolen };
 }
 
 /**
@@ -343,7 +366,8 @@ async function main() {
       'tab        CPU   script  style  layout  script+style+layout  all tasks  commit→frame med  goal',
     );
     let workMet = true;
-    for (const { tab, rate, samples, work, rounds } of runs) {
+    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+    for (const { tab, rate, samples, work, rounds, replayed, stolen } of runs) {
       const sum = mainThread(work);
       const goal = workGoal(tab, rate);
       const met = sum <= goal;
@@ -357,7 +381,11 @@ async function main() {
           .toFixed(1)
           .padStart(17)}  ≤ ${goal} ${met ? 'met' : 'MISSED'}   rounds ${rounds
           .map((round) => mainThread(round).toFixed(1))
-          .join(' / ')}`,
+          .join(' / ')}${
+          replayed.length > 0
+            ? `; ${replayed.length} played again (host took ${replayed.map(percent).join(', ')})`
+            : ''
+        }${stolen > stolenLimit ? `; counted with the host taking ${percent(stolen)}` : ''}`,
       );
     }
     console.log(

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { LiveTextProps } from './LiveText';
+import { useRenderFailure } from './renderFailure';
 
 /**
  * The browser's live text: a text node that the store's own change sets, with no render at all. Each render
@@ -11,15 +12,20 @@ import type { LiveTextProps } from './LiveText';
  */
 export function LiveText({ subscribe, read }: LiveTextProps) {
   const box = useRef<HTMLSpanElement>(null);
+  const fail = useRenderFailure();
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return undefined;
     const node = document.createTextNode(read() ?? '');
     element.replaceChildren(node);
     return subscribe(() => {
-      const text = read() ?? '';
-      if (node.data !== text) node.data = text;
+      try {
+        const text = read() ?? '';
+        if (node.data !== text) node.data = text;
+      } catch (error) {
+        fail(error);
+      }
     });
-  }, [subscribe, read]);
+  }, [subscribe, read, fail]);
   return <span ref={box} />;
 }

@@ -12,6 +12,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LiveString, useLiveFigure, type FigureSource } from '../common/liveFigures';
+import { useRenderFailure } from '../common/renderFailure';
 import { inkColor, lineColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
 import { nativeDriver } from '../theme/motion';
 import { terminalType } from './terminalType';
@@ -164,6 +165,7 @@ function WebCrossFadeText({ testID, subscribe, read, style, reducedMotion }: Web
   const incoming = useRef<Text>(null);
   const outgoing = useRef<Text>(null);
   const [fades] = useState(() => new WebFades());
+  const fail = useRenderFailure();
   // Before the frame is drawn, so no frame shows the box without its figure.
   useLayoutEffect(() => {
     // On the web the platform's text is an element of the page.
@@ -177,16 +179,20 @@ function WebCrossFadeText({ testID, subscribe, read, style, reducedMotion }: Web
     going.replaceChildren(previous);
     fades.stop();
     return subscribe(() => {
-      const text = read();
-      if (text === shown) return;
-      if (!reducedMotion) {
-        previous.data = shown;
-        fades.start(coming, going);
+      try {
+        const text = read();
+        if (text === shown) return;
+        if (!reducedMotion) {
+          previous.data = shown;
+          fades.start(coming, going);
+        }
+        current.data = text;
+        shown = text;
+      } catch (error) {
+        fail(error);
       }
-      current.data = text;
-      shown = text;
     });
-  }, [subscribe, read, reducedMotion, fades]);
+  }, [subscribe, read, reducedMotion, fades, fail]);
   useEffect(() => () => fades.stop(), [fades]);
   const outgoingStyle = useMemo(() => [style, styles.outgoing], [style]);
   return (
