@@ -48,18 +48,6 @@ function ShownGameOf({
 }
 
 /**
- * One value of the career on screen, as `pick` (a module-level function, so its identity holds) takes it: the
- * reader draws again only when that value changes, in the same render as every other reader of the tick.
- */
-export function useShownValue<T>(pick: (game: MarketGame) => T): T {
-  const session = useContext(ShownSessionContext);
-  if (session === null) throw new Error('useShownValue is called outside ShownGameProvider');
-  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
-  const read = useCallback(() => pick(session.getSnapshot().game), [session, pick]);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-/**
  * A text of the career on screen, to sit inside a platform text that keeps its last render: a new value
  * changes the text's characters, and no text block around it draws again.
  */
