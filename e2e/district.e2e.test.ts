@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { _encodeGame } from '../src/game/marketSave';
+import { _encodeGame } from '../src/game/marketGame';
 import { careerWith } from '../src/test/testCareer';
 import type { PixelMarketWeather } from '../src/ui/pixelMarketWorld/districtPainter';
 import {

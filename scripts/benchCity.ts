@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { _encodeGame } from '../src/game/marketSave';
+import { _encodeGame } from '../src/game/marketGame';
 import { careerWith } from '../src/test/testCareer';
 import { exportWeb, launchBrowser, openApp, serveDir, waitForGame } from '../e2e/harness';
 import { readMetrics, workBetween, type WorkMetrics } from './mainThreadWork';

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { ArgumentError, StateError } from './errors';
 import { marketAssets, marketThemes } from './marketContent';
-import { MarketGame, type TradeSide } from './marketGame';
-import { _decodeGameText, _encodeGame } from './marketSave';
+import { _encodeGame, MarketGame, type TradeSide } from './marketGame';
+import { _decodeGameText } from './marketSave';
 
 type Amount = number | 'max' | 'all' | 'over';
 

@@ -41,7 +41,6 @@ import {
   _wageFor,
   type MarketNews,
 } from './marketLive';
-import { _encodeGame, type _GameDocument } from './marketSave';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Records
@@ -682,4 +681,96 @@ function defaultTheme(): MarketTheme {
   const theme = marketThemes[0];
   if (theme === undefined) throw new Error('No themes');
   return theme;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Save document (its decoder is in marketSave, which imports this module, never the other way round)
+
+/** The version every document is written with; version 1 (without the session clock) is still read. */
+export const saveVersion = 2;
+
+/** A holding as stored. */
+export interface _HoldingDocument {
+  shares: number;
+  costBasis: number;
+}
+
+/** A trade as stored; the members are written in this order. */
+export interface _TradeDocument {
+  day: number;
+  stockId: string;
+  shares: number;
+  side: 'buy' | 'sell';
+  price: number;
+  fee: number;
+  total: number;
+  realizedProfit: number;
+}
+
+/** The stored career; the members are written in this order. */
+export interface _GameDocument {
+  version: number;
+  seed: number;
+  day: number;
+  sessionTick: number;
+  lastShiftDay: number;
+  cash: number;
+  tradeCount: number;
+  realizedProfit: number;
+  completedChapters: number;
+  pendingBonusIndex: number | null;
+  activeThemeId: string;
+  rewardThemeGranted: boolean;
+  lastIncome: { work: number; dividends: number; interest: number };
+  market: Record<string, number[]>;
+  holdings: Record<string, _HoldingDocument>;
+  equity: number[];
+  trades: _TradeDocument[];
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Encoding
+
+/** The career as its save document. The document shares no array or object with the career. */
+export function _encodeGame(game: MarketGame): _GameDocument {
+  const market: Record<string, number[]> = {};
+  for (const [id, series] of game.market) market[id] = series.slice();
+  const holdings: Record<string, _HoldingDocument> = {};
+  for (const [id, holding] of game.holdings)
+    holdings[id] = { shares: holding.shares, costBasis: holding.costBasis };
+  const records = game.trades;
+  const trades: _TradeDocument[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const t = records[i] as MarketTrade;
+    trades.push({
+      day: t.day,
+      stockId: t.stockId,
+      shares: t.shares,
+      side: t.side,
+      price: t.price,
+      fee: t.fee,
+      total: t.total,
+      realizedProfit: t.realizedProfit,
+    });
+  }
+  const income = game.lastIncome;
+  return {
+    version: saveVersion,
+    seed: game.seed,
+    day: game.day,
+    sessionTick: game.sessionTick,
+    lastShiftDay: game.lastShiftDay,
+    cash: game.cash,
+    tradeCount: game.tradeCount,
+    realizedProfit: game.realizedProfit,
+    completedChapters: game.completedChapters,
+    pendingBonusIndex: game.pendingBonusIndex ?? null,
+    activeThemeId: game.activeThemeId,
+    rewardThemeGranted: game.rewardThemeGranted,
+    lastIncome: { work: income.work, dividends: income.dividends, interest: income.interest },
+    market,
+    holdings,
+    equity: game.equity.slice(),
+    trades,
+  };
 }

@@ -1,6 +1,6 @@
 import { FormatError } from './errors';
-import { MarketGame } from './marketGame';
-import { _decodeGame, _decodeGameText, _encodeGame, type _GameDocument } from './marketSave';
+import { _encodeGame, MarketGame, type _GameDocument } from './marketGame';
+import { _decodeGame, _decodeGameText } from './marketSave';
 
 type Doc = _GameDocument;
 

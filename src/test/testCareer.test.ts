@@ -1,4 +1,5 @@
-import { _decodeGame, _encodeGame } from '../game/marketSave';
+import { _encodeGame } from '../game/marketGame';
+import { _decodeGame } from '../game/marketSave';
 import { careerWith, type CareerOptions } from './testCareer';
 
 describe('careerWith', () => {
