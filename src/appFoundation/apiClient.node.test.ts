@@ -165,7 +165,7 @@ describe('requests', () => {
   it('do not follow a redirect', async () => {
     server.handle(inTurn({ status: 302, text: '', headers: { location: 'http://example.invalid/x' } }));
     const { api } = client();
-    expect((await failureOf(api.requestJson('GET', '/a'))).message).toBe('Сервис временно недоступен.');
+    expect((await failureOf(api.requestJson('GET', '/a'))).message).toBe('Сервис вернул некорректный ответ.');
     expect(server.requests).toHaveLength(1);
   });
 });

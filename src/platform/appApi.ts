@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { randomUUID } from 'expo-crypto';
+import { getRandomValues, randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { AppApiClient, apiBaseUrlFrom } from '../appFoundation/apiClient';
+import { fetchTransport, xhrTransport } from '../appFoundation/httpTransport';
 import { AppMetadata, type PackageInfo } from '../appFoundation/appMetadata';
 
 /** The build number a web build sends: its configuration keeps the version but no Android build number. */
@@ -38,13 +39,21 @@ export function configuredApiBaseUrl(): string | null {
 }
 
 /**
- * The app's one API client, with the device's UUID generator for request ids (the JS engine may lack one);
- * null when the build has no usable base URL, and then the app offers no support chat.
+ * The app's one API client, with the device's UUID generator for request ids (the JS engine may lack one,
+ * and an insecure web page lacks `randomUUID`, where the device's random bytes make the id); null when the
+ * build has no usable base URL, and then the app offers no support chat. On a phone requests go through
+ * XMLHttpRequest: React Native's fetch reads a whole body before handing it over, so it cannot be capped.
  */
 export function createAppApiClient(
   metadata: AppMetadata,
   baseUrl: string | null = configuredApiBaseUrl(),
+  os: string = Platform.OS,
 ): AppApiClient | null {
   const normalized = apiBaseUrlFrom(baseUrl);
-  return normalized === null ? null : new AppApiClient(normalized, metadata, { randomUUID });
+  if (normalized === null) return null;
+  return new AppApiClient(normalized, metadata, {
+    randomUUID,
+    getRandomValues: (bytes) => getRandomValues(bytes),
+    transport: os === 'web' ? fetchTransport : xhrTransport(),
+  });
 }

@@ -16,14 +16,15 @@ export interface ReceivedRequest {
 
 /**
  * What to do with a request: answer (a JSON value, or raw text), never answer, send the head and then stall,
- * or drop the connection without a word.
+ * drop the connection without a word, or write the answer by hand (huge, compressed, redirecting bodies).
  */
 export type Reply =
   | { readonly status?: number; readonly json: unknown; readonly headers?: Readonly<Record<string, string>> }
   | { readonly status?: number; readonly text: string; readonly headers?: Readonly<Record<string, string>> }
   | { readonly status: number }
   | { readonly hang: 'head' | 'body' }
-  | { readonly drop: true };
+  | { readonly drop: true }
+  | { readonly write: (response: http.ServerResponse) => void };
 
 export type Handler = (request: ReceivedRequest, index: number) => Reply | Promise<Reply>;
 
@@ -88,7 +89,9 @@ export class HttpTestServer {
     };
     this.requests.push(received);
     const reply = await this._handler(received, this.requests.length - 1);
-    if ('drop' in reply) {
+    if ('write' in reply) {
+      reply.write(response);
+    } else if ('drop' in reply) {
       request.socket.destroy();
     } else if ('hang' in reply) {
       if (reply.hang === 'body') {
