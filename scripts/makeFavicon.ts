@@ -63,29 +63,40 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** The favicon as PNG bytes: 8-bit RGBA, no filtering, every pixel a `scale` × `scale` block. */
-export function faviconPng(pixels: readonly string[] = faviconPixels): Buffer {
-  const size = pixels.length * scale;
-  const rows: Buffer[] = [];
-  for (const line of pixels) {
-    const row = Buffer.alloc(1 + size * 4);
-    [...line].forEach((key, x) => {
-      const rgba = colours[key];
-      if (rgba === undefined) throw new Error(`no colour for pixel "${key}"`);
-      for (let i = 0; i < scale; i++) row.set(rgba, 1 + (x * scale + i) * 4);
-    });
-    for (let i = 0; i < scale; i++) rows.push(row);
-  }
+/**
+ * PNG bytes of an 8-bit RGBA image (`width` × `height` pixels, row by row, four bytes each), unfiltered and
+ * deflated at level 9, so the same pixels always give the same file.
+ */
+export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+  if (rgba.length !== width * height * 4) throw new Error(`${rgba.length} bytes for ${width} × ${height}`);
+  const rows = Buffer.alloc(height * (1 + width * 4));
+  for (let y = 0; y < height; y++)
+    rgba.copy(rows, y * (1 + width * 4) + 1, y * width * 4, (y + 1) * width * 4);
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The favicon as PNG bytes: every pixel a `scale` × `scale` block. */
+export function faviconPng(pixels: readonly string[] = faviconPixels): Buffer {
+  const size = pixels.length * scale;
+  const rgba = Buffer.alloc(size * size * 4);
+  pixels.forEach((line, y) => {
+    [...line].forEach((key, x) => {
+      const colour = colours[key];
+      if (colour === undefined) throw new Error(`no colour for pixel "${key}"`);
+      for (let j = 0; j < scale; j++)
+        for (let i = 0; i < scale; i++) rgba.set(colour, ((y * scale + j) * size + x * scale + i) * 4);
+    });
+  });
+  return encodePng(size, size, rgba);
 }
 
 if (require.main === module) {
