@@ -13,26 +13,39 @@ import {
   Keyboard,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { MessagePlace } from '../shell/MessageHost';
-import { useAppTheme, withOpacity } from '../theme/gameTheme';
+import { lineColor, transparent, useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
+import { fadeHeight, fadeSteps, noEdges, sameEdges, scrollEdges, type ScrollEdges } from './sheetLogic';
 
 /** Builds a sheet's content; `close` completes the sheet with a value (or with none). */
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
+export interface SheetOptions {
+  /**
+   * The content lays itself out in a `SheetFrame` of its own (to pin a row of actions at the bottom edge);
+   * otherwise the whole content scrolls in a frame the sheet gives it.
+   */
+  readonly selfFramed?: boolean;
+}
+
 export interface SheetContext {
   /** A modal bottom sheet; completes with the value it is closed with, or undefined when dismissed. */
-  open<T>(builder: SheetBuilder<T>): Promise<T | undefined>;
+  open<T>(builder: SheetBuilder<T>, options?: SheetOptions): Promise<T | undefined>;
   /** A modal dialog centred over everything shown, sheets included. */
   dialog<T>(builder: SheetBuilder<T>): Promise<T | undefined>;
 }
@@ -44,6 +57,7 @@ interface Layer {
   readonly kind: LayerKind;
   readonly builder: SheetBuilder<unknown>;
   readonly settle: (value: unknown) => void;
+  readonly options: SheetOptions;
 }
 
 const SheetsContext = createContext<SheetContext | null>(null);
@@ -55,8 +69,32 @@ export function useSheets(): SheetContext {
 }
 
 /** Opens a modal bottom sheet through the given host. */
-export function _sheet<T>(context: SheetContext, builder: SheetBuilder<T>): Promise<T | undefined> {
-  return context.open(builder);
+export function _sheet<T>(
+  context: SheetContext,
+  builder: SheetBuilder<T>,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return context.open(builder, options);
+}
+
+/** The element that had the keyboard focus, in a browser; none elsewhere. */
+function focusedElement(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
+
+/**
+ * Gives the focus back to the control that opened a layer, once the layer has gone: a keyboard player who
+ * closes a sheet with Escape goes on from where they were.
+ */
+function returnFocus(opener: HTMLElement | null): void {
+  if (opener === null || !opener.isConnected) return;
+  const focused = document.activeElement;
+  // Focus that went to the page itself (the body, or a root container around the opener) was lost; focus the
+  // player moved on to another control is theirs to keep.
+  const lost = focused === null || !focused.isConnected || focused.contains(opener);
+  if (lost) opener.focus({ preventScroll: true });
 }
 
 export interface DialogAction<T> {
@@ -102,25 +140,39 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
   const [layers, setLayers] = useState<readonly Layer[]>([]);
   const nextId = useRef(1);
   const open = useRef(new Map<number, Layer>());
+  const openers = useRef<(HTMLElement | null)[]>([]);
 
-  const push = useCallback(<T,>(kind: LayerKind, builder: SheetBuilder<T>): Promise<T | undefined> => {
-    return new Promise<T | undefined>((resolve) => {
-      const id = nextId.current++;
-      const layer: Layer = {
-        id,
-        kind,
-        builder: builder as SheetBuilder<unknown>,
-        settle: (value) => {
-          // The first close wins: a dismissal racing a button press must not complete the sheet twice.
-          if (!open.current.delete(id)) return;
-          setLayers((shown) => shown.filter((entry) => entry.id !== id));
-          resolve(value as T | undefined);
-        },
-      };
-      open.current.set(id, layer);
-      setLayers((shown) => [...shown, layer]);
-    });
-  }, []);
+  const push = useCallback(
+    <T,>(kind: LayerKind, builder: SheetBuilder<T>, options: SheetOptions = {}): Promise<T | undefined> => {
+      return new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        // Read while the opening press is handled, before the layer's focus trap moves the focus.
+        const opener = focusedElement();
+        const layer: Layer = {
+          id,
+          kind,
+          builder: builder as SheetBuilder<unknown>,
+          options,
+          settle: (value) => {
+            // The first close wins: a dismissal racing a button press must not complete the sheet twice.
+            if (!open.current.delete(id)) return;
+            openers.current.push(opener);
+            setLayers((shown) => shown.filter((entry) => entry.id !== id));
+            resolve(value as T | undefined);
+          },
+        };
+        open.current.set(id, layer);
+        setLayers((shown) => [...shown, layer]);
+      });
+    },
+    [],
+  );
+
+  // Runs after the commit that took the closed layers off the screen, and so after their focus traps let go.
+  useEffect(() => {
+    const waiting = openers.current.splice(0);
+    for (const opener of waiting.reverse()) returnFocus(opener);
+  }, [layers]);
 
   useEffect(() => {
     const pending = open.current;
@@ -132,7 +184,7 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
 
   const context = useMemo<SheetContext>(
     () => ({
-      open: (builder) => push('sheet', builder),
+      open: (builder, options) => push('sheet', builder, options),
       dialog: (builder) => push('dialog', builder),
     }),
     [push],
@@ -268,16 +320,116 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
               style={[styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }]}
             />
           </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.sheetContent, { paddingBottom: 20 + keyboard }]}
-          >
-            <LayerContent layer={layer} />
-          </ScrollView>
+          <SheetKeyboard.Provider value={keyboard}>
+            {layer.options.selfFramed ? (
+              <LayerContent layer={layer} />
+            ) : (
+              <SheetFrame>
+                <LayerContent layer={layer} />
+              </SheetFrame>
+            )}
+          </SheetKeyboard.Provider>
         </Animated.View>
         <MessagePlace />
       </View>
     </Modal>
+  );
+}
+
+/** The height of the on-screen keyboard under the sheet, which the sheet's bottom padding makes room for. */
+const SheetKeyboard = createContext(0);
+
+export interface SheetFrameProps {
+  readonly children?: ReactNode;
+  /** A row of actions kept at the sheet's bottom edge while the rest scrolls. */
+  readonly footer?: ReactNode;
+}
+
+/**
+ * A sheet's content: it scrolls within the sheet's height, and a fade at an edge shows that there is more
+ * beyond it. A footer stays in view at the bottom edge, so a sheet's closing action is always in reach.
+ */
+export function SheetFrame({ children, footer }: SheetFrameProps) {
+  const keyboard = useContext(SheetKeyboard);
+  const theme = useAppTheme();
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const [edges, setEdges] = useState<ScrollEdges>(noEdges);
+  const measure = useCallback(() => {
+    const next = scrollEdges(metrics.current);
+    setEdges((shown) => (sameEdges(shown, next) ? shown : next));
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+      measure();
+    },
+    [measure],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.viewport = event.nativeEvent.layout.height;
+      measure();
+    },
+    [measure],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      measure();
+    },
+    [measure],
+  );
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  const fill = theme.colors.elevation.level1;
+  return (
+    <View style={styles.frame}>
+      <View style={styles.scrollBox}>
+        <ScrollView
+          testID="sheet-scroll"
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          contentContainerStyle={[styles.sheetContent, { paddingBottom: hasFooter ? 0 : 20 + keyboard }]}
+        >
+          {children}
+        </ScrollView>
+        {edges.above ? <EdgeFade edge="top" color={fill} /> : null}
+        {edges.below ? <EdgeFade edge="bottom" color={fill} /> : null}
+      </View>
+      {hasFooter ? (
+        <View
+          testID="sheet-footer"
+          style={[
+            styles.footer,
+            // A hairline over the pinned row while content runs on beneath it.
+            { paddingBottom: 20 + keyboard, borderTopColor: edges.below ? lineColor : transparent },
+          ]}
+        >
+          {footer}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Content fading into the sheet's own colour at an edge that has more beyond it. */
+function EdgeFade({ edge, color }: { readonly edge: 'top' | 'bottom'; readonly color: string }) {
+  const steps = fadeSteps();
+  const strip = fadeHeight / steps.length;
+  // Strips run from the content side towards the edge, each a little more of the sheet's colour.
+  const ordered = edge === 'bottom' ? steps : [...steps].reverse();
+  return (
+    <View
+      testID={`sheet-fade-${edge}`}
+      pointerEvents="none"
+      style={[styles.fade, edge === 'bottom' ? styles.fadeBottom : styles.fadeTop]}
+    >
+      {ordered.map((opacity, i) => (
+        <View key={i} style={{ height: strip, backgroundColor: withOpacity(color, opacity) }} />
+      ))}
+    </View>
   );
 }
 
@@ -358,6 +510,13 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 11 },
   handle: { width: 32, height: 4, borderRadius: 2 },
   sheetContent: { paddingLeft: 20, paddingRight: 20, paddingTop: 0 },
+  // The frame shrinks to the sheet's height limit, and the list inside it to what the footer leaves.
+  frame: { flexShrink: 1, minHeight: 0 },
+  scrollBox: { flexShrink: 1, minHeight: 0 },
+  footer: { paddingLeft: 20, paddingRight: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  fade: { position: 'absolute', left: 0, right: 0, height: fadeHeight },
+  fadeTop: { top: 0 },
+  fadeBottom: { bottom: 0 },
   dialog: { minWidth: 280, maxWidth: 560, marginHorizontal: 40, padding: 24, borderRadius: 12 },
   dialogText: { marginTop: 16 },
   actions: {

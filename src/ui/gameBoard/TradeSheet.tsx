@@ -6,7 +6,7 @@ import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { _ReceiptRow } from '../common/GameBlocks';
 import { _change, _money, takeLast } from '../common/gameFormat';
 import type { SheetContext } from '../common/GameSheet';
-import { _sheet } from '../common/GameSheet';
+import { _sheet, SheetFrame } from '../common/GameSheet';
 import { mutedColor, signColor, useAppTheme } from '../theme/gameTheme';
 import { _Chart } from './TradeChart';
 import {
@@ -56,90 +56,96 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
     if (decision !== undefined) onConfirm(decision);
   };
 
+  // The confirm button is the sheet's pinned footer: on a short screen the rest scrolls beneath it.
+  const footer = (
+    <Button
+      mode="contained"
+      style={theme.buttons.filled.style}
+      contentStyle={theme.buttons.filled.contentStyle}
+      disabled={!controls.canConfirm}
+      onPress={confirm}
+    >
+      {texts.confirm}
+    </Button>
+  );
+
   return (
-    <View style={styles.sheet}>
-      <Text variant="headlineSmall">{asset.name}</Text>
-      <Text variant="bodyMedium" style={styles.gap4}>
-        {`${asset.ticker} · ${asset.sector} · ${stock.risk} риск`}
-      </Text>
-      <Text variant="bodyMedium" style={styles.gap8}>
-        {`Свободно ${_money(game.cash)} · в портфеле ${limits.sharesOwned} шт.`}
-      </Text>
-      <Text variant="bodySmall" style={[styles.gap4, styles.muted]}>
-        Цена зафиксирована до закрытия заявки.
-      </Text>
-      {dividend !== undefined && (
-        <Text variant="bodySmall" style={styles.gap4}>
-          {dividend}
+    <SheetFrame footer={footer}>
+      <View style={styles.sheet}>
+        <Text variant="headlineSmall">{asset.name}</Text>
+        <Text variant="bodyMedium" style={styles.gap4}>
+          {`${asset.ticker} · ${asset.sector} · ${stock.risk} риск`}
         </Text>
-      )}
-      <View style={styles.priceRow}>
-        <Text variant="titleLarge">{_money(stock.price)}</Text>
-        <Text variant="titleMedium" style={{ color: signColor(stock.changePercent) }}>
-          {_change(stock.changePercent)}
+        <Text variant="bodyMedium" style={styles.gap8}>
+          {`Свободно ${_money(game.cash)} · в портфеле ${limits.sharesOwned} шт.`}
         </Text>
-      </View>
-      <View style={styles.gap8}>
-        <_Chart points={history} color={theme.colors.primary} height={74} />
-      </View>
-      <SegmentedButtons
-        style={styles.gap12}
-        value={state._side}
-        onValueChange={(value) => {
-          if (isSide(value)) dispatch({ type: 'side', side: value });
-        }}
-        buttons={sides.map((side) => ({
-          value: side,
-          label: tradeSideLabels[side],
-          showSelectedCheck: false,
-        }))}
-      />
-      {quote !== undefined ? (
-        <View style={styles.gap10}>
-          <View style={styles.quantityRow}>
-            <View style={styles.stepper}>
-              <Tooltip title="Уменьшить количество">
-                <IconButton
-                  icon="remove-circle-outline"
-                  accessibilityLabel="Уменьшить количество"
-                  disabled={!controls.canDecrease}
-                  onPress={() => dispatch({ type: 'decrease' })}
-                />
-              </Tooltip>
-              <Text variant="titleMedium" accessibilityLiveRegion="polite" aria-live="polite">
-                {`${controls.quantity} шт.`}
-              </Text>
-              <Tooltip title="Увеличить количество">
-                <IconButton
-                  icon="add-circle-outline"
-                  accessibilityLabel="Увеличить количество"
-                  disabled={!controls.canIncrease}
-                  onPress={() => dispatch({ type: 'increase' })}
-                />
-              </Tooltip>
-            </View>
-            <Button mode="text" disabled={!controls.canMax} onPress={() => dispatch({ type: 'max' })}>
-              Максимум
-            </Button>
-          </View>
-          <_ReceiptRow label="Комиссия" value={_money(quote.fee)} />
-          <_ReceiptRow label={texts.total} value={_money(quote.total)} />
+        <Text variant="bodySmall" style={[styles.gap4, styles.muted]}>
+          Цена зафиксирована до закрытия заявки.
+        </Text>
+        {dividend !== undefined && (
+          <Text variant="bodySmall" style={styles.gap4}>
+            {dividend}
+          </Text>
+        )}
+        <View style={styles.priceRow}>
+          <Text variant="titleLarge">{_money(stock.price)}</Text>
+          <Text variant="titleMedium" style={{ color: signColor(stock.changePercent) }}>
+            {_change(stock.changePercent)}
+          </Text>
         </View>
-      ) : (
-        <Text variant="bodyMedium" style={styles.empty}>
-          {texts.empty}
-        </Text>
-      )}
-      <Button
-        mode="contained"
-        style={[styles.gap12, theme.buttons.filled.style]}
-        contentStyle={theme.buttons.filled.contentStyle}
-        disabled={!controls.canConfirm}
-        onPress={confirm}
-      >
-        {texts.confirm}
-      </Button>
-    </View>
+        <View style={styles.gap8}>
+          <_Chart points={history} color={theme.colors.primary} height={74} />
+        </View>
+        <SegmentedButtons
+          style={styles.gap12}
+          value={state._side}
+          onValueChange={(value) => {
+            if (isSide(value)) dispatch({ type: 'side', side: value });
+          }}
+          buttons={sides.map((side) => ({
+            value: side,
+            label: tradeSideLabels[side],
+            showSelectedCheck: false,
+          }))}
+        />
+        {quote !== undefined ? (
+          <View style={styles.gap10}>
+            <View style={styles.quantityRow}>
+              <View style={styles.stepper}>
+                <Tooltip title="Уменьшить количество">
+                  <IconButton
+                    icon="remove-circle-outline"
+                    accessibilityLabel="Уменьшить количество"
+                    disabled={!controls.canDecrease}
+                    onPress={() => dispatch({ type: 'decrease' })}
+                  />
+                </Tooltip>
+                <Text variant="titleMedium" accessibilityLiveRegion="polite" aria-live="polite">
+                  {`${controls.quantity} шт.`}
+                </Text>
+                <Tooltip title="Увеличить количество">
+                  <IconButton
+                    icon="add-circle-outline"
+                    accessibilityLabel="Увеличить количество"
+                    disabled={!controls.canIncrease}
+                    onPress={() => dispatch({ type: 'increase' })}
+                  />
+                </Tooltip>
+              </View>
+              <Button mode="text" disabled={!controls.canMax} onPress={() => dispatch({ type: 'max' })}>
+                Максимум
+              </Button>
+            </View>
+            <_ReceiptRow label="Комиссия" value={_money(quote.fee)} />
+            <_ReceiptRow label={texts.total} value={_money(quote.total)} />
+          </View>
+        ) : (
+          <Text variant="bodyMedium" style={styles.empty}>
+            {texts.empty}
+          </Text>
+        )}
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -153,9 +159,11 @@ export function openTradeSheet(
   stock: MarketStock,
   initialSide?: TradeSide,
 ): Promise<_TradeDecision | undefined> {
-  return _sheet<_TradeDecision>(sheets, (close) => (
-    <TradeSheet game={game} stock={stock} initialSide={initialSide} onConfirm={close} />
-  ));
+  return _sheet<_TradeDecision>(
+    sheets,
+    (close) => <TradeSheet game={game} stock={stock} initialSide={initialSide} onConfirm={close} />,
+    { selfFramed: true },
+  );
 }
 
 const styles = StyleSheet.create({

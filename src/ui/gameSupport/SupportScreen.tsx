@@ -8,6 +8,7 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputContentSizeChangeEventData,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 import {
   ActivityIndicator,
@@ -43,6 +44,7 @@ import {
   bubbleMaxWidth,
   canSend,
   composerHint,
+  composerKeyAction,
   composerMaxLength,
   composerMaxLines,
   connectFailedText,
@@ -325,6 +327,17 @@ function Composer({
   const height = text === '' ? lineHeight : Math.min(contentHeight, lineHeight * composerMaxLines);
   const onContentSizeChange = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
     setContentHeight(Math.max(lineHeight, Math.ceil(event.nativeEvent.contentSize.height)));
+  // A desktop keyboard sends with Enter and breaks the line with Shift+Enter; a phone's keyboard keeps its
+  // own return key, which only ever breaks the line.
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          if (composerKeyAction(event.nativeEvent) !== 'send') return;
+          // No line break either while there is nothing to send yet.
+          event.preventDefault();
+          onSend?.();
+        }
+      : undefined;
   const send = (
     <IconButton
       mode="contained"
@@ -356,6 +369,7 @@ function Composer({
         maxLength={composerMaxLength}
         autoCapitalize="sentences"
         onContentSizeChange={onContentSizeChange}
+        onKeyPress={onKeyPress}
         dense
       />
       {/* A disabled button never hears the pointer leave, so a tooltip over it would stay up after a

@@ -5,7 +5,9 @@ import {
   bubbleHeader,
   canSend,
   categoryForSend,
+  composerKeyAction,
   messageTime,
+  type ComposerKey,
 } from './supportScreenLogic';
 import { FakeSupportApi } from './supportTestApi';
 
@@ -37,6 +39,21 @@ describe('support page rules', () => {
     expect(messageTime(new Date(2026, 0, 5, 23, 59))).toBe('23:59');
     expect(bubbleHeader(message)).toBe('Поддержка · 07:03');
     expect(bubbleHeader(new SupportMessage({ ...message, author: SupportAuthor.client }))).toBe('Вы · 07:03');
+  });
+});
+
+describe('the composer on a desktop keyboard', () => {
+  it.each<[string, ComposerKey, 'send' | 'type']>([
+    ['Enter', { key: 'Enter' }, 'send'],
+    ['Ctrl+Enter', { key: 'Enter', ctrlKey: true }, 'send'],
+    ['⌘+Enter', { key: 'Enter', metaKey: true }, 'send'],
+    ['Shift+Enter', { key: 'Enter', shiftKey: true }, 'type'],
+    ['Alt+Enter', { key: 'Enter', altKey: true }, 'type'],
+    ['Enter that confirms an input method', { key: 'Enter', isComposing: true }, 'type'],
+    ['a letter', { key: 'а' }, 'type'],
+    ['Ctrl with a letter', { key: 'v', ctrlKey: true }, 'type'],
+  ])('%s', (_, press, action) => {
+    expect(composerKeyAction(press)).toBe(action);
   });
 });
 

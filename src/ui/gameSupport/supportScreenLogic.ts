@@ -170,3 +170,24 @@ export class _GameSupportScreenState {
     for (const listener of [...this._listeners]) listener();
   }
 }
+
+/** The keys of a key press in the composer that decide what Enter does. */
+export interface ComposerKey {
+  readonly key: string;
+  readonly shiftKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  readonly altKey?: boolean;
+  /** An input method is still composing a character: its Enter confirms the character. */
+  readonly isComposing?: boolean;
+}
+
+/**
+ * What a key does in the composer on a desktop keyboard, as in chat apps: Enter (also with Ctrl or ⌘) sends,
+ * Shift+Enter starts a new line, and everything else types as usual.
+ */
+export function composerKeyAction(press: ComposerKey): 'send' | 'type' {
+  if (press.key !== 'Enter' || press.isComposing) return 'type';
+  if (press.shiftKey || press.altKey) return 'type';
+  return 'send';
+}

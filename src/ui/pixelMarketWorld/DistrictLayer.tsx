@@ -1,9 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { _districtCells, type PixelMarketWeather } from './districtPainter';
 import { _districtRuns } from './districtRuns';
+import { snapCell } from './pixelSnap';
 import type { WorldClock } from './worldClock';
 
 export interface DistrictLayerProps {
@@ -13,8 +14,8 @@ export interface DistrictLayerProps {
   readonly side: number;
 }
 
-// Not in the toolkit's prop types, but passed on to the drawing: cell edges stay sharp instead of blending
-// into the background art.
+// Read by browsers' SVG; Android's renderer ignores it and anti-aliases every fill, which is why the cells are
+// also snapped to whole device pixels below: a fill that covers whole pixels has no edge to blend.
 const crisp = { shapeRendering: 'crispEdges' } as const;
 
 /** One run of same-coloured cells; a run that did not move since the last step is not drawn again. */
@@ -28,7 +29,8 @@ const Run = memo(function Run({ d, fill }: { readonly d: string; readonly fill: 
  */
 function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
   const step = useSyncExternalStore(clock.subscribe, clock.getSnapshot, clock.getSnapshot);
-  const runs = _districtRuns(_districtCells(step, weather, side, side));
+  const ratio = PixelRatio.get();
+  const runs = _districtRuns(_districtCells(step, weather, side, side).map((cell) => snapCell(cell, ratio)));
   return (
     <View style={styles.layer} pointerEvents="none" testID="district-layer">
       <Svg width={side} height={side} {...crisp}>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { DistrictLayerProps } from './DistrictLayer';
 import { _districtCells } from './districtPainter';
 import { argbToCss } from './pixelWorldLogic';
+import { canvasSize, deviceRect } from './pixelSnap';
 
 /**
  * The browser's live layer: the painter's cells filled on a canvas, straight from the clock's listener.
@@ -13,19 +14,22 @@ import { argbToCss } from './pixelWorldLogic';
  */
 function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const size = canvasSize(side, ratio);
 
   useEffect(() => {
     const element = canvas.current;
     const context = element?.getContext('2d');
     if (element == null || context == null) return undefined;
-    // Drawn at the screen's own resolution, so cell edges stay sharp on dense screens.
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(side * ratio);
-    element.height = Math.round(side * ratio);
+    // Drawn in the screen's own pixels, one backing pixel to a device pixel, every cell on whole pixels
+    // (see pixelSnap): a cell's edge then never falls inside a pixel, and no pixel is blended.
+    element.width = size.pixels;
+    element.height = size.pixels;
+    context.imageSmoothingEnabled = false;
     const fills = new Map<string, string>();
     const paint = () => {
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, side, side);
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, size.pixels, size.pixels);
       let color = NaN;
       let opacity = NaN;
       for (const cell of _districtCells(clock.getSnapshot(), weather, side, side)) {
@@ -41,16 +45,21 @@ function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
           }
           context.fillStyle = fill;
         }
-        context.fillRect(cell.left, cell.top, cell.right - cell.left, cell.bottom - cell.top);
+        const rect = deviceRect(cell, ratio);
+        if (rect.width > 0 && rect.height > 0) context.fillRect(rect.x, rect.y, rect.width, rect.height);
       }
     };
     paint();
     return clock.subscribe(paint);
-  }, [clock, weather, side]);
+  }, [clock, weather, side, ratio, size.pixels]);
 
   return (
     <View style={styles.layer} pointerEvents="none" testID="district-layer">
-      <canvas ref={canvas} style={{ width: side, height: side, display: 'block' }} />
+      <canvas
+        ref={canvas}
+        // Should the page still scale it (a zoom changed since), pixels are copied, never blended.
+        style={{ width: size.logical, height: size.logical, display: 'block', imageRendering: 'pixelated' }}
+      />
     </View>
   );
 }
