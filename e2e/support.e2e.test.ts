@@ -20,7 +20,7 @@ import {
   waitForGame,
   type StaticServer,
 } from './harness';
-import { operatorCaller } from '../server/operatorTestCall';
+import { operatorCaller } from '../server/test/operatorTestCall';
 
 const token = 'support-e2e-operator-token-4d81';
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';

@@ -244,6 +244,8 @@ const serviceEnv = {
   SUPPORT_OPERATOR_TOKEN: operatorToken,
   // The bench is 200 installations at full speed: far past what one real installation may send.
   SUPPORT_RATE_LIMIT: '1000000000',
+  // …and every one of them from 127.0.0.1.
+  SUPPORT_ADDRESS_RATE_LIMIT: '1000000000',
 };
 
 async function benchEmbedded(): Promise<{

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildService, type ServiceOptions } from './app';
 import { migrate } from './schema';
-import { testStores, type TestDatabase } from './testStores';
+import { testStores, type TestDatabase } from './test/testStores';
 
 const alice = 'a'.repeat(32);
 const bob = '0123456789abcdef0123456789abcdef';
@@ -46,7 +46,8 @@ describe.each(testStores)('support service on $name', (store) => {
   });
   afterAll(() => database.dispose());
   beforeEach(async () => {
-    await database.db.query('TRUNCATE support_messages, support_threads');
+    // Counters live in the database on PostgreSQL: each case starts with fresh budgets.
+    await database.db.query('TRUNCATE support_messages, support_threads, support_rate_limits');
     lines = [];
   });
   afterEach(async () => {

@@ -5,10 +5,10 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from './db';
 import { consoleCss, consoleHtml, consoleScript } from './operatorConsole';
+import { countersFor } from './rateLimits';
 import {
   SupportStore,
   supportCategories,
@@ -21,6 +21,7 @@ import { texts } from './texts';
 
 export const apiPrefix = '/kovela/api';
 export const consolePath = '/kovela/operator';
+const operatorPrefix = `${apiPrefix}/operator`;
 /** The most a player's history returns: the latest messages of a very long thread. */
 export const historyLimit = 500;
 export const threadListLimit = 200;
@@ -33,11 +34,34 @@ export interface ServiceOptions {
   readonly db: Database;
   readonly operatorToken?: string;
   readonly corsOrigins?: readonly string[];
-  /** Requests per installation (or, without one, per address) per window. */
-  readonly rateLimit?: { readonly max: number; readonly windowMs: number };
+  readonly rateLimit?: RateLimits;
+  /** Whose forwarded address to believe: none (the default), a hop count or proxy addresses. */
+  readonly trustProxy?: TrustProxy;
   /** One line per request; nothing is written when absent. */
   readonly log?: (line: string) => void;
 }
+
+export type TrustProxy = false | number | readonly string[];
+
+export interface RateLimits {
+  /** Requests per installation per window. */
+  readonly max: number;
+  readonly windowMs: number;
+  /** Requests per client address per window, whatever installations it names (default 600). */
+  readonly addressMax?: number;
+  /** Requests an address may make with the right operator token per window (default 1200). */
+  readonly operatorMax?: number;
+  /** Wrong operator tokens an address may send per window (default 10). */
+  readonly failedLoginMax?: number;
+}
+
+export const defaultRateLimits = {
+  max: 120,
+  windowMs: 60_000,
+  addressMax: 600,
+  operatorMax: 1200,
+  failedLoginMax: 10,
+} as const;
 
 /** A refusal with the Russian text the caller shows as it is. */
 export class Refusal extends Error {
@@ -193,11 +217,22 @@ function bearerMatches(header: string | undefined, expected: Buffer): boolean {
   return timingSafeEqual(sha256(match[1]!), expected);
 }
 
+/**
+ * Fastify's own hop count believes no forwarded address at all; a count here means what it says:
+ * that many proxies in front, each appending the address it saw.
+ */
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const store = new SupportStore(options.db);
   const log = options.log;
   const app = Fastify({
     logger: false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     bodyLimit,
     // Our own refusal below answers in Russian; the framework's would answer in English.
     return503OnClosing: false,
@@ -280,16 +315,22 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     });
   }
 
-  const limit = options.rateLimit ?? { max: 120, windowMs: 60_000 };
-  await app.register(rateLimit, {
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    // Per installation, as the app identifies itself; without a valid id, per address.
-    keyGenerator: (request) => {
-      const id = request.headers['x-install-id'];
-      return typeof id === 'string' && installIdRegex.test(id) ? `install:${id}` : `addr:${request.ip}`;
-    },
-    errorResponseBuilder: () => new Refusal(429, texts.tooManyRequests),
+  const limits = { ...defaultRateLimits, ...options.rateLimit };
+  const counters = countersFor(options.db, limits.windowMs);
+  const refuseTooMany = (reply: FastifyReply, resetMs: number, message: string = texts.tooManyRequests) => {
+    reply.header('retry-after', String(Math.max(1, Math.ceil(resetMs / 1000))));
+    return new Refusal(429, message);
+  };
+  // Everything but the operators' API counts against the address, and the players' routes against
+  // their installation as well: an address that rotates installation ids still meets its own budget.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url?.startsWith(operatorPrefix)) return;
+    const id = request.headers['x-install-id'];
+    const install = typeof id === 'string' && installIdRegex.test(id) ? `install:${id}` : undefined;
+    const keys = install ? [install, `addr:${request.ip}`] : [`addr:${request.ip}`];
+    const { counts, resetMs } = await counters.hit(keys);
+    const caps = install ? [limits.max, limits.addressMax] : [limits.addressMax];
+    if (counts.some((count, i) => count > caps[i]!)) throw refuseTooMany(reply, resetMs);
   });
 
   app.get(
@@ -363,10 +404,27 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       const expected = options.operatorToken ? sha256(options.operatorToken) : undefined;
       operator.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
         if (!expected) throw new Refusal(403, texts.operatorsDisabled);
+        const login = `login:${request.ip}`;
         if (!bearerMatches(request.headers.authorization, expected)) {
+          // Only failures are counted, so guessing from one address stops while the right token,
+          // from anywhere else, is not slowed at all.
+          const { counts, resetMs } = await counters.hit([login]);
+          if (counts[0]! > limits.failedLoginMax) {
+            throw refuseTooMany(reply, resetMs, texts.tooManyLoginFailures);
+          }
           reply.header('www-authenticate', 'Bearer');
           throw new Refusal(401, texts.operatorUnauthorized);
         }
+        // An address that was guessing stays refused for the rest of its window, right token or not:
+        // otherwise the one guess that answers differently would give the token away.
+        const [failed, used] = await Promise.all([
+          counters.peek([login]),
+          counters.hit([`operator:${request.ip}`]),
+        ]);
+        if (failed.counts[0]! > limits.failedLoginMax) {
+          throw refuseTooMany(reply, failed.resetMs, texts.tooManyLoginFailures);
+        }
+        if (used.counts[0]! > limits.operatorMax) throw refuseTooMany(reply, used.resetMs);
       });
 
       operator.get(
@@ -445,7 +503,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         },
       );
     },
-    { prefix: `${apiPrefix}/operator` },
+    { prefix: operatorPrefix },
   );
 
   // The console is a static page; it holds the token in memory only and talks to the API above.

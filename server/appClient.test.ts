@@ -6,8 +6,8 @@ import { AppApiSupportTransport, SupportClient } from '../src/supportClient/clie
 import { SupportAuthor, SupportCategory } from '../src/supportClient/models';
 import { buildService } from './app';
 import { migrate } from './schema';
-import { testStores, type TestDatabase } from './testStores';
-import { operatorCaller } from './operatorTestCall';
+import { testStores, type TestDatabase } from './test/testStores';
+import { operatorCaller } from './test/operatorTestCall';
 
 const token = 'app-client-test-operator-token';
 const metadata = new AppMetadata({

@@ -1,4 +1,5 @@
 /** The service's settings, read once from the environment at start-up. */
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface Settings {
@@ -12,6 +13,62 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** Requests per installation per minute. */
   readonly rateLimit: number;
+  /** Requests per client address per minute. */
+  readonly addressRateLimit: number;
+  /** Requests per minute an address may make with the right operator token. */
+  readonly operatorRateLimit: number;
+  /** Whose X-Forwarded-For to believe: nobody's, the nearest N proxies', or these addresses'. */
+  readonly trustProxy: false | number | readonly string[];
+  /** A line for every request besides the minute's totals. */
+  readonly logRequests: boolean;
+}
+
+export const minTokenLength = 32;
+const tokenAdvice = 'make one with: openssl rand -base64 32';
+
+function operatorToken(text: string | undefined): string | undefined {
+  const token = text?.trim();
+  if (!token) return undefined;
+  if (/\s/.test(token)) {
+    throw new SettingsError(
+      `SUPPORT_OPERATOR_TOKEN has white space inside, which no Authorization header can carry; ${tokenAdvice}`,
+    );
+  }
+  if (token.length < minTokenLength) {
+    throw new SettingsError(
+      `SUPPORT_OPERATOR_TOKEN is ${token.length} characters long, too short to withstand guessing (at least ${minTokenLength}); ${tokenAdvice}`,
+    );
+  }
+  return token;
+}
+
+const namedProxyRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustProxy(text: string | undefined): false | number | readonly string[] {
+  const value = text?.trim() ?? '';
+  if (value === '' || /^(0|off|false|no)$/i.test(value)) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (/^(true|on|yes)$/i.test(value)) {
+    throw new SettingsError(
+      "SUPPORT_TRUST_PROXY=true would believe any client's X-Forwarded-For: give the number of proxies in front (1) or their addresses",
+    );
+  }
+  const list = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of list) {
+    const [address, prefix, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const prefixOk =
+      prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (!namedProxyRanges.has(entry) && (family === 0 || !prefixOk || extra !== undefined)) {
+      throw new SettingsError(
+        `SUPPORT_TRUST_PROXY: "${entry}" is neither a hop count nor an address (10.0.0.2, 10.0.0.0/8, loopback)`,
+      );
+    }
+  }
+  return list;
 }
 
 export class SettingsError extends Error {}
@@ -40,14 +97,17 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       throw new SettingsError(`SUPPORT_CORS_ORIGINS: "${origin}" is not an origin like https://host`);
     }
   }
-  const token = env.SUPPORT_OPERATOR_TOKEN?.trim();
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     dataDir: resolve(cwd, env.SUPPORT_DATA_DIR?.trim() || '.data/support'),
-    operatorToken: token || undefined,
+    operatorToken: operatorToken(env.SUPPORT_OPERATOR_TOKEN),
     corsOrigins: origins,
     rateLimit: wholeNumber('SUPPORT_RATE_LIMIT', env.SUPPORT_RATE_LIMIT, 120, 1),
+    addressRateLimit: wholeNumber('SUPPORT_ADDRESS_RATE_LIMIT', env.SUPPORT_ADDRESS_RATE_LIMIT, 600, 1),
+    operatorRateLimit: wholeNumber('SUPPORT_OPERATOR_RATE_LIMIT', env.SUPPORT_OPERATOR_RATE_LIMIT, 1200, 1),
+    trustProxy: trustProxy(env.SUPPORT_TRUST_PROXY),
+    logRequests: /^(1|true|yes|on)$/i.test(env.SUPPORT_LOG_REQUESTS?.trim() ?? ''),
   };
 }

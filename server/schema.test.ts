@@ -1,13 +1,16 @@
 import { openPostgres } from './db';
 import { migrate, migrations, type Migration } from './schema';
 import { SupportStore } from './supportStore';
-import { testStores, type TestDatabase } from './testStores';
+import { testStores, type TestDatabase } from './test/testStores';
 
 const installId = 'c'.repeat(32);
 const noIdentity = { appId: null, appEnvironment: null, appVersion: null, appBuild: null, platform: null };
 
+const released = migrations.map((m) => m.version);
+const next = released.length + 1;
+
 const addColumn: Migration = {
-  version: 2,
+  version: next,
   name: 'a later change',
   statements: ['ALTER TABLE support_threads ADD COLUMN note text'],
 };
@@ -32,15 +35,15 @@ describe.each(testStores)('migrations on $name', (store) => {
     await support.addClientMessage(installId, 'до перезапуска', 'other', noIdentity);
 
     expect(await migrate(database.db)).toEqual([]);
-    expect(await versions()).toEqual([1]);
+    expect(await versions()).toEqual(released);
     expect((await support.allMessages(installId)).map((m) => m.content)).toEqual(['до перезапуска']);
   });
 
   it('applies only what is new to an existing database', async () => {
     await migrate(database.db);
     await new SupportStore(database.db).addClientMessage(installId, 'старое', null, noIdentity);
-    expect(await migrate(database.db, [...migrations, addColumn])).toEqual([2]);
-    expect(await versions()).toEqual([1, 2]);
+    expect(await migrate(database.db, [...migrations, addColumn])).toEqual([next]);
+    expect(await versions()).toEqual([...released, next]);
     const rows = await database.db.query<{ note: string | null }>('SELECT note FROM support_threads');
     expect(rows).toEqual([{ note: null }]);
   });
@@ -48,13 +51,13 @@ describe.each(testStores)('migrations on $name', (store) => {
   it('rolls a failing migration back whole, so a fixed release can run it again', async () => {
     await migrate(database.db);
     const broken: Migration = {
-      version: 2,
+      version: next,
       name: 'half done',
       statements: ['ALTER TABLE support_threads ADD COLUMN note text', 'SELECT no_such_function()'],
     };
     await expect(migrate(database.db, [...migrations, broken])).rejects.toThrow();
-    expect(await versions()).toEqual([1]);
-    expect(await migrate(database.db, [...migrations, addColumn])).toEqual([2]);
+    expect(await versions()).toEqual(released);
+    expect(await migrate(database.db, [...migrations, addColumn])).toEqual([next]);
   });
 
   if (store.name === 'PostgreSQL') {
@@ -62,8 +65,8 @@ describe.each(testStores)('migrations on $name', (store) => {
       const others = await Promise.all([1, 2, 3].map(() => openPostgres(database.url!, 2)));
       try {
         const applied = await Promise.all([database.db, ...others].map((db) => migrate(db)));
-        expect(applied.flat()).toEqual([1]);
-        expect(await versions()).toEqual([1]);
+        expect(applied.flat()).toEqual(released);
+        expect(await versions()).toEqual(released);
       } finally {
         await Promise.all(others.map((db) => db.close()));
       }

@@ -41,6 +41,18 @@ export const migrations: readonly Migration[] = [
       'CREATE INDEX support_threads_recent ON support_threads (last_message_at DESC)',
     ],
   },
+  {
+    version: 2,
+    name: 'request counters shared by every copy of the service',
+    statements: [
+      // Unlogged: a count lost in a crash only gives a client a fresh minute.
+      `CREATE UNLOGGED TABLE support_rate_limits (
+        key text PRIMARY KEY,
+        slot bigint NOT NULL,
+        hits integer NOT NULL
+      )`,
+    ],
+  },
 ];
 
 const lockKey = 71820514; // any fixed number: every process of the service takes the same lock

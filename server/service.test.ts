@@ -50,6 +50,8 @@ describe('the service process on its embedded data directory', () => {
       SUPPORT_DATA_DIR: join(dir, 'nested', 'support'),
       SUPPORT_OPERATOR_TOKEN: token,
       SUPPORT_RATE_LIMIT: '100000',
+      // Every installation here writes from 127.0.0.1.
+      SUPPORT_ADDRESS_RATE_LIMIT: '1000000',
       ...env,
     });
     running.push(service);
@@ -138,6 +140,23 @@ describe('the service process on its embedded data directory', () => {
   });
 });
 
+describe('start-up with a weak operator token', () => {
+  it.each([
+    ['short', 'tiny-token-9q', /too short to withstand guessing/],
+    ['spaced', 'my secret that is long enough to pass', /white space inside/],
+  ])('stops the start with a %s token and says how to make one', async (_case, given, reason) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kovela-support-'));
+    try {
+      const start = spawnService({ SUPPORT_DATA_DIR: join(dir, 'support'), SUPPORT_OPERATOR_TOKEN: given });
+      await expect(start).rejects.toThrow(reason);
+      await expect(start).rejects.toThrow(/exited \(1\)[\s\S]*openssl rand -base64 32/);
+      await expect(start.catch((error: Error) => error.message)).resolves.not.toContain(given);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('settings', () => {
   it('has the documented defaults', () => {
     expect(readSettings({}, '/srv/app')).toEqual({
@@ -148,6 +167,10 @@ describe('settings', () => {
       operatorToken: undefined,
       corsOrigins: [],
       rateLimit: 120,
+      addressRateLimit: 600,
+      operatorRateLimit: 1200,
+      trustProxy: false,
+      logRequests: false,
     });
   });
 
@@ -158,9 +181,13 @@ describe('settings', () => {
         PORT: '9000',
         DATABASE_URL: 'postgres://u@db/kovela',
         SUPPORT_DATA_DIR: '/var/lib/support',
-        SUPPORT_OPERATOR_TOKEN: ' abc ',
+        SUPPORT_OPERATOR_TOKEN: ' abcdefghijklmnopqrstuvwxyz0123456789 ',
         SUPPORT_CORS_ORIGINS: 'https://play.example/, http://localhost:8081 ,',
         SUPPORT_RATE_LIMIT: '30',
+        SUPPORT_ADDRESS_RATE_LIMIT: '300',
+        SUPPORT_OPERATOR_RATE_LIMIT: '90',
+        SUPPORT_TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,loopback',
+        SUPPORT_LOG_REQUESTS: '1',
       },
       '/srv/app',
     );
@@ -169,10 +196,16 @@ describe('settings', () => {
       port: 9000,
       databaseUrl: 'postgres://u@db/kovela',
       dataDir: '/var/lib/support',
-      operatorToken: 'abc',
+      operatorToken: 'abcdefghijklmnopqrstuvwxyz0123456789',
       corsOrigins: ['https://play.example', 'http://localhost:8081'],
       rateLimit: 30,
+      addressRateLimit: 300,
+      operatorRateLimit: 90,
+      trustProxy: ['10.0.0.2', '10.1.0.0/16', 'loopback'],
+      logRequests: true,
     });
+    expect(readSettings({ SUPPORT_TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(readSettings({ SUPPORT_TRUST_PROXY: 'off' }).trustProxy).toBe(false);
   });
 
   it.each([
@@ -181,6 +214,13 @@ describe('settings', () => {
     [{ SUPPORT_RATE_LIMIT: '0' }, /SUPPORT_RATE_LIMIT/],
     [{ SUPPORT_CORS_ORIGINS: 'https://ok.example,https://x.example/path' }, /not an origin/],
     [{ SUPPORT_CORS_ORIGINS: '*' }, /not an origin/],
+    [{ SUPPORT_ADDRESS_RATE_LIMIT: '-1' }, /SUPPORT_ADDRESS_RATE_LIMIT/],
+    [{ SUPPORT_TRUST_PROXY: 'true' }, /number of proxies/],
+    [{ SUPPORT_TRUST_PROXY: '10.0.0.2,proxy.internal' }, /"proxy.internal" is neither/],
+    [{ SUPPORT_TRUST_PROXY: '10.0.0.0/33' }, /neither a hop count/],
+    [{ SUPPORT_OPERATOR_TOKEN: 'a' }, /1 characters long, too short.*openssl rand -base64 32/],
+    [{ SUPPORT_OPERATOR_TOKEN: 'x'.repeat(31) }, /31 characters long/],
+    [{ SUPPORT_OPERATOR_TOKEN: 'my secret that is long enough to pass' }, /white space inside.*openssl rand/],
   ])('refuses %j', (env, error) => {
     expect(() => readSettings(env)).toThrow(error);
   });

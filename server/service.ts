@@ -33,7 +33,13 @@ export async function startService(
       db,
       operatorToken: settings.operatorToken,
       corsOrigins: settings.corsOrigins,
-      rateLimit: { max: settings.rateLimit, windowMs: 60_000 },
+      rateLimit: {
+        max: settings.rateLimit,
+        windowMs: 60_000,
+        addressMax: settings.addressRateLimit,
+        operatorMax: settings.operatorRateLimit,
+      },
+      trustProxy: settings.trustProxy,
       log,
     });
     const address = await app.listen({ host: settings.host, port: settings.port });

@@ -13,6 +13,7 @@ export const texts = {
   threadNotFound: 'Обращение не найдено.',
   operatorsDisabled: 'Доступ операторов не настроен на этом сервере.',
   operatorUnauthorized: 'Неверный ключ оператора.',
+  tooManyLoginFailures: 'Слишком много неверных ключей. Подождите минуту и попробуйте снова.',
   closing: 'Сервис перезапускается. Попробуйте ещё раз.',
   unavailable: 'Сервис временно недоступен.',
 } as const;

@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
-import { openEmbedded, openPostgres, type Database } from './db';
+import { openEmbedded, openPostgres, type Database } from '../db';
 
 export interface TestStore {
   readonly name: string;
