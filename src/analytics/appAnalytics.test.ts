@@ -463,9 +463,9 @@ describe('AppAnalytics crash reports', () => {
       'report SyntaxError',
       'previous SyntaxError unhandled rejection',
     ]);
-    expect(sdk?.calls.find((call) => call.op === 'crash')).toMatchObject({
-      crash: { stackTrace: error.stack },
-    });
+    // The trace goes with the report, without its first line, which repeats the raw message.
+    const sent = sdk?.calls.find((call) => call.op === 'crash') as { crash: { stackTrace: string } };
+    expect(sent.crash.stackTrace).toBe((error.stack ?? '').split('\n').slice(1).join('\n'));
   });
 
   it('installs the reporter once, and reports values that are not errors without a trace', async () => {

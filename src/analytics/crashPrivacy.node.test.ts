@@ -1,4 +1,4 @@
-import { anonymizeErrorMessage, anonymousCrash } from './crashPrivacy';
+import { anonymizeErrorMessage, anonymousCrash, anonymousError, anonymousStackTrace } from './crashPrivacy';
 
 describe('anonymizeErrorMessage', () => {
   it.each([
@@ -123,11 +123,66 @@ describe('anonymousCrash', () => {
     [undefined, 'Undefined', 'undefined'],
     [{ reason: 'x' }, 'Object', '[object Object]'],
   ])('%p is reported by its type and anonymised text', (error, type, message) => {
-    expect(anonymousCrash(error, 'at here')).toEqual({ type, message, stackTrace: 'at here' });
+    expect(anonymousCrash(error, '    at here (x.js:1:2)')).toEqual({
+      type,
+      message,
+      stackTrace: '    at here (x.js:1:2)',
+    });
   });
 
   it('survives an error whose text form throws', () => {
     const hostile = Object.create(null) as object;
     expect(anonymousCrash(hostile)).toEqual({ type: 'Object', message: 'Object', stackTrace: undefined });
+  });
+});
+
+describe('anonymousStackTrace', () => {
+  const error = new TypeError(
+    'нет связи с bob@example.com\n    at leak (bob@example.com:1:2)\n    at send (a.js:5:6)',
+  );
+
+  it('keeps the frame lines of every engine, and only them', () => {
+    const trace = [
+      'TypeError: нет связи с bob@example.com',
+      '    at leak (bob@example.com:1:2)',
+      '    at send (a.js:5:6)',
+      '    at sendMessage (address at index.android.bundle:1:123456)',
+      '    at anonymous (index.android.bundle:1:2345)',
+      '    at forEach (native)',
+      '    at new Conversation (/app/node_modules/@scope/pkg/index.js:10:4)',
+      '    at async Promise.all (index 0)',
+      '    at http://localhost:8081/entry.js:1:2',
+      '    at call (https://bob:pw@host/x.js:1:2)',
+      '    at +7 (912) 345-67-89',
+      '    in Support (by bob@example.com)',
+      '    ... skipping 3 frames',
+    ].join('\n');
+    expect(anonymousStackTrace(error, trace)?.split('\n')).toEqual([
+      '    at sendMessage (address at index.android.bundle:1:123456)',
+      '    at anonymous (index.android.bundle:1:2345)',
+      '    at forEach (native)',
+      '    at new Conversation (/app/node_modules/@scope/pkg/index.js:10:4)',
+      '    at async Promise.all (index 0)',
+      '    at http://localhost:8081/entry.js:1:2',
+    ]);
+  });
+
+  it('drops lines of the message even when the trace does not start with it', () => {
+    // The message was changed after the error was made, so the header no longer matches.
+    const trace = 'Error: old\n    at send (a.js:5:6)\n    at real (b.js:1:1)';
+    expect(anonymousStackTrace(error, trace)).toBe('    at real (b.js:1:1)');
+    expect(anonymousStackTrace(error, 'TypeError: only a message')).toBeUndefined();
+  });
+
+  it('makes the error the platform may see: one anonymised line, then frames', () => {
+    const copy = anonymousError(error);
+    expect(copy.name).toBe('TypeError');
+    expect(copy.message).toBe('TypeError: нет связи с <email> at leak (<email>:1:2) at send (a.js:5:6)');
+    const [first, ...frames] = (copy.stack ?? '').split('\n');
+    expect(first).toBe(copy.message);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) expect(frame).toMatch(/^\s+at \S/);
+    expect(copy.stack).not.toContain('bob@');
+    expect(anonymousError('plain 123456')).toMatchObject({ name: 'String', message: 'plain <number>' });
   });
 });

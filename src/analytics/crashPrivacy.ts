@@ -11,7 +11,7 @@ export interface AnalyticsCrash {
   readonly type: string;
   /** The error's text form after `anonymizeErrorMessage`. */
   readonly message: string;
-  /** The trace that came with the error, if any. */
+  /** The frame lines of the trace that came with the error, if any. */
   readonly stackTrace: string | undefined;
 }
 
@@ -79,7 +79,78 @@ function textForm(error: unknown): string {
   }
 }
 
-/** The report of one error: its type name, its anonymised text form and the trace passed in. */
+/**
+ * The report of one error: its type name, its anonymised text form and the frame lines of the trace passed
+ * in (the trace's first lines repeat the raw message, so they are not sent).
+ */
 export function anonymousCrash(error: unknown, stackTrace?: string): AnalyticsCrash {
-  return { type: typeName(error), message: anonymizeErrorMessage(textForm(error)), stackTrace };
+  return {
+    type: typeName(error),
+    message: anonymizeErrorMessage(textForm(error)),
+    stackTrace: anonymousStackTrace(error, stackTrace),
+  };
+}
+
+// One frame as the engines write it: "at name (place:line:column)", "at place:line:column", Hermes's
+// "at name (address at place:line:column)" and "(native)", V8's "(<anonymous>)" and "(index n)". A place
+// never holds "@" but at the start of a path segment (a scoped package), so user information and e-mail
+// addresses do not pass for one.
+const placePattern = String.raw`(?:address at )?(?:[^\s()@]|(?<=/)@)+(?::\d+){1,2}`;
+const framePattern = new RegExp(
+  String.raw`^\s*at (?:(?:(?:new|async) )?[^\s()@]+ )?(?:\(${placePattern}\)|\((?:native|<anonymous>|index \d+)\)|${placePattern})$`,
+);
+
+function messageOf(error: unknown): string {
+  try {
+    if (error instanceof Error) return String(error.message);
+  } catch {
+    // A message getter that throws leaves only the text form to go by.
+  }
+  return textForm(error);
+}
+
+/**
+ * The frame lines of `stackTrace` and nothing else. Engines start a trace with the error's text form, which
+ * is the raw message; a message may also span lines, some of them shaped like frames, so every line the
+ * error's own text holds is dropped as well, wherever it stands.
+ */
+export function anonymousStackTrace(error: unknown, stackTrace: string | undefined): string | undefined {
+  if (stackTrace === undefined) return undefined;
+  const own = new Set(
+    `${textForm(error)}\n${messageOf(error)}`
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== ''),
+  );
+  const header = textForm(error);
+  const body = header !== '' && stackTrace.startsWith(header) ? stackTrace.slice(header.length) : stackTrace;
+  const frames = body
+    .split('\n')
+    .filter((line) => framePattern.test(line) && !own.has(line.trim()))
+    .map((line) => line.trimEnd());
+  return frames.length === 0 ? undefined : frames.join('\n');
+}
+
+function stackOf(error: unknown): string | undefined {
+  try {
+    const stack = error instanceof Error ? error.stack : undefined;
+    return typeof stack === 'string' && stack !== '' ? stack : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The error as the platform's own crash handling may see it: an `Error` of the same type name whose message
+ * is the anonymised text on one line and whose stack is that line followed by frame lines only. Nothing else
+ * of the original rides along (no cause, no component stack, no extra data). One line, because the native
+ * side prints the message above the frames, and a message line shaped like a frame would read as one.
+ */
+export function anonymousError(error: unknown): Error {
+  const crash = anonymousCrash(error, stackOf(error));
+  const message = crash.message.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
+  const copy = new Error(message);
+  copy.name = crash.type;
+  copy.stack = crash.stackTrace === undefined ? message : `${message}\n${crash.stackTrace}`;
+  return copy;
 }

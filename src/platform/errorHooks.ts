@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { anonymousError } from '../analytics/crashPrivacy';
 import type { ErrorReporter } from '../session/errorReporter';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
@@ -31,15 +32,30 @@ export interface ErrorHookHost {
 
 let installed: (() => void) | null = null;
 
+function handedOn(error: unknown): Error {
+  try {
+    return anonymousError(error);
+  } catch {
+    // Whatever the error held, the platform still gets an error to end the app with.
+    return new Error('Error');
+  }
+}
+
 /**
  * Hooks uncaught errors and unhandled rejections, once per process: each is reported, then handed on to
  * whatever handled it before (the platform's red box in development, its crash handling in a release).
  * Returns a function that takes the hooks out again, for tests.
+ *
+ * In a release the platform's handler sends the error to the native side, which throws it as a native
+ * exception with its message and stack, and the analytics service's native crash reporter records that as
+ * it is. So a release hands on only the anonymised error (its message cleaned, its stack cut down to frame
+ * lines); the app still ends as before. Development keeps the raw error for the red box.
  */
 export function installGlobalErrorHooks(
   report: ErrorReporter,
   host: ErrorHookHost = globalThis as ErrorHookHost,
   web: boolean = Platform.OS === 'web',
+  development: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
 ): () => void {
   if (installed !== null) return installed;
   const undo: (() => void)[] = [];
@@ -62,7 +78,7 @@ export function installGlobalErrorHooks(
       const previous = errorUtils.getGlobalHandler();
       errorUtils.setGlobalHandler((error, isFatal) => {
         report(error, isFatal === true ? 'fatal' : 'uncaught');
-        previous?.(error, isFatal);
+        previous?.(development ? error : handedOn(error), isFatal);
       });
       undo.push(() => {
         if (previous !== undefined) errorUtils.setGlobalHandler(previous);
