@@ -12,6 +12,7 @@ import {
   openFace,
   pixelLetters,
   pixelOutline,
+  redrawnLetters,
   rootDir,
   sameOutline,
   traceRects,
@@ -103,7 +104,11 @@ describe.each(weights.map((weight) => [weight.style, weight] as const))('the %s 
   });
 
   it('keeps every other glyph, metric and kerning pair of the original', () => {
-    const swapped = new Set([original.charToGlyphIndex('К'), original.charToGlyphIndex('Ќ')]);
+    const swapped = new Set([
+      original.charToGlyphIndex('К'),
+      original.charToGlyphIndex('Ќ'),
+      ...redrawnLetters.map(({ letter }) => original.charToGlyphIndex(letter)),
+    ]);
     const changed: string[] = [];
     for (let index = 0; index < original.glyphs.length; index++) {
       if (swapped.has(index)) continue;
@@ -117,7 +122,7 @@ describe.each(weights.map((weight) => [weight.style, weight] as const))('the %s 
       if (!same) changed.push(before.name ?? String(index));
     }
     expect(changed).toEqual([]);
-    expect(face.glyphs.length).toBe(original.glyphs.length + 3);
+    expect(face.glyphs.length).toBe(original.glyphs.length + 4);
     for (const [left, right] of [
       ['L', 'T'],
       ['A', 'T'],

@@ -1,11 +1,14 @@
 /**
  * Builds the game's pixel display face (assets/fonts/) from the Pixelify Sans files in node_modules.
  *
- * The npm builds of Pixelify Sans have no Cyrillic "О" and "П" and no rouble sign, and their "К" carries
- * the acute accent of "Ќ" (the two glyphs sit in each other's slot). The derived face adds the three
- * glyphs on the face's own pixel grid and puts "К" and "Ќ" back in their places; every other glyph,
- * metric, kerning pair and substitution is copied from the original file table by table. The font
- * licence asks that a modified version goes by another name, hence "Kovela Pixel".
+ * The npm builds of Pixelify Sans have no Cyrillic "О" and "П", no rouble sign and no narrow no-break
+ * space, and their "К" carries the acute accent of "Ќ" (the two glyphs sit in each other's slot). Several
+ * of their Cyrillic letters and digits are what a reader takes for others: "з" and "э" share one
+ * outline, "д" stands on the baseline like "A", "5" is round like "S", "ь" is as tall as "b". The
+ * derived face adds the missing glyphs, redraws the mistaken ones on the face's own pixel grid and puts
+ * "К" and "Ќ" back in their places; every other glyph, metric, kerning pair and substitution is copied
+ * from the original file table by table. The font licence asks that a modified version goes by another
+ * name, hence "Kovela Pixel".
  *
  * The output is a pure function of the input files: no dates, nothing from the machine, so a second
  * run writes the same bytes.
@@ -38,6 +41,8 @@ export interface PixelGrid {
   readonly right: readonly number[];
   readonly bottom: readonly number[];
   readonly top: readonly number[];
+  /** Rows under the baseline, the first one right under it, where "у" and "р" hang their tails. */
+  readonly below?: { readonly bottom: readonly number[]; readonly top: readonly number[] };
 }
 
 /** Letters keep the first column's offset as their right side bearing too ("Н": 61 + 481 + 61). */
@@ -59,10 +64,11 @@ export const weights: readonly Weight[] = [
     file: 'KovelaPixel-SemiBold.ttf',
     style: 'SemiBold',
     grid: {
-      left: [61, 150, 238, 329, 417, 507],
-      right: [179, 268, 358, 446, 536, 626],
+      left: [61, 150, 238, 329, 417, 507, 596],
+      right: [179, 268, 358, 446, 536, 626, 714],
       bottom: [-11, 75, 163, 251, 337, 424, 511],
       top: [113, 200, 288, 374, 461, 548, 636],
+      below: { bottom: [-99, -186], top: [25, -62] },
     },
   },
   {
@@ -70,10 +76,11 @@ export const weights: readonly Weight[] = [
     file: 'KovelaPixel-Bold.ttf',
     style: 'Bold',
     grid: {
-      left: [61, 149, 237, 326, 414, 503],
-      right: [188, 276, 365, 453, 542, 631],
+      left: [61, 149, 237, 326, 414, 503, 592],
+      right: [188, 276, 365, 453, 542, 631, 718],
       bottom: [-11, 74, 160, 246, 331, 416, 501],
       top: [125, 211, 297, 381, 467, 552, 638],
+      below: { bottom: [-97, -182], top: [39, -46] },
     },
   },
 ];
@@ -93,7 +100,111 @@ export const pixelLetters = {
   a: ['......', '......', '.###..', '#...#.', '#...#.', '#...#.', '.###.#'],
   П: ['#####', '#...#', '#...#', '#...#', '#...#', '#...#', '#...#'],
   '₽': ['..###.', '.#...#', '.#...#', '.####.', '.#....', '####..', '.#....'],
+  // Check the rows under the baseline and the seventh column.
+  у: ['.....', '.....', '#...#', '#...#', '#...#', '.####', '....#', '#...#', '.###.'],
+  ш: ['.......', '.......', '#..#..#', '#..#..#', '#..#..#', '#..#..#', '###.###'],
 } as const;
+
+/** How many of a drawing's rows hang under the baseline. */
+export const pixelDescent: Readonly<Record<string, number>> = { у: 2, д: 1, Д: 1 };
+
+/**
+ * Glyphs of the face that a Russian reader takes for others, redrawn on the same grid in the face's
+ * manner (cut corners where the face cuts them, diagonals that the heavy pixels join into one stroke).
+ * Each line says what the face's own glyph was mistaken for.
+ */
+export const redrawnLetters: readonly { letter: string; rows: readonly string[]; why: string }[] = [
+  {
+    letter: 'З',
+    rows: ['####.', '....#', '....#', '.###.', '....#', '....#', '####.'],
+    why: 'the same outline as "Э" and the digit "3": flat ends, the bowls meeting in a notch',
+  },
+  {
+    letter: 'з',
+    rows: ['.....', '.....', '####.', '....#', '.###.', '....#', '####.'],
+    why: 'the same outline as "э": flat ends, the bowls meeting in a notch',
+  },
+  {
+    letter: 'Э',
+    rows: ['.###.', '#...#', '....#', '.####', '....#', '#...#', '.###.'],
+    why: 'the same outline as "З" and "3": one unbroken back, the bar reaching into the middle',
+  },
+  {
+    letter: '3',
+    rows: ['.###.', '#...#', '....#', '..##.', '....#', '#...#', '.###.'],
+    why: 'the same outline as "З" and "Э": the bowls meet in a notch, as a three\'s do',
+  },
+  {
+    letter: 'Д',
+    rows: ['.#####', '.#...#', '.#...#', '.#...#', '.#...#', '.#...#', '######', '#....#'],
+    why: 'stood on its feet above the baseline and read as "A": the feet now hang under it',
+  },
+  {
+    letter: 'д',
+    rows: ['......', '......', '.#####', '.#...#', '.#...#', '.#...#', '######', '#....#'],
+    why: 'stood on its feet above the baseline and read as "A": the feet now hang under it',
+  },
+  {
+    letter: 'В',
+    rows: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+    why: 'round on the left like the digit "8": a straight stem with square corners',
+  },
+  {
+    letter: 'в',
+    rows: ['.....', '.....', '####.', '#...#', '####.', '#...#', '####.'],
+    why: 'round on the left like "е" and "о": a straight stem with square corners',
+  },
+  {
+    letter: 'Б',
+    rows: ['#####', '#....', '#....', '####.', '#...#', '#...#', '####.'],
+    why: 'a corner away from the digit "6": a flat top and a straight stem',
+  },
+  {
+    letter: 'б',
+    rows: ['.####', '#....', '####.', '#...#', '#...#', '#...#', '.###.'],
+    why: 'the same outline as the digit "6": a bowl of x-height under a flag to the right',
+  },
+  {
+    letter: 'С',
+    rows: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
+    why: 'a pixel away from "О", a gap the heavy pixels all but close: open over three rows',
+  },
+  {
+    letter: 'с',
+    rows: ['.....', '.....', '.####', '#....', '#....', '#....', '.####'],
+    why: 'a pixel away from "о", a gap the heavy pixels all but close: open over three rows',
+  },
+  {
+    letter: 'ь',
+    rows: ['.....', '.....', '#....', '#....', '####.', '#...#', '####.'],
+    why: 'as tall as "Ь" and read as the Latin "b": x-height like the other small letters',
+  },
+  {
+    letter: 'ъ',
+    rows: ['......', '......', '##....', '.#....', '.####.', '.#...#', '.####.'],
+    why: 'as tall as "Ъ": x-height like the other small letters',
+  },
+  {
+    letter: 'ы',
+    rows: ['.......', '.......', '#.....#', '#.....#', '####..#', '#...#.#', '####..#'],
+    why: 'as tall as "Ы" and read as "bI": x-height like the other small letters',
+  },
+  {
+    letter: '5',
+    rows: ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
+    why: 'round at the top like "S": a square corner and a flat top',
+  },
+  {
+    letter: '9',
+    rows: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
+    why: 'a pixel away from "Э": the tail curls in under the bowl',
+  },
+  {
+    letter: '0',
+    rows: ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
+    why: 'the same outline as "О": a stroke across the middle',
+  },
+];
 
 export type Point = readonly [number, number];
 export type Contour = readonly Point[];
@@ -105,17 +216,17 @@ interface Rect {
   readonly y1: number;
 }
 
-/** The rectangles of a letter's pixels on a grid. */
-export function pixelRects(rows: readonly string[], grid: PixelGrid): Rect[] {
+/** The rectangles of a letter's pixels on a grid; the last `descent` rows hang under the baseline. */
+export function pixelRects(rows: readonly string[], grid: PixelGrid, descent = 0): Rect[] {
   const rects: Rect[] = [];
   rows.forEach((line, i) => {
-    const r = rows.length - 1 - i;
+    const r = rows.length - 1 - i - descent;
     [...line].forEach((cell, c) => {
       if (cell !== '#') return;
       const x0 = grid.left[c];
       const x1 = grid.right[c];
-      const y0 = grid.bottom[r];
-      const y1 = grid.top[r];
+      const y0 = r >= 0 ? grid.bottom[r] : grid.below?.bottom[-1 - r];
+      const y1 = r >= 0 ? grid.top[r] : grid.below?.top[-1 - r];
       if (x0 === undefined || x1 === undefined || y0 === undefined || y1 === undefined) {
         throw new Error(`pixel (${c}, ${r}) lies outside the grid`);
       }
@@ -197,8 +308,8 @@ export function traceRects(rects: readonly Rect[]): Contour[] {
 }
 
 /** Outline of a letter drawn in pixels on a weight's grid. */
-export function pixelOutline(rows: readonly string[], grid: PixelGrid): Contour[] {
-  return traceRects(pixelRects(rows, grid));
+export function pixelOutline(rows: readonly string[], grid: PixelGrid, descent = 0): Contour[] {
+  return traceRects(pixelRects(rows, grid, descent));
 }
 
 /** Contours rotated to start at their lowest, then leftmost point, and sorted by that point. */
@@ -669,9 +780,9 @@ export function checkGrid(
   glyphOf: (code: number) => { glyph: Buffer; advance: number },
   grid: PixelGrid,
 ): void {
-  for (const letter of ['Р', 'Н', 'O', 'K', 'Б', 'a', 'Л'] as const) {
+  for (const letter of ['Р', 'Н', 'O', 'K', 'Б', 'a', 'Л', 'у', 'ш'] as const) {
     const rows = pixelLetters[letter];
-    const drawn = pixelOutline(rows, grid);
+    const drawn = pixelOutline(rows, grid, pixelDescent[letter]);
     const face = glyphOf(letter.codePointAt(0) as number);
     const outline = decodeGlyph(face.glyph);
     if (!sameOutline(drawn, outline, gridTolerance)) {
@@ -701,6 +812,9 @@ export function openFace(source: Buffer) {
   return { tables, records, map, face, glyphIndex, letter };
 }
 
+/** Half a digit: plainly wider than the two side bearings that part the digits of a group. */
+export const groupGap = (digitAdvance: number): number => Math.round(digitAdvance / 2);
+
 /** The derived face, built in memory from the original file's bytes. */
 export function deriveFace(source: Buffer, grid: PixelGrid, style: string): Buffer {
   const { tables, records, map, face, glyphIndex, letter } = openFace(source);
@@ -721,22 +835,35 @@ export function deriveFace(source: Buffer, grid: PixelGrid, style: string): Buff
     [face.metrics[ka], face.metrics[kje]] = [face.metrics[kje] as Metric, face.metrics[ka] as Metric];
   }
 
+  for (const { letter: char, rows } of redrawnLetters) {
+    const index = glyphIndex(char.codePointAt(0) as number);
+    if (face.glyphs.some((glyph) => componentsOf(glyph).includes(index))) {
+      throw new Error(`${style}: a composite glyph is built from "${char}"`);
+    }
+    const glyph = encodeGlyph(pixelOutline(rows, grid, pixelDescent[char]));
+    face.glyphs[index] = glyph;
+    face.metrics[index] = { advance: pixelAdvance(rows, grid), lsb: glyph.readInt16BE(2) };
+  }
+
   const latinO = glyphIndex(0x4f);
   const added: { code: number; name: string; glyph: Buffer; advance: number }[] = [
     { code: 0x41e, name: 'uni041E', glyph: glyphOf(0x4f), advance: (face.metrics[latinO] as Metric).advance },
     ...(['П', '₽'] as const).map((letter) => ({
       code: letter.codePointAt(0) as number,
-      name: `uni${(letter.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0')}`,
+      name: `uni${codeOf(letter)}`,
       glyph: encodeGlyph(pixelOutline(pixelLetters[letter], grid)),
       advance: pixelAdvance(pixelLetters[letter], grid),
     })),
+    // The group gap of amounts ("24 955 ₽"). Without it the text took the narrow space of a fallback
+    // font, a sliver no wider than the face's own gap between two digits.
+    { code: 0x202f, name: 'uni202F', glyph: Buffer.alloc(0), advance: groupGap(letter(0x30).advance) },
   ];
   for (const { code, name, glyph, advance } of added) {
     if (map.has(code)) throw new Error(`${style}: U+${code.toString(16)} is there already`);
     if (post.custom.includes(name)) throw new Error(`${style}: a glyph is named ${name} already`);
     map.set(code, face.glyphs.length);
     face.glyphs.push(glyph);
-    face.metrics.push({ advance, lsb: glyph.readInt16BE(2) });
+    face.metrics.push({ advance, lsb: glyph.length > 0 ? glyph.readInt16BE(2) : 0 });
     post.indices.push(standardGlyphNames + post.custom.length);
     post.custom.push(name);
   }
@@ -750,6 +877,8 @@ export function deriveFace(source: Buffer, grid: PixelGrid, style: string): Buff
   os2.writeUInt32BE((os2.readUInt32BE(46) | 0b10) >>> 0, 46);
   return writeTables(tables);
 }
+
+const codeOf = (letter: string) => (letter.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0');
 
 export const fontLog = `Kovela Pixel
 ============
@@ -767,8 +896,14 @@ Changes, made by scripts/makeFont.ts (run it again to rebuild the same files):
   like "Н" and "Л".
 - Added U+20BD RUBLE SIGN: the face's "Р" one column to the right, its bowl a row shorter,
   with a bar across the stem.
+- Added U+202F NARROW NO-BREAK SPACE, the group gap of amounts ("24 955 ₽"): empty, half a
+  digit wide.
 - U+041A CYRILLIC CAPITAL LETTER KA showed the acute accent of U+040C and U+040C showed a bare
   K: the two outlines are swapped back.
+- Redrawn on the face's pixel grid, because a reader took them for other characters:
+${redrawnLetters
+  .map(({ letter, why }) => `  "${letter}" (U+${codeOf(letter)}): ${why}.`)
+  .join('\n')}
 - Family and PostScript names changed to "Kovela Pixel" / "KovelaPixel".
 All other glyphs, metrics, kerning and substitutions are those of the original files.
 `;
