@@ -43,9 +43,18 @@ class Canvas {
   }
 
   fill(x: number, y: number, w: number, h: number, colour: Rgba): void {
-    for (let j = Math.max(0, y); j < Math.min(this.size, y + h); j++)
-      for (let i = Math.max(0, x); i < Math.min(this.size, x + w); i++)
-        this.rgba.set(colour, (j * this.size + i) * 4);
+    const x0 = Math.max(0, x);
+    const x1 = Math.min(this.size, x + w);
+    const y0 = Math.max(0, y);
+    const y1 = Math.min(this.size, y + h);
+    if (x1 <= x0 || y1 <= y0) return;
+    // One row of the block by doubling its first pixel, then that row copied down.
+    const first = (y0 * this.size + x0) * 4;
+    const span = (x1 - x0) * 4;
+    this.rgba.set(colour, first);
+    for (let done = 4; done < span; done *= 2)
+      this.rgba.copyWithin(first + done, first, first + Math.min(done, span - done));
+    for (let j = y0 + 1; j < y1; j++) this.rgba.copyWithin((j * this.size + x0) * 4, first, first + span);
   }
 
   /**
