@@ -4,6 +4,8 @@
  * PostgreSQL behind a load balancer.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from './db';
@@ -35,11 +37,31 @@ export interface ServiceOptions {
   readonly operatorToken?: string;
   readonly corsOrigins?: readonly string[];
   readonly rateLimit?: RateLimits;
+  readonly timeouts?: Partial<Timeouts>;
   /** Whose forwarded address to believe: none (the default), a hop count or proxy addresses. */
   readonly trustProxy?: TrustProxy;
   /** One line per request; nothing is written when absent. */
   readonly log?: (line: string) => void;
 }
+
+/** How long a client may take, in milliseconds: nobody holds a connection by being slow. */
+export interface Timeouts {
+  /** To send the request's headers. */
+  readonly headersMs: number;
+  /** To send the whole request, body included. */
+  readonly requestMs: number;
+  /** A kept-alive connection with no request on it. */
+  readonly keepAliveMs: number;
+  /** Any connection on which nothing at all moves. */
+  readonly idleMs: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  idleMs: 60_000,
+};
 
 export type TrustProxy = false | number | readonly string[];
 
@@ -218,6 +240,28 @@ function bearerMatches(header: string | undefined, expected: Buffer): boolean {
 }
 
 /**
+ * What Node's HTTP parser refuses before any route sees the request (a slow client, headers too large,
+ * bytes that are not HTTP) is answered in the service's own form too.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, texts.tooSlow]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, texts.headersTooLarge]
+        : [400, texts.badRequest];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
  * Fastify's own hop count believes no forwarded address at all; a count here means what it says:
  * that many proxies in front, each appending the address it saw.
  */
@@ -230,8 +274,18 @@ function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const store = new SupportStore(options.db);
   const log = options.log;
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     logger: false,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often the server looks for requests past their time; Node's default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs, timeouts.headersMs),
+    },
+    clientErrorHandler,
     trustProxy: proxyTrust(options.trustProxy ?? false),
     bodyLimit,
     // Our own refusal below answers in Russian; the framework's would answer in English.

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from './config';
-import { spawnService, type ServiceProcess } from './serviceProcess';
+import { rootDir, spawnService, type ServiceProcess } from './serviceProcess';
 
 const token = 'service-test-operator-token-0123';
 
@@ -127,6 +128,87 @@ describe('the service process on its embedded data directory', () => {
 
     const second = await start();
     expect(await history(second.url, id)).toEqual(['дописано после сигнала']);
+  });
+
+  it('ends a stop within its bound when a client never finishes, and frees the directory', async () => {
+    const first = await start();
+    const { port } = new URL(first.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    await new Promise((ready) => socket.once('connect', ready));
+    socket.write(
+      `POST /kovela/api/support/messages HTTP/1.1\r\nhost: 127.0.0.1\r\nx-install-id: ${installId(8)}\r\n` +
+        'content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"content":',
+    );
+    const drip = setInterval(() => socket.writable && socket.write(' '), 500);
+    try {
+      await new Promise((later) => setTimeout(later, 300));
+      const asked = Date.now();
+      expect(await first.signal('SIGTERM')).toBe(0);
+      const took = Date.now() - asked;
+      expect(took).toBeGreaterThan(9_000);
+      expect(took).toBeLessThan(14_000);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+    }
+    expect(existsSync(join(dir, 'nested', 'support.lock'))).toBe(false);
+    const second = await start();
+    expect(await send(second.url, installId(8), 'после остановки')).toBe(200);
+  });
+
+  it('starts right after a kill -9, every time', async () => {
+    let service = await start();
+    for (let i = 0; i < 20; i += 1) {
+      // No waiting for the old process to be gone: a supervisor restarts at once.
+      service.child.kill('SIGKILL');
+      service = await start();
+    }
+    expect(await send(service.url, installId(9), 'двадцать первый раз')).toBe(200);
+    // Twenty-one starts of a real process, on a machine that may be busy with a web export.
+  }, 300_000);
+
+  it('starts beside a killed service that nobody has reaped yet', async () => {
+    // The shell execs into sleep, which never waits for its child: the killed service stays a zombie.
+    const env = {
+      ...process.env,
+      NODE_ENV: 'production',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SUPPORT_DATA_DIR: join(dir, 'nested', 'support'),
+      SUPPORT_OPERATOR_TOKEN: token,
+    };
+    const parent = spawn(
+      'sh',
+      ['-c', `"${process.execPath}" --import tsx server/main.ts >/dev/null 2>&1 & exec sleep 60`],
+      { cwd: rootDir, env, stdio: 'ignore' },
+    );
+    try {
+      const lock = join(dir, 'nested', 'support.lock');
+      const deadline = Date.now() + 30_000;
+      while (!existsSync(lock) || readFileSync(lock, 'utf8') === '') {
+        if (Date.now() > deadline) throw new Error('the service under sh never took its lock');
+        await new Promise((later) => setTimeout(later, 50));
+      }
+      const pid = Number(readFileSync(lock, 'utf8'));
+      // Let it finish starting, so that it holds the directory for real.
+      await new Promise((later) => setTimeout(later, 2_000));
+      process.kill(pid, 'SIGKILL');
+      const stat = () => readFileSync(`/proc/${pid}/stat`, 'utf8');
+      while (!/\) Z /.test(stat())) await new Promise((later) => setTimeout(later, 20));
+      const second = await start();
+      expect(await send(second.url, installId(10), 'после зомби')).toBe(200);
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
+  it('is not held off by a lock naming a live process that is no support service', async () => {
+    const lock = join(dir, 'nested', 'support.lock');
+    mkdirSync(join(dir, 'nested'), { recursive: true });
+    writeFileSync(lock, String(process.pid));
+    const service = await start();
+    expect(readFileSync(lock, 'utf8')).toBe(String(service.child.pid));
   });
 
   it('takes over a lock left by a process that is gone', async () => {

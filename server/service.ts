@@ -14,6 +14,9 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** How long a stop waits for the requests in flight. */
+export const drainMs = 10_000;
+
 export async function startService(
   settings: Settings,
   log: (line: string) => void = () => undefined,
@@ -52,7 +55,20 @@ export async function startService(
       stop() {
         stopping ??= (async () => {
           try {
-            await app.close();
+            const closed = app.close();
+            // A client that never finishes its request must not hold the stop, and the data
+            // directory with it, for as long as it likes.
+            let timer: NodeJS.Timeout | undefined;
+            const drained = await Promise.race([
+              closed.then(() => true),
+              new Promise<false>((late) => (timer = setTimeout(() => late(false), drainMs))),
+            ]);
+            clearTimeout(timer);
+            if (!drained) {
+              log(`stop: connections still open after ${drainMs / 1000} s are closed`);
+              app.server.closeAllConnections();
+              await closed;
+            }
           } finally {
             await opened.close().catch(() => undefined);
             lock?.release();
