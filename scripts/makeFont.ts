@@ -878,7 +878,8 @@ export function deriveFace(source: Buffer, grid: PixelGrid, style: string): Buff
   return writeTables(tables);
 }
 
-const codeOf = (letter: string) => (letter.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0');
+const codeOf = (letter: string) =>
+  (letter.codePointAt(0) as number).toString(16).toUpperCase().padStart(4, '0');
 
 export const fontLog = `Kovela Pixel
 ============
@@ -901,9 +902,7 @@ Changes, made by scripts/makeFont.ts (run it again to rebuild the same files):
 - U+041A CYRILLIC CAPITAL LETTER KA showed the acute accent of U+040C and U+040C showed a bare
   K: the two outlines are swapped back.
 - Redrawn on the face's pixel grid, because a reader took them for other characters:
-${redrawnLetters
-  .map(({ letter, why }) => `  "${letter}" (U+${codeOf(letter)}): ${why}.`)
-  .join('\n')}
+${redrawnLetters.map(({ letter, why }) => `  "${letter}" (U+${codeOf(letter)}): ${why}.`).join('\n')}
 - Family and PostScript names changed to "Kovela Pixel" / "KovelaPixel".
 All other glyphs, metrics, kerning and substitutions are those of the original files.
 `;
