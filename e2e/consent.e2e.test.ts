@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { consentScreen, storedConsent } from './consentHelper';
 import {
+  baseUrl,
   browserPerBlock,
   openApp,
   phone,
@@ -9,6 +10,7 @@ import {
   sessionTime,
   waitForGame,
   waitForTimeChange,
+  watchConsole,
 } from './harness';
 
 const title = 'Согласие на статистику использования';
@@ -139,6 +141,80 @@ describe('the usage-statistics row of the settings', () => {
     await settingsPage.waitFor({ state: 'detached' });
     await tile.getByText('Не отправляется').waitFor();
     expect(await storedConsent(page)).toBe('rejected');
+    await context.close();
+  });
+});
+
+/** The settings sheet open on a career whose player said "Согласен" to the first-launch question. */
+async function settingsWithConsent(browser: Browser, options: { touch?: boolean } = {}) {
+  const context = await browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    hasTouch: options.touch === true,
+    isMobile: options.touch === true,
+  });
+  watchConsole(context);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await consentScreen(page).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Согласен' }).click();
+  await consentScreen(page).waitFor({ state: 'detached' });
+  await waitForGame(page);
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  const tile = page.getByTestId('analytics-consent-tile');
+  await tile.getByText('Отправляется в Яндекс AppMetrica').waitFor();
+  // Let the sheet finish sliding in, so a press lands where the switch rests.
+  await page.waitForTimeout(500);
+  return {
+    context,
+    page,
+    tile,
+    consentSwitch: page.getByRole('switch', { name: 'Статистика использования' }),
+  };
+}
+
+describe('the usage-statistics switch', () => {
+  it.each<['mouse' | 'Space' | 'touch']>([['mouse'], ['Space'], ['touch']])(
+    'switched off by %s declines at once, with no consent page; the row still opens the page',
+    async (way) => {
+      const { context, page, tile, consentSwitch } = await settingsWithConsent(browser(), {
+        touch: way === 'touch',
+      });
+      if (way === 'mouse') await consentSwitch.click();
+      if (way === 'touch') await consentSwitch.tap();
+      if (way === 'Space') {
+        await consentSwitch.focus();
+        await page.keyboard.press('Space');
+      }
+      await tile.getByText('Не отправляется').waitFor();
+      expect(await storedConsent(page)).toBe('rejected');
+      expect(await consentSwitch.isChecked()).toBe(false);
+      // The page would slide in within a moment of the press; give it that moment to show it does not.
+      await page.waitForTimeout(600);
+      expect(await page.getByTestId('analytics-consent-page').count()).toBe(0);
+
+      if (way === 'touch') await tile.getByText('Статистика использования').tap();
+      else await tile.getByText('Статистика использования').click();
+      const settingsPage = page.getByTestId('analytics-consent-page');
+      await settingsPage.getByText('Сейчас согласия нет').waitFor();
+      await settingsPage.getByRole('button', { name: 'Закрыть' }).click();
+      await settingsPage.waitFor({ state: 'detached' });
+      expect(await storedConsent(page)).toBe('rejected');
+      await context.close();
+    },
+  );
+
+  it('switched with the mouse, one Escape closes the settings sheet', async () => {
+    const { context, page, tile, consentSwitch } = await settingsWithConsent(browser());
+    await consentSwitch.click();
+    await tile.getByText('Не отправляется').waitFor();
+    // Long enough for a page opened by the press to be on screen and take the Escape for itself.
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Escape');
+    await tile.waitFor({ state: 'detached', timeout: 2_000 });
+    expect(await page.getByTestId('analytics-consent-page').count()).toBe(0);
+    await page.getByRole('button', { name: 'Настройки' }).waitFor();
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
 import { useCover } from '../ui/shell/coverSignal';
@@ -12,6 +12,25 @@ import { AppAnalytics } from './appAnalytics';
 import { AnalyticsConsent } from './consent';
 
 export const tileTestId = 'analytics-consent-tile';
+
+const stopHere = (event: { stopPropagation(): void }) => event.stopPropagation();
+// Only the keys that press: Escape and the rest must still reach the sheet and the page.
+const stopPressKeys = (event: { key?: string; stopPropagation(): void }) => {
+  if (event.key === ' ' || event.key === 'Spacebar' || event.key === 'Enter') event.stopPropagation();
+};
+
+/**
+ * Keeps the switch's own press from reaching the row around it. In a browser the switch is a checkbox inside
+ * the row's pressable element: its click (from a mouse, a touch or the space bar) bubbles up and would press
+ * the row as well, opening the consent page after switching off. Claiming the responder keeps touches and
+ * the mouse from starting a press of the row; the click and the pressing keys stop at the switch.
+ */
+const switchOnly: ViewProps = {
+  onStartShouldSetResponder: () => true,
+  ...(Platform.OS === 'web'
+    ? ({ onClick: stopHere, onKeyDown: stopPressKeys } as unknown as ViewProps)
+    : null),
+};
 
 interface ShownPage {
   readonly builder: PageBuilder;
@@ -118,7 +137,7 @@ export function AnalyticsConsentTile() {
           </View>
         )}
         right={() => (
-          <View style={styles.trailing}>
+          <View style={styles.trailing} {...switchOnly}>
             <Switch
               value={accepted}
               onValueChange={onSwitch}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+// The platform's spinner, not the toolkit's: the toolkit's asks for the native animation driver, which a
+// browser lacks, and the first screen of every start would print a warning about it.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
@@ -135,7 +137,12 @@ function LoadScreen({
           )}
         </View>
       ) : (
-        <ActivityIndicator accessibilityLabel="Загрузка" size="large" testID="loading" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          size="large"
+          color={theme.colors.primary}
+          testID="loading"
+        />
       )}
     </SafeAreaView>
   );
