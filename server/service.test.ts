@@ -170,8 +170,8 @@ describe('the service process on its embedded data directory', () => {
 
   it('starts beside a killed service that nobody has reaped yet', async () => {
     // The shell execs into sleep, which never waits for its child: the killed service stays a zombie.
-    const env = {
-      ...process.env,
+    const env: Record<string, string> = {
+      PATH: process.env.PATH ?? '',
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
       PORT: '0',
