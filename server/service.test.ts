@@ -170,18 +170,21 @@ describe('the service process on its embedded data directory', () => {
 
   it('starts beside a killed service that nobody has reaped yet', async () => {
     // The shell execs into sleep, which never waits for its child: the killed service stays a zombie.
-    const env: Record<string, string> = {
-      PATH: process.env.PATH ?? '',
-      NODE_ENV: 'production',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SUPPORT_DATA_DIR: join(dir, 'nested', 'support'),
-      SUPPORT_OPERATOR_TOKEN: token,
-    };
     const parent = spawn(
       'sh',
       ['-c', `"${process.execPath}" --import tsx server/main.ts >/dev/null 2>&1 & exec sleep 60`],
-      { cwd: rootDir, env, stdio: 'ignore' },
+      {
+        cwd: rootDir,
+        env: {
+          NODE_ENV: 'production',
+          PATH: process.env.PATH ?? '',
+          HOST: '127.0.0.1',
+          PORT: '0',
+          SUPPORT_DATA_DIR: join(dir, 'nested', 'support'),
+          SUPPORT_OPERATOR_TOKEN: token,
+        },
+        stdio: ['ignore', 'ignore', 'ignore'],
+      },
     );
     try {
       const lock = join(dir, 'nested', 'support.lock');
