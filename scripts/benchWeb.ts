@@ -6,11 +6,15 @@
  * - the main-thread work a tick adds: script, style and layout time from the DevTools protocol's
  *   performance metrics over a window of play, less the same window with the clock paused, divided by
  *   the ticks played; at full speed and with the CPU slowed down four times (about a mid-range phone).
- * Also the start-up to the first game frame (median of fresh browser contexts, at both speeds) and the
+ * Also, in fresh contexts and at both CPU speeds, what a player waits for: navigation to the first game
+ * frame on loopback and on a 4G-like link (the export served compressed), and a tap to the first frame of
+ * its answer with the clock running (the trade sheet, two tab switches), against their goals; and the
  * size of the bundle: JavaScript, fonts shipped, and fonts the page fetched.
  *
  *   npm run bench:web            (BENCH_ROUNDS rounds of BENCH_TICKS ticks per tab and CPU speed, 3 of
- *                                 24 by default; BENCH_STARTS fresh starts, 7 by default; CHROMIUM_PATH
+ *                                 24 by default; BENCH_STARTS fresh contexts per start-up and tap figure,
+ *                                 5 by default; BENCH_PARTS, which of ticks,start,taps to measure (all);
+ *                                 CHROMIUM_PATH
  *                                 for the browser; BENCH_TABS, a comma-separated list of tab labels, to
  *                                 measure only those; BENCH_DIST, an export folder to build once and reuse;
  *                                 BENCH_REDUCED=1 to play with reduced motion, which shows what the
@@ -18,18 +22,22 @@
  *                                 how many rounds a tab may play again when the host took the CPU, 4)
  */
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { exportWeb, launchBrowser, openApp, phone, serveDir, tabButton, waitForGame } from '../e2e/harness';
+import { exportWeb, launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
+import { startUp, tapNames, taps, type Link, type StartSample, type TapName } from './benchStart';
+import { serveCompressed } from './compressedServer';
 import { readHostTime, readMetrics, stolenShare, workBetween, type WorkMetrics } from './mainThreadWork';
 
 // A trading day is twelve ticks, and its last one (the day's close, a new day's news and quotes) costs far
 // more than the rest: a round of whole days holds the same number of day changes as every other round.
 const ticksPerRound = Number(process.env.BENCH_TICKS ?? 24);
 const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
-const freshStarts = Number(process.env.BENCH_STARTS ?? 7);
+const freshStarts = Number(process.env.BENCH_STARTS ?? 5);
+/** What to measure: the ticks, the start-up and the taps; all by default. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'ticks,start,taps').split(',').map((p: string) => p.trim()));
 /**
  * A round in which the host took more than this share of the machine's CPU time is played again, at most
  * `replayLimit` times a tab and speed: on this machine such rounds read 30–60 % above the rounds beside them.
@@ -261,40 +269,152 @@ async function runTab(
   return { tab, rate, samples, work: middle as WorkMetrics, rounds, replayed, stolen };
 }
 
-/**
- * Installed before the app starts in a fresh context: the moment, from the start of navigation, when
- * the first frame showing the game's session bar is done.
- */
-const firstFrameProbe = `
-(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => { window.__firstGameFrame = performance.now(); };
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="session-time"]') === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => channel.port2.postMessage(0));
-  });
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }));
-})();
-`;
-
-async function startUpTime(browser: Browser, url: string, rate: CpuRate): Promise<number> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, locale: 'ru-RU' });
-  try {
-    await context.addInitScript(firstFrameProbe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    await page.waitForFunction('typeof window.__firstGameFrame === "number"', undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    return (await page.evaluate('window.__firstGameFrame')) as number;
-  } finally {
-    await context.close();
+function printTicks(runs: readonly TabRun[]): void {
+  console.log(`\nticks at ×4, ${roundsPerTab * ticksPerRound} per tab, 412 × 915 px (times in ms)`);
+  console.log('tab        commit→frame median  worst   tick→frame median  worst   target');
+  let allMet = true;
+  for (const { tab, samples } of runs.filter((run) => run.rate === 1)) {
+    const commit = samples.map((s) => s.commitToFrame);
+    const total = samples.map((s) => s.tickToFrame).filter((v) => Number.isFinite(v));
+    const med = median(commit);
+    const worst = Math.max(...commit);
+    const met = med < medianTarget && worst < worstTarget;
+    allMet &&= met;
+    console.log(
+      `${tab.padEnd(10)} ${med.toFixed(1).padStart(19)} ${worst.toFixed(1).padStart(6)} ${median(total)
+        .toFixed(1)
+        .padStart(18)} ${Math.max(...total)
+        .toFixed(1)
+        .padStart(6)}   ${met ? 'met' : 'MISSED'}`,
+    );
   }
+  console.log(
+    `target: median < ${medianTarget} ms and worst < ${worstTarget} ms on every tab: ${allMet ? 'met' : 'MISSED'}`,
+  );
+
+  console.log(
+    `\nmain-thread work per tick, paused window subtracted (ms per tick; the middle of ${roundsPerTab} rounds of ${ticksPerRound} ticks)`,
+  );
+  console.log(
+    'tab        CPU   script  style  layout  script+style+layout  all tasks  commit→frame med  goal',
+  );
+  let workMet = true;
+  for (const { tab, rate, samples, work, rounds, replayed, stolen } of runs) {
+    const sum = mainThread(work);
+    const goal = workGoal(tab, rate);
+    const met = sum <= goal;
+    workMet &&= met;
+    console.log(
+      `${tab.padEnd(10)} ${`${rate}×`.padStart(3)} ${work.script.toFixed(2).padStart(8)} ${work.style
+        .toFixed(2)
+        .padStart(6)} ${work.layout.toFixed(2).padStart(7)} ${sum.toFixed(2).padStart(20)} ${work.tasks
+        .toFixed(2)
+        .padStart(10)} ${median(samples.map((s) => s.commitToFrame))
+        .toFixed(1)
+        .padStart(17)}  ≤ ${goal} ${met ? 'met' : 'MISSED'}   rounds ${rounds
+        .map((round) => mainThread(round).toFixed(1))
+        .join(' / ')}${
+        replayed.length > 0
+          ? `; ${replayed.length} played again (host took ${replayed.map(percent).join(', ')})`
+          : ''
+      }${stolen > stolenLimit ? `; counted with the host taking ${percent(stolen)}` : ''}`,
+    );
+  }
+  console.log(
+    `goal: Торги ≤ 5 ms and other tabs ≤ 2 ms at 1×, Торги ≤ 20 ms and others ≤ 8 ms at 4×: ${
+      workMet ? 'met' : 'MISSED'
+    }`,
+  );
+}
+
+/** The goals at 4× CPU, in ms: navigation to the first game frame per link, and a tap to its answer. */
+const startGoal: Readonly<Record<Link, number>> = { loopback: 1000, '4g': 1500 };
+const tapGoal = 100;
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+/**
+ * Runs `measure` until `count` samples were taken on a quiet host; a sample during which the host took more
+ * than `stolenLimit` of the CPU is taken again, at most `replayLimit` times. Says how loaded the host was.
+ */
+async function quietSamples<T extends { stolen: number }>(
+  count: number,
+  measure: () => Promise<T>,
+): Promise<{ samples: T[]; note: string }> {
+  const samples: T[] = [];
+  const replayed: number[] = [];
+  while (samples.length < count) {
+    const sample = await measure();
+    if (sample.stolen > stolenLimit && replayed.length < replayLimit) {
+      replayed.push(sample.stolen);
+      continue;
+    }
+    samples.push(sample);
+  }
+  const worst = Math.max(0, ...samples.map((sample) => sample.stolen));
+  const notes = [
+    ...(replayed.length > 0
+      ? [`${replayed.length} taken again (host took ${replayed.map(percent).join(', ')})`]
+      : []),
+    `host took at most ${percent(worst)} in the ones counted`,
+  ];
+  return { samples, note: notes.join('; ') };
+}
+
+const verdict = (value: number, goal: number | undefined) =>
+  goal === undefined ? '' : `≤ ${goal} ${value <= goal ? 'met' : 'MISSED'}`;
+
+async function reportStarts(browser: Browser, url: string): Promise<boolean> {
+  console.log(
+    `\nnavigation to the first game frame ("День 1"), median of ${freshStarts} fresh contexts (ms); served compressed`,
+  );
+  console.log('link       CPU   game frame  first paint  first content   goal');
+  let met = true;
+  for (const link of ['loopback', '4g'] as const) {
+    for (const rate of cpuRates) {
+      const { samples, note } = await quietSamples<StartSample>(freshStarts, () =>
+        startUp(browser, url, rate, link),
+      );
+      const frame = median(samples.map((s) => s.gameFrame));
+      const goal = rate === 4 ? startGoal[link] : undefined;
+      if (goal !== undefined) met &&= frame <= goal;
+      console.log(
+        `${link.padEnd(10)} ${`${rate}×`.padStart(3)} ${frame.toFixed(0).padStart(12)} ${median(
+          samples.map((s) => s.firstPaint),
+        )
+          .toFixed(0)
+          .padStart(12)} ${median(samples.map((s) => s.firstContentfulPaint))
+          .toFixed(0)
+          .padStart(14)}   ${verdict(frame, goal).padEnd(12)}  (${samples
+          .map((s) => s.gameFrame.toFixed(0))
+          .join(', ')}; ${note})`,
+      );
+    }
+  }
+  return met;
+}
+
+async function reportTaps(browser: Browser, url: string): Promise<boolean> {
+  console.log(
+    `\ntap to the first frame of its answer, clock running at ×4, median of ${freshStarts} fresh contexts (ms)`,
+  );
+  let met = true;
+  for (const rate of cpuRates) {
+    const { samples, note } = await quietSamples(freshStarts, () => taps(browser, url, rate));
+    for (const name of tapNames) {
+      const times = samples.flatMap((run) => run.samples.filter((s) => s.name === name).map((s) => s.ms));
+      const value = median(times);
+      const goal = rate === 4 ? tapGoal : undefined;
+      if (goal !== undefined) met &&= value <= goal;
+      console.log(
+        `${(name as TapName).padEnd(16)} ${`${rate}×`.padStart(3)} ${value.toFixed(0).padStart(6)}   ${verdict(
+          value,
+          goal,
+        ).padEnd(12)}  (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    }
+    console.log(`  ${rate}×: ${note}`);
+  }
+  return met;
 }
 
 async function main() {
@@ -306,6 +426,12 @@ async function main() {
     exportWeb(out);
   }
   const server = await serveDir(out);
+  const compressed = await serveCompressed(out);
+  console.log(
+    `host load average at the start: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' / ')}`,
+  );
   const browser = await launchBrowser();
   const fetchedFonts = new Map<string, number>();
   try {
@@ -333,77 +459,24 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const runs: TabRun[] = [];
-    for (const rate of cpuRates) {
+    for (const rate of parts.has('ticks') ? cpuRates : []) {
       for (const [label, name] of tabs) runs.push(await runTab(page, cdp, name, label, rate));
     }
+    if (runs.length > 0) printTicks(runs);
+    await context.close();
 
-    console.log(`\nticks at ×4, ${roundsPerTab * ticksPerRound} per tab, 412 × 915 px (times in ms)`);
-    console.log('tab        commit→frame median  worst   tick→frame median  worst   target');
-    let allMet = true;
-    for (const { tab, samples } of runs.filter((run) => run.rate === 1)) {
-      const commit = samples.map((s) => s.commitToFrame);
-      const total = samples.map((s) => s.tickToFrame).filter((v) => Number.isFinite(v));
-      const med = median(commit);
-      const worst = Math.max(...commit);
-      const met = med < medianTarget && worst < worstTarget;
-      allMet &&= met;
-      console.log(
-        `${tab.padEnd(10)} ${med.toFixed(1).padStart(19)} ${worst.toFixed(1).padStart(6)} ${median(total)
-          .toFixed(1)
-          .padStart(18)} ${Math.max(...total)
-          .toFixed(1)
-          .padStart(6)}   ${met ? 'met' : 'MISSED'}`,
-      );
-    }
+    const startMet = parts.has('start') ? await reportStarts(browser, compressed.url) : true;
+    const tapsMet = parts.has('taps') ? await reportTaps(browser, compressed.url) : true;
     console.log(
-      `target: median < ${medianTarget} ms and worst < ${worstTarget} ms on every tab: ${allMet ? 'met' : 'MISSED'}`,
-    );
-
-    console.log(
-      `\nmain-thread work per tick, paused window subtracted (ms per tick; the middle of ${roundsPerTab} rounds of ${ticksPerRound} ticks)`,
+      `\ngoals at 4× CPU: first frame ≤ ${startGoal.loopback} ms loopback, ≤ ${startGoal['4g']} ms 4G: ${
+        parts.has('start') ? (startMet ? 'met' : 'MISSED') : 'not measured'
+      }; taps ≤ ${tapGoal} ms with the clock running: ${parts.has('taps') ? (tapsMet ? 'met' : 'MISSED') : 'not measured'}`,
     );
     console.log(
-      'tab        CPU   script  style  layout  script+style+layout  all tasks  commit→frame med  goal',
+      `host load average at the end: ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' / ')}`,
     );
-    let workMet = true;
-    const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
-    for (const { tab, rate, samples, work, rounds, replayed, stolen } of runs) {
-      const sum = mainThread(work);
-      const goal = workGoal(tab, rate);
-      const met = sum <= goal;
-      workMet &&= met;
-      console.log(
-        `${tab.padEnd(10)} ${`${rate}×`.padStart(3)} ${work.script.toFixed(2).padStart(8)} ${work.style
-          .toFixed(2)
-          .padStart(6)} ${work.layout.toFixed(2).padStart(7)} ${sum.toFixed(2).padStart(20)} ${work.tasks
-          .toFixed(2)
-          .padStart(10)} ${median(samples.map((s) => s.commitToFrame))
-          .toFixed(1)
-          .padStart(17)}  ≤ ${goal} ${met ? 'met' : 'MISSED'}   rounds ${rounds
-          .map((round) => mainThread(round).toFixed(1))
-          .join(' / ')}${
-          replayed.length > 0
-            ? `; ${replayed.length} played again (host took ${replayed.map(percent).join(', ')})`
-            : ''
-        }${stolen > stolenLimit ? `; counted with the host taking ${percent(stolen)}` : ''}`,
-      );
-    }
-    console.log(
-      `goal: Торги ≤ 5 ms and other tabs ≤ 2 ms at 1×, Торги ≤ 20 ms and others ≤ 8 ms at 4×: ${
-        workMet ? 'met' : 'MISSED'
-      }`,
-    );
-
-    if (freshStarts > 0)
-      console.log(`\nstart-up to the first game frame, median of ${freshStarts} fresh contexts (ms)`);
-    for (const rate of freshStarts > 0 ? cpuRates : []) {
-      const times: number[] = [];
-      for (let i = 0; i < freshStarts; i += 1) times.push(await startUpTime(browser, server.url, rate));
-      console.log(
-        `  ${rate}× CPU: median ${median(times).toFixed(0)}  (${times.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-    }
-
     const files = filesUnder(out);
     const js = files.filter((f) => extname(f) === '.js').reduce((sum, f) => sum + statSync(f).size, 0);
     const fonts = files.filter((f) => extname(f) === '.ttf');
@@ -412,10 +485,10 @@ async function main() {
       console.log(`  font shipped  ${font.replace(/^.*\//, '').padEnd(60)} ${kb(statSync(font).size)}`);
     for (const [font, size] of fetchedFonts) console.log(`  font fetched  ${font.padEnd(60)} ${kb(size)}`);
     if (app.errors.length > 0) console.log(`page errors: ${app.errors.join('; ')}`);
-    await context.close();
   } finally {
     await browser.close();
     await server.close();
+    await compressed.close();
     if (reused === undefined) rmSync(out, { recursive: true, force: true });
   }
 }
