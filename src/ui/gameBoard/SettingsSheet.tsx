@@ -12,6 +12,9 @@ import type { SheetContext } from '../common/GameSheet';
 import { _sheet } from '../common/GameSheet';
 import type { IconName } from '../common/gameTabs';
 import { openGameSupport } from '../gameSupport/SupportScreen';
+import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
+import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
+import type { UnreadAnswers } from '../../supportClient/answerWatch';
 import type { PageContext } from '../shell/PageHost';
 import { mutedColor, useAppTheme } from '../theme/gameTheme';
 import { openRulesSheet } from './RulesSheet';
@@ -41,12 +44,17 @@ interface SettingsSheetProps {
   readonly close: (result?: boolean) => void;
   /** Present only when the build has a backend: asks for the support chat by closing with true. */
   readonly onSupport?: () => void;
+  /** Whether support has answered since the player last read the thread. */
+  readonly answers?: UnreadAnswers | null;
 }
+
+const supportMark: MarkBadgeProps = { id: 'support-answer-mark', label: unreadAnswerLabel };
 
 /** The support chat's way in: the backend client and the host of the page it opens as. */
 export interface SettingsSupport {
   readonly client: Pick<AppApiClient, 'requestJson'>;
   readonly pages: PageContext;
+  readonly answers?: UnreadAnswers | null;
 }
 
 function RowIcon({ name, color }: { readonly name: IconName; readonly color: string }) {
@@ -61,6 +69,14 @@ function LeadingIcon({ name, color }: { readonly name: IconName; readonly color:
   return (
     <View style={styles.leadingIcon}>
       <MaterialIcons name={name} size={24} color={color} />
+    </View>
+  );
+}
+
+function RowMark({ mark }: { readonly mark: MarkBadgeProps }) {
+  return (
+    <View style={styles.rowMark}>
+      <_MarkBadge {...mark} style={styles.rowMarkDot} />
     </View>
   );
 }
@@ -97,8 +113,10 @@ function SettingsSheet({
   sheets,
   close,
   onSupport,
+  answers,
 }: SettingsSheetProps) {
   const theme = useAppTheme();
+  const mark = useUnreadAnswer(answers) ? supportMark : null;
   const game = useSyncExternalStore(subscribe, careerSource);
   const [working, setWorking] = useState(false);
   const mounted = useRef(true);
@@ -156,7 +174,9 @@ function SettingsSheet({
           disabled={working}
           accessibilityState={{ disabled: working }}
           onPress={working ? undefined : onSupport}
+          {...markedBy(mark)}
           left={() => <LeadingIcon name="support-agent" color={theme.colors.onSurfaceVariant} />}
+          right={mark === null ? undefined : () => <RowMark mark={mark} />}
         />
       )}
       <AnalyticsConsentTile />
@@ -197,6 +217,7 @@ export function _settings(
         sheets={sheets}
         close={close}
         onSupport={support == null ? undefined : () => close(true)}
+        answers={support?.answers}
       />
     ));
     // A result of true is the support entry's request: the support page opens after the sheet has
@@ -212,6 +233,8 @@ const styles = StyleSheet.create({
   row: { paddingLeft: 0, paddingRight: 0 },
   art: { width: 53, height: 42, borderRadius: 9, alignSelf: 'center' },
   trailing: { justifyContent: 'center' },
+  rowMark: { width: 21, alignSelf: 'center', height: 10 },
+  rowMarkDot: { top: 0, left: 5 },
   leadingIcon: { justifyContent: 'center', width: 53, alignItems: 'center' },
   // A row that cannot be tapped reads as such, as the toolkit's disabled rows do.
   disabled: { opacity: 0.5 },

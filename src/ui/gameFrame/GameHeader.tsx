@@ -4,15 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { _Tip } from '../common/GameBlocks';
+import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
+import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
+import type { UnreadAnswers } from '../../supportClient/answerWatch';
 import { inkColor, pixelFont, pixelFace, useAppTheme } from '../theme/gameTheme';
 
 export interface GameHeaderProps {
   /** Opens the settings; absent while a change is being stored. */
   readonly onSettings?: () => void;
+  /** Whether support has answered since the player last read the thread; none without a backend. */
+  readonly answers?: UnreadAnswers | null;
 }
 
-function GameHeader({ onSettings }: GameHeaderProps) {
+const answerMark: MarkBadgeProps = { id: 'settings-answer-mark', label: unreadAnswerLabel };
+
+function GameHeader({ onSettings, answers }: GameHeaderProps) {
   const theme = useAppTheme();
+  const mark = useUnreadAnswer(answers) ? answerMark : null;
   return (
     <View style={styles.row}>
       <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -21,15 +29,19 @@ function GameHeader({ onSettings }: GameHeaderProps) {
       <Text style={styles.wordmark} accessibilityRole="header" numberOfLines={1}>
         ковела
       </Text>
-      <_Tip title="Настройки">
-        <IconButton
-          icon="tune"
-          accessibilityLabel="Настройки"
-          onPress={onSettings}
-          disabled={onSettings === undefined}
-          iconColor={theme.colors.onSurfaceVariant}
-        />
-      </_Tip>
+      <View>
+        <_Tip title="Настройки">
+          <IconButton
+            icon="tune"
+            accessibilityLabel="Настройки"
+            onPress={onSettings}
+            disabled={onSettings === undefined}
+            iconColor={theme.colors.onSurfaceVariant}
+            {...markedBy(mark)}
+          />
+        </_Tip>
+        {mark === null ? null : <_MarkBadge {...mark} style={styles.mark} />}
+      </View>
     </View>
   );
 }
@@ -47,6 +59,7 @@ const styles = StyleSheet.create({
     paddingRight: 9,
     paddingBottom: 2,
   },
+  mark: { top: 10, right: 10 },
   logo: { width: 33, height: 33, alignItems: 'center', justifyContent: 'center' },
   wordmark: {
     flex: 1,

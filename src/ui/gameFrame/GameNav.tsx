@@ -3,24 +3,31 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import { _tabs, type _Tab, type _TabInfo } from '../common/gameTabs';
 import { lineColor, mutedColor, transparent, useAppTheme } from '../theme/gameTheme';
-import { navMaxWidth } from './frameLogic';
+import { chapterReadyLabel, markedTab, navMaxWidth } from './frameLogic';
 
 export interface GameNavProps {
   readonly tab: _Tab;
   /** Selects a tab; absent while a change is being stored. */
   readonly onSelectTab?: (tab: _Tab) => void;
+  /** A chapter's reward waits: the career tab carries a mark until it is claimed. */
+  readonly chapterReady?: boolean;
 }
+
+const careerMark: MarkBadgeProps = { id: 'career-mark', label: chapterReadyLabel };
 
 function NavItem({
   info,
   selected,
   onSelect,
+  mark,
 }: {
   info: _TabInfo;
   selected: boolean;
   onSelect?: (tab: _Tab) => void;
+  mark: MarkBadgeProps | null;
 }) {
   const theme = useAppTheme();
   const colour = selected ? theme.colors.primary : mutedColor;
@@ -33,6 +40,7 @@ function NavItem({
       // The browser build reads only the aria form of the selected state.
       aria-selected={selected}
       disabled={disabled}
+      {...markedBy(mark)}
       onPress={() => onSelect?.(info.tab)}
       style={[
         styles.item,
@@ -42,7 +50,10 @@ function NavItem({
         },
       ]}
     >
-      <MaterialIcons name={info.icon} size={23} color={colour} />
+      <View>
+        <MaterialIcons name={info.icon} size={23} color={colour} />
+        {mark === null ? null : <_MarkBadge {...mark} style={styles.mark} />}
+      </View>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -54,7 +65,8 @@ function NavItem({
   );
 }
 
-function GameNav({ tab, onSelectTab }: GameNavProps) {
+function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
+  const marked = markedTab(chapterReady);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -71,7 +83,13 @@ function GameNav({ tab, onSelectTab }: GameNavProps) {
     >
       <View style={styles.row} testID="game-nav-row">
         {_tabs.map((info) => (
-          <NavItem key={info.tab} info={info} selected={info.tab === tab} onSelect={onSelectTab} />
+          <NavItem
+            key={info.tab}
+            info={info}
+            selected={info.tab === tab}
+            onSelect={onSelectTab}
+            mark={info.tab === marked ? careerMark : null}
+          />
         ))}
       </View>
     </View>
@@ -87,4 +105,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', maxWidth: navMaxWidth },
   item: { flex: 1, alignItems: 'center', paddingVertical: 9, borderTopWidth: 3 },
   label: { marginTop: 3, fontSize: 11, textAlign: 'center' },
+  // At the icon's top right corner, as a toolkit's badge sits.
+  mark: { top: -2, right: -5 },
 });

@@ -36,6 +36,7 @@ import { useMessages } from '../shell/MessageHost';
 import { usePages } from '../shell/PageHost';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
 import { ShownCapitalStrip } from './ShownCapitalStrip';
+import { useSupportAnswers } from '../gameSupport/useSupportAnswers';
 
 export interface GameScreenProps {
   /** The session of the loaded career; it outlives this screen, which only shows it. */
@@ -80,6 +81,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   // The consent screen and full-screen pages lie over the game: its clock holds beneath them.
   const covered = useCovered();
   useEffect(() => session.setAnimationsRunning(!covered), [session, covered]);
+  const answers = useSupportAnswers(client, covered);
 
   useEffect(() => {
     session.start(screen);
@@ -109,7 +111,9 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
     () => ({
       // The support entry is offered only while the backend client exists.
       settings: () =>
-        sheetFlow.run(() => _settings(sheets, session, client === undefined ? null : { client, pages })),
+        sheetFlow.run(() =>
+          _settings(sheets, session, client === undefined ? null : { client, pages, answers }),
+        ),
       toggleClock: () => session._toggleClock(),
       speed: (speed) => session._changeSpeed(speed),
       advance: () => void session._advance(),
@@ -119,7 +123,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
       claimChapter: () => sheetFlow.run(() => session._claimChapter()),
       claimShift: () => void session._claimShift(),
     }),
-    [session, sheets, sheetFlow, client, pages],
+    [session, sheets, sheetFlow, client, pages, answers],
   );
   const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, snapshot.canClaimShift, handlers);
   const openMarket = useCallback(() => session.selectTab('market'), [session]);
@@ -220,7 +224,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
         ]}
       >
         <View style={styles.column} testID="game-column">
-          <_GameHeader onSettings={callbacks.onSettings} />
+          <_GameHeader onSettings={callbacks.onSettings} answers={answers} />
           <ShownGameProvider session={session}>
             <_SessionBar
               playing={snapshot.playing && !snapshot.displaced}
@@ -239,7 +243,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
           </ShownGameProvider>
         </View>
       </View>
-      <_GameNav tab={snapshot.tab} onSelectTab={callbacks.onSelectTab} />
+      <_GameNav tab={snapshot.tab} onSelectTab={callbacks.onSelectTab} chapterReady={snapshot.chapterReady} />
     </View>
   );
 }

@@ -40,7 +40,7 @@ describe('frameCallbacks', () => {
 });
 
 describe('frameStateReader', () => {
-  const career = (canClaimShift: boolean) => ({ canClaimShift });
+  const career = (canClaimShift: boolean, chapterReady = false) => ({ canClaimShift, chapterReady });
   const snapshot = {
     game: career(true),
     playing: true,
@@ -63,6 +63,7 @@ describe('frameStateReader', () => {
     ['tab', { tab: 'news' as const }],
     ['displaced', { displaced: true }],
     ['shift', { game: career(false) }],
+    ['a chapter becoming ready', { game: career(true, true) }],
   ])('gives a new object when %s changes', (_, change) => {
     const read = frameStateReader();
     const first = read(snapshot);

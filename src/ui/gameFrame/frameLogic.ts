@@ -23,6 +23,14 @@ export function pagePadding(tab: _Tab) {
   return { paddingLeft: side, paddingRight: side, paddingTop: 12, paddingBottom: 22 } as const;
 }
 
+/** What the career tab's mark says while a chapter's reward waits. */
+export const chapterReadyLabel = 'Глава пройдена: заберите награду';
+
+/** The tab that carries a mark, if any: the career tab while a chapter's reward waits. */
+export function markedTab(chapterReady: boolean): _Tab | null {
+  return chapterReady ? 'career' : null;
+}
+
 export const contentMaxWidth = 740;
 export const navMaxWidth = 620;
 export const pageFadeMs = 160;
@@ -84,10 +92,12 @@ export interface FrameState {
   readonly tab: _Tab;
   readonly displaced: boolean;
   readonly canClaimShift: boolean;
+  /** Every goal of the chapter in progress is met: its reward waits on the career tab. */
+  readonly chapterReady: boolean;
 }
 
 interface FrameSource {
-  readonly game: { readonly canClaimShift: boolean };
+  readonly game: { readonly canClaimShift: boolean; readonly chapterReady: boolean };
   readonly playing: boolean;
   readonly speed: ClockSpeed;
   readonly busy: boolean;
@@ -109,6 +119,7 @@ export function frameStateReader(): (snapshot: FrameSource) => FrameState {
       tab: snapshot.tab,
       displaced: snapshot.displaced,
       canClaimShift: snapshot.game.canClaimShift,
+      chapterReady: snapshot.game.chapterReady,
     };
     if (
       last !== undefined &&
@@ -117,7 +128,8 @@ export function frameStateReader(): (snapshot: FrameSource) => FrameState {
       last.busy === next.busy &&
       last.tab === next.tab &&
       last.displaced === next.displaced &&
-      last.canClaimShift === next.canClaimShift
+      last.canClaimShift === next.canClaimShift &&
+      last.chapterReady === next.chapterReady
     )
       return last;
     last = next;

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import { loadSupportInstallationId } from '../../platform/supportInstallation';
+import { deviceSupportSeen } from '../../platform/supportSeen';
 import type {
   SupportConversation,
   SupportConversationOptions,
@@ -57,6 +58,7 @@ import {
   showsCategoryChoice,
   supportBodyMaxWidth,
   supportTitle,
+  type SupportShownRecord,
 } from './supportScreenLogic';
 
 export interface SupportScreenOptions {
@@ -64,6 +66,8 @@ export interface SupportScreenOptions {
   readonly loadInstallationId?: () => Promise<string>;
   /** The conversation's timers and poll interval; the real ones by default. */
   readonly conversationOptions?: SupportConversationOptions;
+  /** Where the page records what it has shown; the device's record by default. */
+  readonly shown?: SupportShownRecord;
 }
 
 interface SupportScreenProps extends SupportScreenOptions {
@@ -83,17 +87,24 @@ export function openGameSupport(
   return pages.open((close) => <GameSupportScreen client={client} close={close} {...options} />);
 }
 
-function GameSupportScreen({ client, close, loadInstallationId, conversationOptions }: SupportScreenProps) {
+function GameSupportScreen({
+  client,
+  close,
+  loadInstallationId,
+  conversationOptions,
+  shown,
+}: SupportScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   // Read once: the page connects when first shown and lives on one client.
-  const deps = useRef({ loadInstallationId, conversationOptions });
+  const deps = useRef({ loadInstallationId, conversationOptions, shown });
   const [model, setModel] = useState<_GameSupportScreenState | null>(null);
   useEffect(() => {
     const page = new _GameSupportScreenState({
       client,
       loadInstallationId: deps.current.loadInstallationId ?? (() => loadSupportInstallationId()),
       conversationOptions: deps.current.conversationOptions,
+      shown: deps.current.shown ?? deviceSupportSeen(),
     });
     setModel(page);
     void page.connect();

@@ -68,10 +68,17 @@ export interface SupportPageSnapshot {
   readonly composer: string;
 }
 
+/** Where the page leaves, on the device, what it has shown: the game marks answers newer than that. */
+export interface SupportShownRecord {
+  recordShown(messages: readonly SupportMessage[]): Promise<void>;
+  recordWrote(): Promise<void>;
+}
+
 export interface SupportPageDeps {
   readonly client: Pick<AppApiClient, 'requestJson'>;
   readonly loadInstallationId: () => Promise<string>;
   readonly conversationOptions?: SupportConversationOptions;
+  readonly shown?: SupportShownRecord;
 }
 
 /**
@@ -139,6 +146,7 @@ export class _GameSupportScreenState {
     const text = this._snapshot.composer;
     const category = categoryForSend(conversation.state, this._snapshot.category);
     const sent = await conversation.send(text, category);
+    if (sent) this._deps.shown?.recordWrote().catch(() => {});
     if (sent && !this._closed && this._snapshot.composer === text) this._update({ composer: '' });
     return sent;
   }
@@ -156,6 +164,13 @@ export class _GameSupportScreenState {
       if (this._closed) return;
       const client = new SupportClient(new AppApiSupportTransport(this._deps.client), installId);
       const conversation = new SupportConversation(client, this._deps.conversationOptions);
+      const shown = this._deps.shown;
+      if (shown !== undefined) {
+        // Every thread the page receives is on screen: its answers are read from now on.
+        conversation.subscribe((state) => {
+          if (state.messages.length > 0) shown.recordShown(state.messages).catch(() => {});
+        });
+      }
       this._update({ conversation, connecting: false });
       void conversation.start();
     } catch {

@@ -1,0 +1,74 @@
+import {
+  decodeSupportSeen,
+  encodeSupportSeen,
+  nothingSeen,
+  seenAfterShowing,
+  type SupportSeen,
+  type SupportSeenSource,
+} from '../supportClient/answerWatch';
+import type { SupportMessage } from '../supportClient/models';
+import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
+
+export const supportSeenKey = 'kovela.support.seen';
+
+/**
+ * The device's record of the support thread: whether this installation has written, and the newest answer the
+ * support page has shown. Read once, then kept in memory; every change is written behind, and a failed write
+ * costs no more than an answer marked again.
+ */
+export class SupportSeenStore implements SupportSeenSource {
+  private _current: SupportSeen | null = null;
+  private _loading: Promise<SupportSeen> | null = null;
+  private _writing: Promise<void> = Promise.resolve();
+  private readonly _listeners = new Set<(seen: SupportSeen) => void>();
+
+  constructor(private readonly _store: PreferenceStore) {}
+
+  read(): Promise<SupportSeen> {
+    if (this._current !== null) return Promise.resolve(this._current);
+    this._loading ??= this._store
+      .getString(supportSeenKey)
+      .then(decodeSupportSeen, () => nothingSeen)
+      .then((stored) => {
+        // A change made while the record was loading already holds what it read, and more.
+        this._current ??= stored;
+        return this._current;
+      });
+    return this._loading;
+  }
+
+  subscribe(listener: (seen: SupportSeen) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** The support page has shown these messages. */
+  async recordShown(messages: readonly Pick<SupportMessage, 'author' | 'createdAt'>[]): Promise<void> {
+    const before = await this.read();
+    this._set(seenAfterShowing(this._current ?? before, messages));
+  }
+
+  /** A message of the player's was stored by support. */
+  async recordWrote(): Promise<void> {
+    const before = await this.read();
+    const seen = this._current ?? before;
+    if (!seen.wrote) this._set({ ...seen, wrote: true });
+  }
+
+  private _set(seen: SupportSeen): void {
+    if (seen === this._current) return;
+    this._current = seen;
+    const text = encodeSupportSeen(seen);
+    this._writing = this._writing.then(() => this._store.setString(supportSeenKey, text)).catch(() => {});
+    for (const listener of [...this._listeners]) listener(seen);
+  }
+}
+
+let deviceSeen: SupportSeenStore | null = null;
+
+/** The record of this device, shared by the support page and the game's answer watch. */
+export function deviceSupportSeen(): SupportSeenStore {
+  return (deviceSeen ??= new SupportSeenStore(new AsyncStoragePreferenceStore()));
+}

@@ -1,0 +1,69 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import type { AppApiClient } from '../../appFoundation/apiClient';
+import { loadSupportInstallationId } from '../../platform/supportInstallation';
+import { deviceSupportSeen } from '../../platform/supportSeen';
+import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient/answerWatch';
+import { AppApiSupportTransport, SupportClient } from '../../supportClient/client';
+
+const globalTimers = {
+  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function answerWatchFor(client: Pick<AppApiClient, 'requestJson'>): SupportAnswerWatch {
+  return new SupportAnswerWatch({
+    timers: globalTimers,
+    seen: deviceSupportSeen(),
+    now: () => Date.now(),
+    // The installation id is read only for an installation that wrote, and so already has one.
+    history: async () =>
+      new SupportClient(new AppApiSupportTransport(client), await loadSupportInstallationId()).history(),
+  });
+}
+
+/**
+ * The game's watch for support's answers while the support page is closed: it checks only while the game is
+ * in the foreground and `covered` is false (the support page itself covers the game and polls on its own).
+ * None in a build without a backend.
+ */
+export function useSupportAnswers(
+  client: Pick<AppApiClient, 'requestJson'> | undefined,
+  covered: boolean,
+): UnreadAnswers | null {
+  // One watch for the life of the game screen: the shell builds its backend client once.
+  const [watch] = useState(() => (client === undefined ? null : answerWatchFor(client)));
+  const [foreground, setForeground] = useState(() => AppState.currentState !== 'background');
+
+  useEffect(() => {
+    if (watch === null) return undefined;
+    void watch.start();
+    return () => watch.dispose();
+  }, [watch]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setForeground(state === 'active'));
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    watch?.setActive(foreground && !covered);
+  }, [watch, foreground, covered]);
+
+  return watch;
+}
+
+const never = () => false;
+const noSubscription = () => () => {};
+
+/** Whether an unread answer waits: false without a watch. */
+export function useUnreadAnswer(answers: UnreadAnswers | null | undefined): boolean {
+  return useSyncExternalStore(
+    answers?.subscribe ?? noSubscription,
+    answers?.getSnapshot ?? never,
+    answers?.getSnapshot ?? never,
+  );
+}
+
+export const unreadAnswerLabel = 'Новый ответ поддержки';
