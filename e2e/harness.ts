@@ -287,3 +287,20 @@ export function appPagePerTest(): AppPage & { readonly errors: string[] } {
     },
   };
 }
+
+/**
+ * The system's Chromium with further command-line switches, such as a host-resolver rule that names this
+ * machine otherwise (an origin that is not a secure context, while every byte stays on loopback).
+ */
+export function launchBrowserWith(extraArgs: readonly string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
+}
