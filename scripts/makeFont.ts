@@ -923,7 +923,14 @@ export function buildFonts(): BuiltFile[] {
   return files;
 }
 
-export const specimenLines = ['Портфель', 'Первый звонок', '12 000 ₽', 'Карьера', 'Ковела · ОПК ₽ Ќ'];
+export const specimenLines = [
+  'Портфель',
+  'Первый звонок',
+  '24\u202f955\u00a0₽ · 10\u202f300\u00a0₽',
+  'Карьера',
+  'Ковела · ОПК ₽ Ќ',
+  'Это здание · объём · Выбыл',
+];
 
 /** Renders headings with each face in the system's Chromium, beside the original face for comparison. */
 async function renderSpecimen(files: readonly BuiltFile[], out: string): Promise<void> {
