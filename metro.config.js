@@ -14,13 +14,29 @@ const communityIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const defaultResolve = config.resolver.resolveRequest;
+// The icon set of the few glyphs the game draws (scripts/makeIconFont.ts cuts the font down to them): every
+// import of the Material icons lands there, so the whole font (357 KB) and its glyph map never ship.
+const materialIcons = '@expo/vector-icons/MaterialIcons';
+const iconFont = path.join(__dirname, 'src', 'ui', 'theme', 'IconFont.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
-  if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
+  if (
+    moduleName === materialIcons ||
+    (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir))
+  ) {
+    return { type: 'sourceFile', filePath: iconFont };
   }
   return resolve(context, moduleName, platform);
+};
+
+// A module runs when something first uses what it exports, not when the bundle starts: the first frame of
+// the game then evaluates only the modules it draws (the terminal, the sheets, the support chat and the
+// consent document wait until they are opened), which is most of a phone's start-up time.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -1,14 +1,10 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { argbFromHex, GamePalette, mixColor } from './palettes';
+import { themeSchemes } from './themeSchemes';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
@@ -17,50 +13,7 @@ type MD3Type = MD3Typescale['bodyLarge'];
 // Every colour of the app is named here, so a screen says what a colour means ("a fall") rather than
 // which colour it is, and a theme change cannot miss a stray literal.
 
-/** The five colours that change with the player's theme. */
-export class GamePalette {
-  private constructor(
-    /** Page background; also the text and icons drawn on accent-filled controls. */
-    readonly background: string,
-    /** Default fill of cards and of the navigation bar. */
-    readonly surface: string,
-    /** Fill of the capital strip. */
-    readonly strip: string,
-    /** Seed and primary colour of the scheme. */
-    readonly accent: string,
-    /** Primary container: logo tile, selected tab, icon tiles, summary cards. */
-    readonly accentContainer: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The brass palette of the first theme, also used for every id without a palette of its own. */
-  static readonly fallback = new GamePalette('#11211F', '#213631', '#293E33', '#FFBE66', '#344D3C');
-
-  private static readonly byTheme: ReadonlyMap<string, GamePalette> = new Map([
-    ['jade', new GamePalette('#101C19', '#172621', '#10231D', '#B9C9A2', '#263C32')],
-    ['blue', new GamePalette('#111617', '#1C2324', '#151C20', '#C2CCCC', '#2D393C')],
-    ['peach', new GamePalette('#1C1915', '#27231E', '#29251F', '#D9C4A2', '#43372C')],
-    ['dusk', new GamePalette('#151A20', '#1A222B', '#131B24', '#D2BF9E', '#293744')],
-    ['aurora', new GamePalette('#111916', '#202A25', '#16231F', '#DCC28E', '#344237')],
-  ]);
-
-  /** The palette of a theme id; unknown ids, `morning` and no id all give the brass palette. */
-  static of(themeId?: string | null): GamePalette {
-    return (themeId == null ? undefined : GamePalette.byTheme.get(themeId)) ?? GamePalette.fallback;
-  }
-
-  /** A palette between two others, for the short cross-over when the player equips another theme. */
-  static _blend(from: GamePalette, to: GamePalette, t: number): GamePalette {
-    return new GamePalette(
-      mixColor(from.background, to.background, t),
-      mixColor(from.surface, to.surface, t),
-      mixColor(from.strip, to.strip, t),
-      mixColor(from.accent, to.accent, t),
-      mixColor(from.accentContainer, to.accentContainer, t),
-    );
-  }
-}
+export { GamePalette, mixColor } from './palettes';
 
 // Colours whose meaning is the same in every theme and on every screen.
 export const upColor = '#90D3A1';
@@ -141,50 +94,13 @@ export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
 
 const tabular: TextStyle['fontVariant'] = ['tabular-nums'];
 
+/**
+ * The dark scheme seeded from a palette's accent, from the table made at build time (the six accents are
+ * fixed, and working a scheme out costs the start of the game tens of milliseconds on a phone).
+ */
 function scheme(accent: string): MD3Colors {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(argbFromHex(accent)), true, 0);
-  const c = (role: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(role.getArgb(dynamic));
-  const d = MaterialDynamicColors;
-  return {
-    ...MD3DarkTheme.colors,
-    primary: c(d.primary),
-    onPrimary: c(d.onPrimary),
-    primaryContainer: c(d.primaryContainer),
-    onPrimaryContainer: c(d.onPrimaryContainer),
-    secondary: c(d.secondary),
-    onSecondary: c(d.onSecondary),
-    secondaryContainer: c(d.secondaryContainer),
-    onSecondaryContainer: c(d.onSecondaryContainer),
-    tertiary: c(d.tertiary),
-    onTertiary: c(d.onTertiary),
-    tertiaryContainer: c(d.tertiaryContainer),
-    onTertiaryContainer: c(d.onTertiaryContainer),
-    error: c(d.error),
-    onError: c(d.onError),
-    errorContainer: c(d.errorContainer),
-    onErrorContainer: c(d.onErrorContainer),
-    background: c(d.background),
-    onBackground: c(d.onBackground),
-    surface: c(d.surface),
-    onSurface: c(d.onSurface),
-    surfaceVariant: c(d.surfaceVariant),
-    onSurfaceVariant: c(d.onSurfaceVariant),
-    outline: c(d.outline),
-    outlineVariant: c(d.outlineVariant),
-    inverseSurface: c(d.inverseSurface),
-    inverseOnSurface: c(d.inverseOnSurface),
-    inversePrimary: c(d.inversePrimary),
-    shadow: c(d.shadow),
-    scrim: c(d.scrim),
-    elevation: {
-      level0: transparent,
-      level1: c(d.surfaceContainerLow),
-      level2: c(d.surfaceContainer),
-      level3: c(d.surfaceContainerHigh),
-      level4: c(d.surfaceContainerHigh),
-      level5: c(d.surfaceContainerHighest),
-    },
-  };
+  const made = themeSchemes[accent.toUpperCase()];
+  return made === undefined ? MD3DarkTheme.colors : ({ ...MD3DarkTheme.colors, ...made } as MD3Colors);
 }
 
 function fonts(): AppTheme['fonts'] {
@@ -321,22 +237,6 @@ export function blendThemes(from: AppTheme, to: AppTheme, t: number): AppTheme {
   }
   colors.elevation = { ...to.colors.elevation };
   return { ...to, colors, palette: GamePalette._blend(from.palette, to.palette, t) };
-}
-
-const hexColor = /^#[0-9a-f]{6}$/i;
-
-/** Linear mix of two opaque hex colours; anything else (rgba tints, "transparent") snaps to the target. */
-export function mixColor(a: string, b: string, t: number): string {
-  if (!hexColor.test(a) || !hexColor.test(b)) return b;
-  const x = argbFromHex(a);
-  const y = argbFromHex(b);
-  const channel = (shift: number) => {
-    const from = (x >> shift) & 255;
-    const to = (y >> shift) & 255;
-    return Math.round(from + (to - from) * t);
-  };
-  const rgb = (channel(16) << 16) | (channel(8) << 8) | channel(0);
-  return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
 export const useAppTheme = () => useTheme<AppTheme>();
