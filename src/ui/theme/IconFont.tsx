@@ -1,0 +1,15 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from './iconGlyphs.json';
+
+/**
+ * The Material icons the game draws, from a font cut down to them (scripts/makeIconFont.ts): every import of
+ * the icon set, the toolkit's included, comes here in the app's bundle (metro.config.js), so the full font
+ * never ships. The family keeps the icon set's own name.
+ */
+export const iconFontFamily = 'material';
+export const iconFontFile: number = require('../../../assets/fonts/MaterialIconsSubset.ttf');
+
+const MaterialIcons = createIconSet(glyphMap, iconFontFamily, iconFontFile);
+
+export default MaterialIcons;
