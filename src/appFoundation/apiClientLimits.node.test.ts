@@ -3,8 +3,9 @@ import zlib from 'node:zlib';
 
 import { ApiFailure, AppApiClient, maxBodyBytes, maxJsonDepth, type AppApiClientOptions } from './apiClient';
 import { AppMetadata } from './appMetadata';
-import { fetchTransport, type HttpTransport } from './httpTransport';
+import { fetchTransport, xhrTransport, type HttpTransport } from './httpTransport';
 import { HttpTestServer } from './testing/httpTestServer';
+import { NodeXhr } from './testing/nodeXhr';
 
 const metadata = new AppMetadata({
   appId: 'kovela',
@@ -27,7 +28,7 @@ afterEach(async () => {
   await server.close();
 });
 
-function client(options: AppApiClientOptions = {}, baseUrl = server.url('/kovela/api')): AppApiClient {
+function clientOn(options: AppApiClientOptions = {}, baseUrl = server.url('/kovela/api')): AppApiClient {
   return new AppApiClient(baseUrl, metadata, {
     sleep: async () => undefined,
     connectTimeoutMs: 2_000,
@@ -81,7 +82,15 @@ function endless(
 
 const megabyte = 1024 * 1024;
 
-describe('answers the client will not hold', () => {
+/** The browser's road, and the phone's, where React Native's XMLHttpRequest stands in for its fetch. */
+const roads: [string, HttpTransport][] = [
+  ['fetch', fetchTransport],
+  ['XMLHttpRequest', xhrTransport(() => new NodeXhr())],
+];
+
+describe.each(roads)('answers the client will not hold, over %s', (_road, transport) => {
+  const client = (options: AppApiClientOptions = {}) => clientOn({ transport, ...options });
+
   it('a body streamed past the cap, without a declared length, is cut off', async () => {
     const sent: Sent = { bytes: 0, finished: false };
     // A JSON string that never closes: valid as far as it goes, 512 MB if read to the end.
@@ -115,21 +124,23 @@ describe('answers the client will not hold', () => {
   });
 
   it('a gzip bomb is cut off as it inflates', async () => {
-    // About 1 GB of blanks compress to about 1 MB; the cap counts what the body inflates to.
-    const inflated = 1024 * megabyte;
-    const piece = zlib.gzipSync(Buffer.alloc(inflated, 0x20), { level: 9 });
+    // One gzip member of 32 MB of blanks is some 32 KB; 32 of them in a row inflate to 1 GB. A single member
+    // already passes the cap, so the bomb goes off whether or not a reader goes on past the first member.
+    const member = zlib.gzipSync(Buffer.alloc(32 * megabyte, 0x20), { level: 9 });
     const sent: Sent = { bytes: 0, finished: false };
     server.handle(() => ({
       write: endless(
         { 'content-type': 'application/json', 'content-encoding': 'gzip' },
-        piece.length,
-        piece,
+        member.length * 32,
+        member,
         sent,
       ),
     }));
-    const before = process.memoryUsage().arrayBuffers;
+    const held = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    const before = held();
     expect((await failureOf(client().requestJson('GET', '/support/messages'))).message).toBe(invalid);
-    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(maxBodyBytes * 2);
+    // Read to its end the bomb would hold a gigabyte; cut off at the cap, a few times the cap at most.
+    expect(held() - before).toBeLessThan(maxBodyBytes * 8);
   });
 
   it('a body just under the cap is still read', async () => {
@@ -194,6 +205,8 @@ describe('redirects', () => {
     ['a 307, stopped at', 307, 'POST', fetchTransport],
     ['a 301, followed by the platform', 301, 'GET', followingFetch],
     ['a 307, followed by the platform', 307, 'POST', followingFetch],
+    ['a 301, followed by a phone', 301, 'GET', xhrTransport(() => new NodeXhr())],
+    ['a 307, followed by a phone', 307, 'POST', xhrTransport(() => new NodeXhr())],
   ])('to another host: %s, is refused', async (_, status, method, transport) => {
     // Another host name and port, still on this machine.
     const target = `http://localhost:${elsewhere.port}/kovela/api/support/messages`;
@@ -202,7 +215,7 @@ describe('redirects', () => {
       json: { message: 'Обновите приложение по ссылке' },
       headers: { location: target },
     }));
-    const call = client({ transport }).requestJson(
+    const call = clientOn({ transport }).requestJson(
       method,
       '/support/messages',
       method === 'POST' ? {} : undefined,
@@ -224,14 +237,16 @@ describe('redirects', () => {
         };
       };
     await expect(
-      failureOf(client({ transport: answering('http://localhost:1/kovela/api/a') }).requestJson('GET', '/a')),
+      failureOf(
+        clientOn({ transport: answering('http://localhost:1/kovela/api/a') }).requestJson('GET', '/a'),
+      ),
     ).resolves.toHaveProperty('message', invalid);
-    const secure = client(
+    const secure = clientOn(
       { transport: answering('https://Support.Example.ru:443/kovela/api/a') },
       'https://support.example.ru/kovela/api',
     );
     await expect(secure.requestJson('GET', '/a')).resolves.toEqual({ ok: true });
-    await expect(client({ transport: answering('{asked}') }).requestJson('GET', '/a')).resolves.toEqual({
+    await expect(clientOn({ transport: answering('{asked}') }).requestJson('GET', '/a')).resolves.toEqual({
       ok: true,
     });
   });
@@ -251,10 +266,12 @@ describe('request ids where the platform has no randomUUID', () => {
       throw new TypeError('crypto.randomUUID is not a function');
     };
     try {
-      await client().requestJson('GET', '/a');
-      await client({ randomUUID: missing }).requestJson('GET', '/a');
-      await client({ randomUUID: missing, getRandomValues }).requestJson('POST', '/a', { content: 'привет' });
-      await client({ randomUUID: () => undefined as unknown as string }).requestJson('GET', '/a');
+      await clientOn().requestJson('GET', '/a');
+      await clientOn({ randomUUID: missing }).requestJson('GET', '/a');
+      await clientOn({ randomUUID: missing, getRandomValues }).requestJson('POST', '/a', {
+        content: 'привет',
+      });
+      await clientOn({ randomUUID: () => undefined as unknown as string }).requestJson('GET', '/a');
     } finally {
       jest.restoreAllMocks();
     }

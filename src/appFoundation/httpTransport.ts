@@ -100,7 +100,7 @@ export const fetchTransport: HttpTransport = async (request) => {
 };
 
 /** The parts of XMLHttpRequest this transport uses; React Native's and the browser's both have them. */
-interface XhrLike {
+export interface XhrLike {
   readonly readyState: number;
   readonly status: number;
   readonly responseText: string;

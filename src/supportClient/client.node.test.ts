@@ -113,4 +113,27 @@ describe('SupportClient over the API client', () => {
     expect((failure as ApiFailure).message).toBe('Слишком часто. Подождите минуту.');
     expect(server.requests).toHaveLength(1);
   });
+
+  it.each<[string, () => Reply]>([
+    [
+      'a thread nested 200 000 levels deep',
+      () => ({ text: `{"messages":${'['.repeat(200_000)}${']'.repeat(200_000)}}` }),
+    ],
+    [
+      'a message nested 200 000 levels deep',
+      () => ({ text: `${'{"content":'.repeat(200_000)}1${'}'.repeat(200_000)}` }),
+    ],
+    [
+      'a body over the cap',
+      () => ({ text: JSON.stringify({ messages: [], filler: 'x'.repeat(17 * 1024 * 1024) }) }),
+    ],
+  ])('turns %s into the invalid-answer failure, for history and send alike', async (_, reply) => {
+    const body = reply();
+    answer(body);
+    for (const call of [() => client.history(), () => client.send(null, 'Привет')]) {
+      const failure = await call().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect((failure as ApiFailure).message).toBe('Сервис вернул некорректный ответ.');
+    }
+  });
 });
