@@ -1,6 +1,7 @@
 /**
  * Pictures of the pixel face where the game sets it, for a person to read: the capital figure, the
- * wordmark, every page title and the sheet titles, cut from the running web export on a 412 × 915
+ * wordmark, every page title and the titles of the sheets and the restart question, cut from the running
+ * web export on a 412 × 915
  * phone at the densities 1 and 2.625, plus a sheet of every character the game's texts use in both
  * weights at the sizes of the type scale. Everything lands in artifacts/screenshots/font-*.png.
  *
@@ -150,9 +151,19 @@ async function appShots(browser: Browser, url: string, density: number): Promise
       12,
     );
   }
-  await page.getByRole('button', { name: 'Настройки' }).click();
+  const settings = page.getByRole('button', { name: 'Настройки' });
+  await settings.click();
   await cut(page, page.getByText('Настройки', { exact: true }).last(), `font-title-settings${suffix}`, 12);
-  await page.keyboard.press('Escape');
+  await page.getByText('Как играть', { exact: true }).click();
+  await cut(page, page.getByText('Как играть', { exact: true }).last(), `font-title-rules${suffix}`, 12);
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await page.getByRole('button', { name: 'Понятно' }).waitFor({ state: 'detached' });
+  if (!(await page.getByText('Оформление').isVisible())) await settings.click();
+  await page.getByText('Начать заново', { exact: true }).first().click();
+  await cut(page, page.getByText('Начать карьеру заново?'), `font-title-restart${suffix}`, 12);
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await page.getByText('Начать карьеру заново?').waitFor({ state: 'detached' });
+  if (await page.getByText('Оформление').isVisible()) await page.keyboard.press('Escape');
   await page.getByText('Оформление').waitFor({ state: 'detached' });
   await tab('Торги').click();
   await page.getByRole('button', { name: 'Купить', exact: true }).first().click();
