@@ -1,9 +1,8 @@
 /**
  * Pictures of the pixel face where the game sets it, for a person to read: the capital figure, the
  * wordmark, every page title and the titles of the sheets and the restart question, cut from the running
- * web export on a 412 × 915
- * phone at the densities 1 and 2.625, plus a sheet of every character the game's texts use in both
- * weights at the sizes of the type scale. Everything lands in artifacts/screenshots/font-*.png.
+ * web export on a 412 × 915 phone at the densities 1 and 2.625, plus a sheet of every character the
+ * game's texts use in both weights at the sizes of the type scale. Everything lands in artifacts/screenshots/font-*.png.
  *
  *   npx expo export --platform web --output-dir /tmp/kovela-dist
  *   npx tsx scripts/fontShots.ts /tmp/kovela-dist
