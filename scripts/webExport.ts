@@ -40,7 +40,7 @@ function filesUnder(root: string, folder: string): string[] {
 }
 
 /** The EXPO_PUBLIC_* settings of an environment, by name. */
-export function publicSettings(env: NodeJS.ProcessEnv): [string, string][] {
+export function publicSettings(env: Readonly<Record<string, string | undefined>>): [string, string][] {
   return Object.entries(env)
     .filter(
       (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
@@ -56,7 +56,10 @@ export interface ExportStamp {
 }
 
 /** The stamp of the export that `root`'s files and `env`'s settings would give. */
-export function exportStamp(root: string = projectRoot, env: NodeJS.ProcessEnv = process.env): ExportStamp {
+export function exportStamp(
+  root: string = projectRoot,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ExportStamp {
   const files = createHash('sha256');
   const paths = [...inputFolders.flatMap((folder) => filesUnder(root, folder)), ...inputFiles]
     .filter((path) => existsSync(join(root, path)))
