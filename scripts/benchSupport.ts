@@ -4,6 +4,10 @@
  * must be in its thread exactly once and in order. On the embedded store the service is then killed
  * with SIGKILL under the same load and restarted on its data directory, and the same check runs again.
  *
+ * Then the operators' view of a busy service: each store is filled with 100 000 answered threads, one
+ * player writes, and the console's first page is fetched over and over; its p99 and whether the waiting
+ * player is on it are printed beside the rest.
+ *
  * Loopback only: the service listens on 127.0.0.1, and PostgreSQL is DATABASE_URL on this machine or,
  * without it, a throwaway cluster of the system's PostgreSQL. BENCH_SECONDS sets the load time per store
  * (default 10).
@@ -18,7 +22,9 @@ import { join } from 'node:path';
 import { Client } from 'pg';
 import { openEmbedded, openPostgres, type Database } from '../server/db';
 import { spawnService, type ServiceProcess } from '../server/serviceProcess';
+import { migrate } from '../server/schema';
 import { SupportStore } from '../server/supportStore';
+import { seedThreads } from './seedSupport';
 
 const installations = 200;
 const seconds = Math.min(60, Math.max(2, Number(process.env.BENCH_SECONDS ?? 10) || 10));
@@ -237,7 +243,67 @@ interface StoreRun {
   readonly name: string;
   readonly result?: LoadResult;
   readonly verified?: Check;
+  readonly console?: ConsoleResult;
   readonly skipped?: string;
+}
+
+const seededThreads = 100_000;
+const pageRequests = 300;
+
+interface ConsoleResult {
+  readonly p50: number;
+  readonly p99: number;
+  readonly waitingFirst: boolean;
+}
+
+/**
+ * The console's first page on a store of `seededThreads` answered threads and one waiting player, as
+ * one console asks for it, one request after another (the service started by `start` on that store).
+ */
+async function consoleFirstPage(
+  seed: () => Promise<void>,
+  start: () => Promise<ServiceProcess>,
+): Promise<ConsoleResult> {
+  await seed();
+  const service = await start();
+  try {
+    const player = randomBytes(16).toString('hex');
+    const sent = await fetch(`${service.url}/kovela/api/support/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-install-id': player },
+      body: JSON.stringify({ content: 'Помогите, пропали акции', installId: player }),
+    });
+    if (sent.status !== 200) throw new Error(`the waiting player's message got ${sent.status}`);
+    const firstPage = async () => {
+      const response = await fetch(`${service.url}/kovela/api/operator/threads`, {
+        headers: { authorization: `Bearer ${operatorToken}` },
+      });
+      if (response.status !== 200) throw new Error(`the first page answered ${response.status}`);
+      return (await response.json()) as { threads: { installId: string; unread: number }[] };
+    };
+    const page = await firstPage();
+    const waitingFirst = page.threads[0]?.installId === player && page.threads[0]?.unread === 1;
+    for (let i = 0; i < 20; i += 1) await firstPage();
+    const times: number[] = [];
+    for (let i = 0; i < pageRequests; i += 1) {
+      const started = performance.now();
+      await firstPage();
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    return { p50: percentile(times, 50), p99: percentile(times, 99), waitingFirst };
+  } finally {
+    await service.signal('SIGTERM');
+  }
+}
+
+async function seedStore(db: Database): Promise<void> {
+  try {
+    await migrate(db);
+    await seedThreads(db, seededThreads);
+  } finally {
+    await db.close();
+  }
 }
 
 const serviceEnv = {
@@ -246,6 +312,7 @@ const serviceEnv = {
   SUPPORT_RATE_LIMIT: '1000000000',
   // …and every one of them from 127.0.0.1.
   SUPPORT_ADDRESS_RATE_LIMIT: '1000000000',
+  SUPPORT_OPERATOR_RATE_LIMIT: '1000000000',
 };
 
 async function benchEmbedded(): Promise<{
@@ -274,8 +341,14 @@ async function benchEmbedded(): Promise<{
     db = await openEmbedded(dataDir);
     const afterKill = await check(db, ledgers);
     await db.close();
+
+    const consoleDir = join(dir, 'console');
+    const consoleResult = await consoleFirstPage(
+      async () => seedStore(await openEmbedded(consoleDir)),
+      () => spawnService({ ...serviceEnv, SUPPORT_DATA_DIR: consoleDir }),
+    );
     return {
-      run: { name: 'embedded (PGlite)', result, verified },
+      run: { name: 'embedded (PGlite)', result, verified, console: consoleResult },
       afterKill: { result: killResult, verified: afterKill },
     };
   } finally {
@@ -318,9 +391,18 @@ async function benchPostgres(): Promise<StoreRun> {
     const db = await openPostgres(url.toString(), 2);
     const verified = await check(db, ledgers);
     await db.close();
-    return { name, result, verified };
+
+    await admin(`CREATE DATABASE ${database}_console`);
+    const consoleUrl = new URL(url);
+    consoleUrl.pathname = `/${database}_console`;
+    const consoleResult = await consoleFirstPage(
+      async () => seedStore(await openPostgres(consoleUrl.toString(), 2)),
+      () => spawnService({ ...serviceEnv, DATABASE_URL: consoleUrl.toString() }),
+    );
+    return { name, result, verified, console: consoleResult };
   } finally {
     await admin(`DROP DATABASE ${database} WITH (FORCE)`).catch(() => undefined);
+    await admin(`DROP DATABASE IF EXISTS ${database}_console WITH (FORCE)`).catch(() => undefined);
     cluster?.stop();
   }
 }
@@ -340,6 +422,9 @@ function table(runs: readonly StoreRun[]): string {
       'each once, in order',
       (r) => (r.verified ? (r.verified.problems.length === 0 ? 'yes' : 'NO') : (r.skipped ?? '—')),
     ],
+    [`console 1st page p50, ms`, (r) => (r.console ? r.console.p50.toFixed(1) : '—')],
+    [`console 1st page p99, ms`, (r) => (r.console ? r.console.p99.toFixed(1) : '—')],
+    ['waiting player on top', (r) => (r.console ? (r.console.waitingFirst ? 'yes' : 'NO') : '—')],
   ];
   const width = Math.max(...rows.map(([label]) => label.length)) + 2;
   const column = 20;
@@ -356,7 +441,11 @@ async function main(): Promise<void> {
   const embedded = await benchEmbedded();
   const postgres = await benchPostgres();
   const runs = [embedded.run, postgres];
-  process.stdout.write(`${table(runs)}\n\n`);
+  process.stdout.write(`${table(runs)}\n`);
+  process.stdout.write(
+    `(console: the operators' first page, ${pageRequests} requests one after another, on a store of ` +
+      `${seededThreads.toLocaleString('en')} answered threads and one waiting player)\n\n`,
+  );
   const kill = embedded.afterKill;
   process.stdout.write(
     `kill -9 under load, restart on the same data directory (embedded): ${kill.verified.acknowledged} messages ` +
@@ -365,7 +454,7 @@ async function main(): Promise<void> {
   );
   const problems = [...runs.flatMap((r) => r.verified?.problems ?? []), ...kill.verified.problems];
   for (const problem of problems.slice(0, 20)) process.stdout.write(`  ${problem}\n`);
-  if (problems.length > 0) process.exitCode = 1;
+  if (problems.length > 0 || runs.some((r) => r.console && !r.console.waitingFirst)) process.exitCode = 1;
   if (postgres.skipped) process.stdout.write(`PostgreSQL skipped: ${postgres.skipped}\n`);
 }
 

@@ -9,7 +9,7 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from './db';
-import { consoleCss, consoleHtml, consoleScript } from './operatorConsole';
+import { operatorConsole } from './routes/operatorConsole';
 import { countersFor } from './rateLimits';
 import {
   SupportStore,
@@ -17,16 +17,19 @@ import {
   type ClientIdentity,
   type StoredMessage,
   type SupportCategory,
+  type ThreadCursor,
   type ThreadSummary,
 } from './supportStore';
 import { texts } from './texts';
 
 export const apiPrefix = '/kovela/api';
-export const consolePath = '/kovela/operator';
+export { consolePath } from './routes/operatorConsole';
 const operatorPrefix = `${apiPrefix}/operator`;
 /** The most a player's history returns: the latest messages of a very long thread. */
 export const historyLimit = 500;
-export const threadListLimit = 200;
+/** Threads per page of the operators' list, unless the console asks for another number up to the most. */
+export const threadPageSize = 50;
+export const threadPageMax = 200;
 export const maxContentLength = 4000;
 /** A 4000-character message fits even when every character is written as a JSON \u escape. */
 const bodyLimit = 32 * 1024;
@@ -228,6 +231,34 @@ function validationMessage(
   if (field === 'content') return first?.keyword === 'required' ? texts.emptyMessage : texts.badRequest;
   if (field === 'category') return texts.badCategory;
   return texts.badRequest;
+}
+
+/** The cursor travels as an opaque word; what it holds is checked before it reaches a query. */
+function encodeCursor(cursor: ThreadCursor): string {
+  return Buffer.from(
+    JSON.stringify([cursor.waiting ? 1 : 0, cursor.lastMessageUs, cursor.installId]),
+  ).toString('base64url');
+}
+
+function decodeCursor(text: string): ThreadCursor {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    throw new Refusal(400, texts.badCursor);
+  }
+  if (
+    !Array.isArray(parsed) ||
+    parsed.length !== 3 ||
+    (parsed[0] !== 0 && parsed[0] !== 1) ||
+    typeof parsed[1] !== 'string' ||
+    !/^-?\d{1,18}$/.test(parsed[1]) ||
+    typeof parsed[2] !== 'string' ||
+    !installIdRegex.test(parsed[2])
+  ) {
+    throw new Refusal(400, texts.badCursor);
+  }
+  return { waiting: parsed[0] === 1, lastMessageUs: parsed[1], installId: parsed[2] };
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -450,7 +481,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         },
       },
     },
-    async (request) => ({ read: await store.markRead(installIdOf(request), 'client') }),
+    async (request) => ({ read: (await store.markRead(installIdOf(request), 'client')) ?? 0 }),
   );
 
   await app.register(
@@ -481,20 +512,40 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         if (used.counts[0]! > limits.operatorMax) throw refuseTooMany(reply, used.resetMs);
       });
 
-      operator.get(
+      operator.get<{ Querystring: { cursor?: string; limit?: string } }>(
         '/threads',
         {
           schema: {
+            querystring: {
+              type: 'object',
+              properties: {
+                cursor: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,200}$' },
+                limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
+              },
+            },
             response: {
               200: {
                 type: 'object',
-                properties: { threads: { type: 'array', items: threadObject } },
+                properties: {
+                  threads: { type: 'array', items: threadObject },
+                  nextCursor: { type: ['string', 'null'] },
+                },
               },
               '4xx': errorObject,
             },
           },
         },
-        async () => ({ threads: (await store.threads(threadListLimit)).map(threadView) }),
+        async (request) => {
+          const { cursor, limit } = request.query;
+          const page = await store.threads(
+            limit === undefined ? threadPageSize : Math.min(threadPageMax, Math.max(1, Number(limit))),
+            cursor === undefined ? undefined : decodeCursor(cursor),
+          );
+          return {
+            threads: page.threads.map(threadView),
+            nextCursor: page.next ? encodeCursor(page.next) : null,
+          };
+        },
       );
 
       operator.get<{ Params: { installId: string } }>(
@@ -533,7 +584,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
             },
           },
         },
-        async (request) => ({ read: await store.markRead(request.params.installId, 'operator') }),
+        async (request) => {
+          const read = await store.markRead(request.params.installId, 'operator');
+          if (read === undefined) throw new Refusal(404, texts.threadNotFound);
+          return { read };
+        },
       );
 
       operator.post<{ Params: { installId: string }; Body: { content: string } }>(
@@ -560,29 +615,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     { prefix: operatorPrefix },
   );
 
-  // The console is a static page; it holds the token in memory only and talks to the API above.
-  const consoleHeaders = {
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    'x-frame-options': 'DENY',
-  };
-  app.get(consolePath, { schema: {} }, async (_request, reply) =>
-    reply
-      .headers({
-        ...consoleHeaders,
-        'content-security-policy':
-          "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
-      })
-      .type('text/html; charset=utf-8')
-      .send(consoleHtml),
-  );
-  app.get(`${consolePath}/console.js`, { schema: {} }, async (_request, reply) =>
-    reply.headers(consoleHeaders).type('text/javascript; charset=utf-8').send(consoleScript),
-  );
-  app.get(`${consolePath}/console.css`, { schema: {} }, async (_request, reply) =>
-    reply.headers(consoleHeaders).type('text/css; charset=utf-8').send(consoleCss),
-  );
+  await app.register(operatorConsole);
 
   return app;
 }

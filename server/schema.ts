@@ -53,6 +53,28 @@ export const migrations: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    name: "the operators' thread list in pages, by an index",
+    statements: [
+      // Kept with the thread, so that ordering by them needs no count over every message.
+      `ALTER TABLE support_threads
+        ADD COLUMN unread integer NOT NULL DEFAULT 0,
+        ADD COLUMN message_count integer NOT NULL DEFAULT 0`,
+      `UPDATE support_threads t SET unread = c.unread, message_count = c.total
+        FROM (
+          SELECT install_id,
+            count(*) FILTER (WHERE author_type = 'client' AND read_at IS NULL) AS unread,
+            count(*) AS total
+          FROM support_messages GROUP BY install_id
+        ) c
+        WHERE c.install_id = t.install_id`,
+      // The list's order, read backwards: waiting threads first, then the latest activity.
+      `CREATE INDEX support_threads_queue
+        ON support_threads ((unread > 0), last_message_at, install_id)`,
+      'DROP INDEX support_threads_recent',
+    ],
+  },
 ];
 
 const lockKey = 71820514; // any fixed number: every process of the service takes the same lock

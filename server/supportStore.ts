@@ -58,6 +58,7 @@ interface ThreadRow {
   message_count: number | string;
   last_author_type: AuthorType | null;
   last_content: string | null;
+  last_us: number | string;
 }
 
 const messageColumns = 'id, install_id, author_type, content, category, created_at, read_at';
@@ -92,18 +93,33 @@ function toThread(row: ThreadRow): ThreadSummary {
   };
 }
 
-const threadSelect = `
-  SELECT t.install_id, t.app_id, t.app_environment, t.app_version, t.app_build, t.platform,
-    t.created_at, t.last_message_at,
-    (SELECT count(*) FROM support_messages m
-      WHERE m.install_id = t.install_id AND m.author_type = 'client' AND m.read_at IS NULL) AS unread,
-    (SELECT count(*) FROM support_messages m WHERE m.install_id = t.install_id) AS message_count,
-    last.author_type AS last_author_type, last.content AS last_content
-  FROM support_threads t
-  LEFT JOIN LATERAL (
+const threadColumns = `t.install_id, t.app_id, t.app_environment, t.app_version, t.app_build,
+    t.platform, t.created_at, t.last_message_at, t.unread, t.message_count,
+    last.author_type AS last_author_type, last.content AS last_content,
+    (extract(epoch FROM t.last_message_at) * 1000000)::bigint AS last_us`;
+
+const lastMessageJoin = `LEFT JOIN LATERAL (
     SELECT author_type, content FROM support_messages m
     WHERE m.install_id = t.install_id ORDER BY m.id DESC LIMIT 1
   ) last ON true`;
+
+/**
+ * Where the operators' list goes on: the sort key of the last thread shown. The time is kept to the
+ * microsecond, as the database has it, so that no thread is skipped or shown twice between pages.
+ */
+export interface ThreadCursor {
+  readonly waiting: boolean;
+  readonly lastMessageUs: string;
+  readonly installId: string;
+}
+
+export interface ThreadPage {
+  readonly threads: ThreadSummary[];
+  /** Absent on the last page. */
+  readonly next: ThreadCursor | undefined;
+}
+
+const queueOrder = 'ORDER BY (t.unread > 0) DESC, t.last_message_at DESC, t.install_id DESC';
 
 export class SupportStore {
   constructor(private readonly db: Database) {}
@@ -122,15 +138,17 @@ export class SupportStore {
     const rows = await this.db.query<MessageRow>(
       `WITH thread AS (
         INSERT INTO support_threads
-          (install_id, app_id, app_environment, app_version, app_build, platform)
-        VALUES ($1, $2, $3, $4, $5, $6)
+          (install_id, app_id, app_environment, app_version, app_build, platform, unread, message_count)
+        VALUES ($1, $2, $3, $4, $5, $6, 1, 1)
         ON CONFLICT (install_id) DO UPDATE SET
           app_id = COALESCE(EXCLUDED.app_id, support_threads.app_id),
           app_environment = COALESCE(EXCLUDED.app_environment, support_threads.app_environment),
           app_version = COALESCE(EXCLUDED.app_version, support_threads.app_version),
           app_build = COALESCE(EXCLUDED.app_build, support_threads.app_build),
           platform = COALESCE(EXCLUDED.platform, support_threads.platform),
-          last_message_at = now()
+          last_message_at = now(),
+          unread = support_threads.unread + 1,
+          message_count = support_threads.message_count + 1
         RETURNING install_id
       )
       INSERT INTO support_messages (install_id, author_type, content, category)
@@ -157,8 +175,9 @@ export class SupportStore {
   async addOperatorReply(installId: string, content: string): Promise<StoredMessage | undefined> {
     return this.db.transaction(async (sql) => {
       const thread = await sql.query<{ install_id: string }>(
-        `UPDATE support_threads SET last_message_at = now() WHERE install_id = $1
-         RETURNING install_id`,
+        `UPDATE support_threads
+         SET last_message_at = now(), unread = 0, message_count = message_count + 1
+         WHERE install_id = $1 RETURNING install_id`,
         [installId],
       );
       if (thread.length === 0) return undefined;
@@ -197,29 +216,71 @@ export class SupportStore {
     return rows.map(toMessage);
   }
 
-  /** Marks read what the other side wrote: the player reads operators' messages and vice versa. */
-  async markRead(installId: string, reader: AuthorType): Promise<number> {
-    const writer: AuthorType = reader === 'client' ? 'operator' : 'client';
-    const rows = await this.db.query<{ id: number | string }>(
-      `UPDATE support_messages SET read_at = now()
-       WHERE install_id = $1 AND author_type = $2 AND read_at IS NULL RETURNING id`,
-      [installId, writer],
-    );
-    return rows.length;
+  /**
+   * Marks read what the other side wrote: the player reads operators' messages and vice versa.
+   * Undefined when the thread does not exist.
+   */
+  async markRead(installId: string, reader: AuthorType): Promise<number | undefined> {
+    if (reader === 'client') {
+      const rows = await this.db.query<{ id: number | string }>(
+        `UPDATE support_messages SET read_at = now()
+         WHERE install_id = $1 AND author_type = 'operator' AND read_at IS NULL RETURNING id`,
+        [installId],
+      );
+      return rows.length;
+    }
+    return this.db.transaction(async (sql) => {
+      // The thread's row first: a player's message arriving meanwhile waits, and is then counted
+      // as unread rather than lost between the two updates.
+      const thread = await sql.query<{ install_id: string }>(
+        'SELECT install_id FROM support_threads WHERE install_id = $1 FOR UPDATE',
+        [installId],
+      );
+      if (thread.length === 0) return undefined;
+      const rows = await sql.query<{ id: number | string }>(
+        `UPDATE support_messages SET read_at = now()
+         WHERE install_id = $1 AND author_type = 'client' AND read_at IS NULL RETURNING id`,
+        [installId],
+      );
+      await sql.query('UPDATE support_threads SET unread = 0 WHERE install_id = $1', [installId]);
+      return rows.length;
+    });
   }
 
-  /** Threads for the operators: those with unread messages first, then the most recent. */
-  async threads(limit: number): Promise<ThreadSummary[]> {
-    const rows = await this.db.query<ThreadRow>(
-      `SELECT * FROM (${threadSelect}) threads
-       ORDER BY (unread > 0) DESC, last_message_at DESC, install_id LIMIT $1`,
-      [limit],
-    );
-    return rows.map(toThread);
+  /** A page of the operators' list: threads with unread messages first, then the most recent. */
+  async threads(limit: number, after?: ThreadCursor): Promise<ThreadPage> {
+    const rows = after
+      ? await this.db.query<ThreadRow>(
+          `SELECT ${threadColumns} FROM support_threads t ${lastMessageJoin}
+           WHERE ((t.unread > 0), t.last_message_at, t.install_id)
+             < ($1::boolean, timestamptz 'epoch' + $2::bigint * interval '1 microsecond', $3::text)
+           ${queueOrder} LIMIT $4`,
+          [after.waiting, after.lastMessageUs, after.installId, limit + 1],
+        )
+      : await this.db.query<ThreadRow>(
+          `SELECT ${threadColumns} FROM support_threads t ${lastMessageJoin} ${queueOrder} LIMIT $1`,
+          [limit + 1],
+        );
+    const page = rows.slice(0, limit);
+    const last = page.at(-1);
+    return {
+      threads: page.map(toThread),
+      next:
+        rows.length > limit && last
+          ? {
+              waiting: Number(last.unread) > 0,
+              lastMessageUs: String(last.last_us),
+              installId: last.install_id,
+            }
+          : undefined,
+    };
   }
 
   async thread(installId: string): Promise<ThreadSummary | undefined> {
-    const rows = await this.db.query<ThreadRow>(`${threadSelect} WHERE t.install_id = $1`, [installId]);
+    const rows = await this.db.query<ThreadRow>(
+      `SELECT ${threadColumns} FROM support_threads t ${lastMessageJoin} WHERE t.install_id = $1`,
+      [installId],
+    );
     return rows[0] === undefined ? undefined : toThread(rows[0]);
   }
 }
