@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -75,12 +75,35 @@ function start(): Promise<Started> {
   });
 }
 
-function stop(child: ChildProcess): Promise<number | null> {
+/** Ctrl-C as a terminal sends it: SIGINT to the whole process group. */
+function stop(child: ChildProcess): Promise<void> {
   return new Promise((done) => {
-    if (child.exitCode !== null) return done(child.exitCode);
-    child.once('exit', (code) => done(code));
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
     process.kill(-(child.pid as number), 'SIGINT');
   });
+}
+
+/** Whether anything still accepts connections on a loopback port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+/** After a stop, both servers let go of their ports within a few seconds. */
+async function released(): Promise<boolean[]> {
+  for (let i = 0; i < 50; i++) {
+    const open = [await listening(ports.web), await listening(ports.service)];
+    if (!open.includes(true)) return open;
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  return [await listening(ports.web), await listening(ports.service)];
 }
 
 /** Opens the printed game address; every console message and page error of the visit is collected. */
@@ -132,12 +155,14 @@ it('serves the production build on the printed address, quietly, and reuses it o
   expect(visit.lang).toBe('ru');
   // The game is there within seconds of the line (a generous bound for a busy machine, not a benchmark).
   expect(visit.shownAt - first.printedAt).toBeLessThan(15_000);
-  expect(await stop(first.child)).toBe(0);
+  await stop(first.child);
+  expect(await released()).toEqual([false, false]);
 
   const second = await start();
   expect(second.output()).toMatch(/^Web build unchanged since the last start: reused/m);
   expect(second.output()).not.toMatch(/Building the web game/);
   const again = await play(second.game);
   expect(again.printed).toEqual([]);
-  expect(await stop(second.child)).toBe(0);
+  await stop(second.child);
+  expect(await released()).toEqual([false, false]);
 });
