@@ -77,11 +77,35 @@ export function _sheet<T>(
   return context.open(builder, options);
 }
 
-/** The element that had the keyboard focus, in a browser; none elsewhere. */
-function focusedElement(): HTMLElement | null {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+const inBrowser = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/**
+ * The control last pressed with a pointer. A press does not always leave the focus on what was pressed (the
+ * toolkit's pressables take none from a mouse), yet the sheet it opens should hand the focus back to it.
+ */
+let lastPressed: HTMLElement | null = null;
+let pressWatch = false;
+
+function watchPresses(): void {
+  if (!inBrowser || pressWatch) return;
+  pressWatch = true;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const control = target?.closest('button, [role="button"], a, input, textarea, [tabindex]');
+      lastPressed = control instanceof HTMLElement ? control : null;
+    },
+    true,
+  );
+}
+
+/** The control a layer opens from: the focused one, else the one just pressed; none outside a browser. */
+function openerElement(): HTMLElement | null {
+  if (!inBrowser) return null;
   const focused = document.activeElement;
-  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  if (focused instanceof HTMLElement && focused !== document.body) return focused;
+  return lastPressed;
 }
 
 /**
@@ -89,7 +113,7 @@ function focusedElement(): HTMLElement | null {
  * closes a sheet with Escape goes on from where they were.
  */
 function returnFocus(opener: HTMLElement | null): void {
-  if (opener === null || !opener.isConnected) return;
+  if (!inBrowser || opener === null || !opener.isConnected) return;
   const focused = document.activeElement;
   // Focus that went to the page itself (the body, or a root container around the opener) was lost; focus the
   // player moved on to another control is theirs to keep.
@@ -147,7 +171,7 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
       return new Promise<T | undefined>((resolve) => {
         const id = nextId.current++;
         // Read while the opening press is handled, before the layer's focus trap moves the focus.
-        const opener = focusedElement();
+        const opener = openerElement();
         const layer: Layer = {
           id,
           kind,
@@ -167,6 +191,8 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
     },
     [],
   );
+
+  useEffect(watchPresses, []);
 
   // Runs after the commit that took the closed layers off the screen, and so after their focus traps let go.
   useEffect(() => {
@@ -330,7 +356,8 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
             )}
           </SheetKeyboard.Provider>
         </Animated.View>
-        <MessagePlace />
+        {/* A sheet with a footer of actions holds the place itself, above its footer. */}
+        {layer.options.selfFramed ? null : <MessagePlace />}
       </View>
     </Modal>
   );
@@ -397,6 +424,8 @@ export function SheetFrame({ children, footer }: SheetFrameProps) {
         </ScrollView>
         {edges.above ? <EdgeFade edge="top" color={fill} /> : null}
         {edges.below ? <EdgeFade edge="bottom" color={fill} /> : null}
+        {/* A message (the last trade's, say) floats over the content, never over the pinned actions. */}
+        {hasFooter ? <MessagePlace /> : null}
       </View>
       {hasFooter ? (
         <View
