@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { addFontPreloads } from '../scripts/fontPreload';
 import { seedConsentDecision } from './consentHelper';
 
 export const rootDir = resolve(__dirname, '..');
@@ -39,6 +40,7 @@ export function exportWeb(outputDir: string = distDir, env: Readonly<Record<stri
   if (result.status !== 0) {
     throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
+  addFontPreloads(outputDir);
 }
 
 const contentTypes: Readonly<Record<string, string>> = {

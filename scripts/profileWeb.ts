@@ -28,6 +28,7 @@ import { join } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
+import { addFontPreloads } from './fontPreload';
 
 const label = process.argv[2] ?? 'Торги';
 const dayClose = process.env.PROFILE_CLOSE === '1';
@@ -99,6 +100,7 @@ function exportUnminified(dir: string): void {
     { encoding: 'utf8', env: { ...process.env, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`export failed:\n${result.stdout}\n${result.stderr}`);
+  addFontPreloads(dir);
 }
 
 function mapsUnder(dir: string): Map<string, SourceMapConsumer> {

@@ -8,6 +8,7 @@ import { registerPushBackgroundHandler } from './push/pushNotifications';
 import { startUp, type StartedApp } from './startUp';
 import { RootScreen } from './ui/shell/RootScreen';
 import { pixelFont } from './ui/theme/gameTheme';
+import { iconFontFamily, iconFontFile } from './ui/theme/IconFont';
 
 // Started once, before the first frame, and kept as long as the app.
 const started = startUp({ registerPush: registerPushBackgroundHandler, startAnalytics });
@@ -20,6 +21,8 @@ const startServices = () => loadAppMetadata().then((metadata) => createAppApiCli
 const fonts = {
   [pixelFont.semiBold]: require('../assets/fonts/KovelaPixel-SemiBold.ttf'),
   [pixelFont.bold]: require('../assets/fonts/KovelaPixel-Bold.ttf'),
+  // The icons are in the first frame too, rather than appearing a moment after it.
+  [iconFontFamily]: iconFontFile,
 };
 
 export function App() {
