@@ -8,10 +8,11 @@ import { svgHiddenFromReaders } from '../common/svgProps';
 import { lineColor } from '../theme/gameTheme';
 import {
   chartAnimationMs,
-  chartDrawing,
+  chartFrame,
   chartLabel,
   chartProgress,
   chartStartProgress,
+  measureChart,
 } from './chartGeometry';
 import { useReducedMotion } from '../theme/motion';
 
@@ -85,9 +86,11 @@ function samePoints(a: readonly number[], b: readonly number[]): boolean {
 }
 
 function PainterImpl({ points, color, progress, width, height }: PainterProps) {
+  // The line is placed and measured once per series and size; a frame of the draw-in only cuts it.
+  const measured = useMemo(() => measureChart(points, width, height), [points, width, height]);
   const drawing = useMemo(
-    () => chartDrawing(points, width, height, progress),
-    [points, width, height, progress],
+    () => (measured === null ? null : chartFrame(measured, progress)),
+    [measured, progress],
   );
   if (drawing === null) return null;
   return (

@@ -1,5 +1,3 @@
-import { svgPathProperties } from 'svg-path-properties';
-
 import { _money } from '../common/gameFormat';
 
 export interface ChartPoint {
@@ -104,61 +102,93 @@ function splitCubic(c: Cubic, t: number): Cubic {
   return { from: c.from, c1: ab, c2: abc, to: lerp(abc, bcd, t) };
 }
 
-function cubicLength(c: Cubic): number {
-  return new svgPathProperties(`M ${xy(c.from)} ${curveData(c)}`).getTotalLength();
+function pointAt(c: Cubic, t: number): ChartPoint {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const d = 3 * u * t * t;
+  const e = t * t * t;
+  return {
+    x: a * c.from.x + b * c.c1.x + d * c.c2.x + e * c.to.x,
+    y: a * c.from.y + b * c.c1.y + d * c.c2.y + e * c.to.y,
+  };
 }
 
-// The curve's parameter is not proportional to its length, so the cut is found by bisection on the
-// measured length of the leading part.
-function cutCubic(c: Cubic, length: number): Cubic {
+/**
+ * Steps per curve of the length table. A chart's curves are gentle (level at both ends, no loops), and a
+ * chord of 1/64 of one differs from its arc by far less than a hundredth of a pixel.
+ */
+const steps = 64;
+
+/** The line of a chart measured once: the curves, and for each the length from its start at every step. */
+export interface MeasuredChart {
+  readonly grid: readonly number[];
+  readonly height: number;
+  readonly first?: ChartPoint;
+  readonly curves: readonly Cubic[];
+  /** Per curve, `steps + 1` lengths from the start of the line (the first is the curve's own start). */
+  readonly lengths: readonly Float64Array[];
+  readonly total: number;
+}
+
+/**
+ * Places and measures a chart's line once for a series and a box; every frame of the draw-in then cuts the
+ * line from this, with no path to parse and nothing to measure again.
+ */
+export function measureChart(values: readonly number[], w: number, h: number): MeasuredChart | null {
+  if (!(w > 0) || !(h >= 10)) return null;
+  const grid = gridFractions.map((f) => f * h);
+  const points = chartPoints(values, w, h);
+  const curves = cubics(points);
+  const lengths: Float64Array[] = [];
+  let total = 0;
+  for (const curve of curves) {
+    const table = new Float64Array(steps + 1);
+    let previous = curve.from;
+    table[0] = total;
+    for (let k = 1; k <= steps; k++) {
+      const next = pointAt(curve, k / steps);
+      total += Math.hypot(next.x - previous.x, next.y - previous.y);
+      table[k] = total;
+      previous = next;
+    }
+    lengths.push(table);
+  }
+  return { grid, height: h, first: points[0], curves, lengths, total };
+}
+
+/** The curve and its parameter at a distance along the line (0 ≤ target ≤ total). */
+function locate(chart: MeasuredChart, target: number): { index: number; t: number } {
+  let index = 0;
+  while (index < chart.curves.length - 1 && chart.lengths[index]![steps]! < target) index++;
+  const table = chart.lengths[index]!;
   let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 32; i++) {
-    const mid = (lo + hi) / 2;
-    if (cubicLength(splitCubic(c, mid)) < length) lo = mid;
+  let hi = steps;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (table[mid]! < target) lo = mid;
     else hi = mid;
   }
-  return splitCubic(c, (lo + hi) / 2);
+  const from = table[lo]!;
+  const span = table[hi]! - from;
+  const within = span > 0 ? Math.min(1, Math.max(0, (target - from) / span)) : 0;
+  return { index, t: (lo + within) / steps };
 }
 
 /**
  * One frame of the chart: the grid, and the line drawn from the first point to the head, which lies
  * at `progress` of the line's measured length.
  */
-export function chartDrawing(
-  values: readonly number[],
-  w: number,
-  h: number,
-  progress: number,
-): ChartDrawing | null {
-  if (!(w > 0) || !(h >= 10)) return null;
-  const grid = gridFractions.map((f) => f * h);
-  const points = chartPoints(values, w, h);
-  const first = points[0];
-  if (first === undefined) return { grid };
-  const curves = cubics(points);
-  const measured = new svgPathProperties(chartPathData(points));
-  const total = measured.getTotalLength();
-  if (!(total > 0)) return { grid };
-
-  const p = Math.min(1, Math.max(0, progress));
-  const target = total * p;
-  const head = measured.getPointAtLength(target);
-  const parts = measured.getParts();
+export function chartFrame(chart: MeasuredChart, progress: number): ChartDrawing {
+  const { grid, first, total, height: h } = chart;
+  if (first === undefined || !(total > 0)) return { grid };
+  const target = total * Math.min(1, Math.max(0, progress));
+  const { index, t } = locate(chart, target);
   const drawn: string[] = [`M ${xy(first)}`];
-  let covered = 0;
-  for (let i = 0; i < curves.length; i++) {
-    const curve = curves[i]!;
-    const length = parts[i]?.length ?? cubicLength(curve);
-    if (covered + length <= target) {
-      drawn.push(curveData(curve));
-      covered += length;
-      continue;
-    }
-    const remainder = target - covered;
-    if (remainder > 0) drawn.push(curveData({ ...cutCubic(curve, remainder), to: { x: head.x, y: head.y } }));
-    break;
-  }
+  for (let i = 0; i < index; i++) drawn.push(curveData(chart.curves[i]!));
+  const cut = splitCubic(chart.curves[index]!, t);
+  if (t > 0) drawn.push(curveData(cut));
+  const head = cut.to;
   const line = drawn.join(' ');
   return {
     grid,
@@ -166,4 +196,15 @@ export function chartDrawing(
     fill: `${line} L ${head.x} ${h} L ${first.x} ${h} Z`,
     head: { x: head.x, y: head.y },
   };
+}
+
+/** One frame of a chart measured for it alone. */
+export function chartDrawing(
+  values: readonly number[],
+  w: number,
+  h: number,
+  progress: number,
+): ChartDrawing | null {
+  const chart = measureChart(values, w, h);
+  return chart === null ? null : chartFrame(chart, progress);
 }
