@@ -101,7 +101,8 @@ describe('GameScreen', () => {
       await act(async () => undefined);
       await user.press(screen.getByRole('button', { name: 'Новости' }));
       expect(screen.getByTestId('page-news')).toBeOnTheScreen();
-      expect(screen.queryByTestId('page-district', { includeHiddenElements: true }) !== null).toBe(fading);
+      // A page kept built behind the shown one is left out of what the screen draws; a fading one is drawn.
+      expect(JSON.stringify(screen.toJSON()).includes('"page-district"')).toBe(fading);
     },
   );
 

@@ -8,7 +8,7 @@ import { _settings } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
 import { _GameNav } from './GameNav';
-import { PageSwitcher } from './PageSwitcher';
+import { PageSwitcher, tabPages } from './PageSwitcher';
 import { DisplacedNotice } from './DisplacedNotice';
 import { OneFlow } from './oneFlow';
 import { _DistrictPage } from '../pixelMarketWorld/DistrictPage';
@@ -237,7 +237,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
               <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
             ) : (
               <PageStateProvider store={pageState}>
-                <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} />
+                <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabPages} />
               </PageStateProvider>
             )}
           </ShownGameProvider>

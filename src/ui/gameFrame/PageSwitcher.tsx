@@ -1,27 +1,42 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { _tabs, type _Tab } from '../common/gameTabs';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
 import { pageFadeMs } from './frameLogic';
+import { keptPages } from './pageKeeping';
 
 export interface PageSwitcherProps<K extends string> {
   readonly pageKey: K;
   readonly renderPage: (key: K) => ReactNode;
+  /**
+   * Pages to build in the background once the shown one is on screen, so the first switch to one of them
+   * only shows it.
+   */
+  readonly prepare?: readonly K[];
 }
 
+const none: readonly never[] = [];
+
+/** Every tab of the game screen, for the switcher to prepare. */
+export const tabPages: readonly _Tab[] = _tabs.map((info) => info.tab);
+
 /**
- * Cross-fades from the old page to the new one when the key changes. Both pages are drawn from the
- * same render function, and the outgoing one keeps its element, so neither is rebuilt by the switch.
+ * Cross-fades from the old page to the new one when the key changes. Every page once built stays built,
+ * hidden: a switch shows it again as the player left it rather than building it from nothing. A hidden page
+ * holds no subscriptions and no timers, so a tick never draws it; it catches up once, when it is shown.
  */
-function PageSwitcherView<K extends string>({ pageKey, renderPage }: PageSwitcherProps<K>) {
+function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = none }: PageSwitcherProps<K>) {
   const reduced = useReducedMotion();
   const [current, setCurrent] = useState(pageKey);
   const [outgoing, setOutgoing] = useState<K | null>(null);
+  const [visited, setVisited] = useState<readonly K[]>([pageKey]);
   const [fade] = useState(() => new Animated.Value(1));
 
   if (current !== pageKey) {
     setOutgoing(reduced ? null : current);
     setCurrent(pageKey);
+    if (!visited.includes(pageKey)) setVisited([...visited, pageKey]);
   }
 
   useEffect(() => {
@@ -38,24 +53,33 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage }: PageSwitche
     return () => animation.stop();
   }, [fade, outgoing, current]);
 
+  // One element per page for as long as the render function and the kept pages stay the same: a switch
+  // then changes only which page is shown, and React passes over the pages themselves.
+  const kept = useMemo(() => keptPages(prepare, visited), [prepare, visited]);
+  const pages = useMemo(
+    () => new Map(kept.map((key) => [key, renderPage(key)] as const)),
+    [renderPage, kept],
+  );
+
   // Reduced motion drops a page still fading out at once.
   const leavingKey = reduced || outgoing === current ? null : outgoing;
-  const shown = leavingKey === null ? [current] : [leavingKey, current];
   return (
     <View style={styles.area}>
-      {shown.map((key) => {
+      {kept.map((key) => {
+        const shown = key === current || key === leavingKey;
         const leaving = key !== current;
         const opacity = leavingKey === null ? 1 : leaving ? Animated.subtract(1, fade) : fade;
         return (
-          <Animated.View
-            key={key}
-            style={[StyleSheet.absoluteFill, { opacity, pointerEvents: leaving ? 'none' : 'auto' }]}
-            accessibilityElementsHidden={leaving}
-            aria-hidden={leaving}
-            importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
-          >
-            {renderPage(key)}
-          </Animated.View>
+          <Activity key={key} mode={shown ? 'visible' : 'hidden'}>
+            <Animated.View
+              style={[StyleSheet.absoluteFill, { opacity, pointerEvents: leaving ? 'none' : 'auto' }]}
+              accessibilityElementsHidden={leaving}
+              aria-hidden={leaving}
+              importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+            >
+              {pages.get(key)}
+            </Animated.View>
+          </Activity>
         );
       })}
     </View>

@@ -63,8 +63,14 @@ class ScrollKeeper {
     private readonly offsets: TabOffsets,
   ) {}
 
+  /**
+   * The list is on screen: first built, or shown again after another tab. A browser forgets a hidden
+   * list's position, so it is brought back to where the player left it.
+   */
   attach(view: ScrollView | null): void {
     this.view = view;
+    this.pending = true;
+    this.restore();
   }
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

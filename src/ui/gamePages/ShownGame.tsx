@@ -25,7 +25,24 @@ type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
 const ShownSessionContext = createContext<ShownSession | null>(null);
 
 export function ShownGameProvider({ session, children }: { session: ShownSession; children: ReactNode }) {
-  return <ShownSessionContext.Provider value={session}>{children}</ShownSessionContext.Provider>;
+  const shown = useMemo(() => catchingUp(session), [session]);
+  return <ShownSessionContext.Provider value={shown}>{children}</ShownSessionContext.Provider>;
+}
+
+/**
+ * A page kept built behind another tab lets go of the session while hidden and subscribes again when shown:
+ * each reader then checks at once whether the career moved on meanwhile (a reader whose career is the same
+ * does nothing), rather than showing the old one until the next tick.
+ */
+function catchingUp(session: ShownSession): ShownSession {
+  return {
+    getSnapshot: () => session.getSnapshot(),
+    subscribe: (listener) => {
+      const unsubscribe = session.subscribe(listener);
+      listener();
+      return unsubscribe;
+    },
+  };
 }
 
 /** Draws its children from the career on screen, again on every change of it. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type {
   AccessibilityActionEvent,
   GestureResponderEvent,
@@ -77,6 +77,8 @@ export function LiveTerminalChart({ ticker, figures, candles, pickScope }: LiveT
     setSelectedLabel(undefined);
   }
   const [focused, setFocused] = useState(false);
+  // Kept built behind another tab, the chart comes back on its newest sample, as one built afresh does.
+  useEffect(() => () => setSelectedLabel(undefined), []);
   const [width, setWidth] = useState(0);
   // Vector text would otherwise fall back to the browser's serif face.
   const fontFamily = useAppTheme().fonts.bodySmall.fontFamily;

@@ -81,6 +81,8 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   );
   const choicesRef = useRef(choices);
   const [showFacts, setShowFacts] = useState(false);
+  // The page is kept built while another tab is shown; the facts are not remembered, so it comes back closed.
+  useEffect(() => () => setShowFacts(false), []);
 
   const update = useCallback(
     (change: (current: _TerminalChoices) => _TerminalChoices) => {

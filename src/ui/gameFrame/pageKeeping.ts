@@ -1,0 +1,7 @@
+/**
+ * The pages the switcher keeps built, in a fixed order so a switch never moves one: those it prepares, then
+ * the others the player has opened, in the order first opened.
+ */
+export function keptPages<K>(prepare: readonly K[], visited: readonly K[]): K[] {
+  return [...new Set([...prepare, ...visited])];
+}
