@@ -158,6 +158,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A build cut short by Ctrl-C fails too; that is the stop, not an error to show.
+  if (stopping) return;
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   stop(1);
 });
