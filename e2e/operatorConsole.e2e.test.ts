@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { buildService } from '../server/app';
 import { openEmbedded, type Database } from '../server/db';
 import { migrate } from '../server/schema';
+import { SupportStore } from '../server/supportStore';
 import { browserPerBlock, screenshot } from './harness';
 
 const token = 'console-test-token-7f3a9c1e5b';
@@ -45,8 +46,11 @@ async function thread(installId: string): Promise<{ content: string; authorType:
   return ((await response.json()) as { messages: { content: string; authorType: string }[] }).messages;
 }
 
-async function openConsole(path = '/kovela/operator'): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser().newContext({ viewport: { width: 1200, height: 800 }, locale: 'ru-RU' });
+async function openConsole(
+  path = '/kovela/operator',
+  viewport = { width: 1200, height: 800 },
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser().newContext({ viewport, locale: 'ru-RU' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -124,5 +128,137 @@ describe('operator console', () => {
     await page.getByRole('heading', { name: 'Обращения' }).waitFor();
     expect(page.url()).toBe(`${base}/kovela/operator`);
     await close();
+  });
+
+  describe('on a busy desk', () => {
+    const busy = '7'.repeat(32);
+    const longIdentity = 'build-' + 'x'.repeat(90);
+
+    beforeAll(async () => {
+      await db.query('TRUNCATE support_messages, support_threads');
+      const store = new SupportStore(db);
+      const identity = {
+        appId: null,
+        appEnvironment: null,
+        appVersion: null,
+        appBuild: null,
+        platform: null,
+      };
+      for (let n = 1; n <= 60; n += 1) {
+        const id = n.toString(16).padStart(32, 'e');
+        await store.addClientMessage(id, `Обращение ${n}`, null, identity);
+        await store.markRead(id, 'operator');
+      }
+      for (let i = 0; i < 40; i += 1) {
+        await store.addClientMessage(busy, `Длинная переписка, строка ${i}\n${'текст '.repeat(30)}`, null, {
+          ...identity,
+          appVersion: longIdentity,
+          platform: 'android',
+        });
+      }
+    });
+
+    it.each([
+      ['desktop', { width: 1200, height: 800 }],
+      ['412×915', { width: 412, height: 915 }],
+      ['360×640', { width: 360, height: 640 }],
+    ])(
+      'keeps the list and the reply box in view on %s, each pane scrolling on its own',
+      async (name, viewport) => {
+        const { page, close } = await openConsole('/kovela/operator', viewport);
+        await logIn(page, token);
+        const item = page.getByTestId('thread-item').filter({ hasText: busy.slice(0, 8) });
+        await item.click();
+        await page.getByTestId('message').nth(39).waitFor();
+
+        const layout = await page.evaluate(() => {
+          const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+          const scroll = (id: string) => {
+            const node = document.getElementById(id)!;
+            return {
+              overflows: node.scrollHeight > node.clientHeight,
+              style: getComputedStyle(node).overflowY,
+            };
+          };
+          const card = document.querySelector('#threads li')!;
+          return {
+            pageScrolls: document.scrollingElement!.scrollHeight > window.innerHeight,
+            list: box('threads-pane'),
+            reply: box('reply'),
+            threadsScroll: scroll('threads-scroll'),
+            messagesScroll: scroll('messages'),
+            cardOverflow: card.scrollWidth - card.clientWidth,
+            height: window.innerHeight,
+          };
+        });
+        expect(layout.pageScrolls).toBe(false);
+        expect(layout.list.top).toBeGreaterThanOrEqual(0);
+        expect(layout.reply.top).toBeGreaterThan(0);
+        expect(layout.reply.bottom).toBeLessThanOrEqual(layout.height);
+        expect(layout.threadsScroll).toEqual({ overflows: true, style: 'auto' });
+        expect(layout.messagesScroll).toEqual({ overflows: true, style: 'auto' });
+        // The busy player's long version string stays inside its card.
+        expect(layout.cardOverflow).toBeLessThanOrEqual(0);
+        await expect(page.getByTestId('thread-item').first().innerText()).resolves.toContain(longIdentity);
+        // The newest message is in view.
+        await expect(page.getByTestId('message').nth(39).isVisible()).resolves.toBe(true);
+        await screenshot(page, `operator-console-busy-${name.replace('×', 'x')}`);
+        await close();
+      },
+    );
+
+    it('answers an empty reply in Russian, not with the browser’s own bubble, and sends nothing', async () => {
+      const { page, close } = await openConsole();
+      await logIn(page, token);
+      await page
+        .getByTestId('thread-item')
+        .filter({ hasText: busy.slice(0, 8) })
+        .click();
+      await page.getByTestId('message').first().waitFor();
+      const before = (await thread(busy)).length;
+      await page.getByLabel('Ответ').fill('   ');
+      await page.getByRole('button', { name: 'Ответить' }).click();
+      await page.getByText('Напишите сообщение.').waitFor();
+      // A form the browser validated would have been stopped before our script saw it.
+      expect(await page.locator('#reply').evaluate((form: HTMLFormElement) => form.noValidate)).toBe(true);
+      expect((await thread(busy)).length).toBe(before);
+
+      await close();
+    });
+
+    it('asks for the key in Russian when the login is sent empty', async () => {
+      const { page, close } = await openConsole();
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await page.getByText('Введите ключ оператора.').waitFor();
+      expect(await page.locator('#desk').isVisible()).toBe(false);
+      await close();
+    });
+
+    it('loads the next page of threads on request and keeps it through the polls', async () => {
+      await write(busy, 'Ещё один вопрос');
+      const { page, close } = await openConsole();
+      await logIn(page, token);
+      const items = page.getByTestId('thread-item');
+      await items.first().waitFor();
+      expect(await items.count()).toBe(50);
+      // The waiting player first.
+      await expect(items.first().innerText()).resolves.toContain(busy.slice(0, 8));
+      await page.getByRole('button', { name: 'Показать ещё' }).click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="thread-item"]').length === 61,
+      );
+      expect(await page.getByRole('button', { name: 'Показать ещё' }).isVisible()).toBe(false);
+      // A poll later, all 61 are still there.
+      await page.waitForTimeout(3_500);
+      expect(await items.count()).toBe(61);
+      // The token is kept in the page's memory only.
+      const kept = await page.evaluate(() => ({
+        local: localStorage.length,
+        session: sessionStorage.length,
+        cookie: document.cookie,
+      }));
+      expect(kept).toEqual({ local: 0, session: 0, cookie: '' });
+      await close();
+    });
   });
 });

@@ -451,7 +451,7 @@ describe.each(testStores)('support service on $name', (store) => {
   });
 
   it('logs one line a request without texts, tokens or installation ids', async () => {
-    await start();
+    await start({ logRequests: true });
     await player(alice).send({ content: 'тайное содержание' });
     await player(alice).history();
     await operator(`/threads/${alice}/messages`, { method: 'POST', body: { content: 'тайный ответ' } });
@@ -464,6 +464,31 @@ describe.each(testStores)('support service on $name', (store) => {
     const all = lines.join('\n');
     for (const secret of ['тайн', token, 'wrong-token-guess', alice, alice.slice(0, 12), bob]) {
       expect(all).not.toContain(secret);
+    }
+  });
+
+  it('logs by default only the totals of each interval and the errors, naming nothing inside', async () => {
+    await start({ logIntervalMs: 300 });
+    await player(alice).send({ content: 'тайное содержание' });
+    await player(alice).history();
+    await operator('/threads', { token: 'wrong-token-guess' });
+    expect(lines).toEqual([]);
+    await new Promise((later) => setTimeout(later, 700));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^last \d+ s: 3 requests \(2xx 2, 4xx 1\), p50 \d+\.\d ms, p99 \d+\.\d ms$/);
+    // A quiet interval adds nothing.
+    await new Promise((later) => setTimeout(later, 400));
+    expect(lines).toHaveLength(1);
+    for (const secret of ['тайн', token, 'wrong-token-guess', alice]) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  });
+
+  it('refuses a preflight without its headers in Russian', async () => {
+    await start({ corsOrigins: ['http://localhost:8081'] });
+    for (const headers of [{}, { origin: 'http://localhost:8081' }] as Record<string, string>[]) {
+      const reply = await call(api('/support/messages'), { method: 'OPTIONS', headers });
+      expect(reply).toMatchObject({ status: 400, body: { message: 'Некорректный запрос.' } });
     }
   });
 

@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from './db';
+import { addRequestLog } from './requestLog';
 import { operatorConsole } from './routes/operatorConsole';
 import { countersFor } from './rateLimits';
 import {
@@ -43,8 +44,11 @@ export interface ServiceOptions {
   readonly timeouts?: Partial<Timeouts>;
   /** Whose forwarded address to believe: none (the default), a hop count or proxy addresses. */
   readonly trustProxy?: TrustProxy;
-  /** One line per request; nothing is written when absent. */
+  /** Where the minute's totals and every error go; nothing is written when absent. */
   readonly log?: (line: string) => void;
+  /** A line for every request as well. */
+  readonly logRequests?: boolean;
+  readonly logIntervalMs?: number;
 }
 
 /** How long a client may take, in milliseconds: nobody holds a connection by being slow. */
@@ -340,12 +344,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (closing) reply.header('connection', 'close');
   });
 
-  // Method, route pattern, status and time only: never a message, a token or an installation id.
-  app.addHook('onResponse', async (request, reply) => {
-    log?.(
-      `${request.method} ${request.routeOptions.url ?? '(unmatched)'} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-    );
-  });
+  if (log) {
+    addRequestLog(app, {
+      log,
+      perRequest: options.logRequests ?? false,
+      intervalMs: options.logIntervalMs ?? 60_000,
+    });
+  }
 
   // The app's mark-read POST has no body, yet may say it is JSON.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -382,6 +387,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: texts.notFound }));
 
   if (options.corsOrigins && options.corsOrigins.length > 0) {
+    // A preflight without its two headers is refused here, in the service's words, before the CORS
+    // plugin would refuse it in its own.
+    app.addHook('onRequest', async (request) => {
+      if (
+        request.method === 'OPTIONS' &&
+        (!request.headers.origin || !request.headers['access-control-request-method'])
+      ) {
+        throw new Refusal(400, texts.badRequest);
+      }
+    });
     await app.register(cors, {
       origin: [...options.corsOrigins],
       methods: ['GET', 'POST'],

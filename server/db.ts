@@ -39,6 +39,12 @@ export class StoreError extends Error {
   }
 }
 
+function describe(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { message, code, errno } = error as { message?: unknown; code?: unknown; errno?: unknown };
+  return [message, code, errno].filter((part) => part !== undefined && part !== '').join(' ') || 'unknown';
+}
+
 /**
  * The embedded store, run in a thread of its own (see embeddedWorker.mjs); `dataDir` undefined
  * keeps everything in memory (tests).
@@ -74,7 +80,14 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
       for (const waiter of pending.values()) waiter.reject(error);
       pending.clear();
     };
-    worker.on('error', lost);
+    // The store's own failures are not always Errors (its file system throws plain objects).
+    worker.on('error', (error: unknown) =>
+      lost(
+        error instanceof Error
+          ? error
+          : new StoreError(`the embedded store failed: ${describe(error)}`, undefined),
+      ),
+    );
     worker.on('exit', (code) => lost(new StoreError(`the embedded store stopped (${code})`, undefined)));
   });
   await ready;

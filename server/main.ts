@@ -1,4 +1,5 @@
 /** `npm run support`: the support service alone, configured from the environment. */
+import { inspect } from 'node:util';
 import { readSettings } from './config';
 import { startService } from './service';
 
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   process.stderr.write(
-    `support service failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+    `support service failed to start: ${error instanceof Error ? error.message : inspect(error, { depth: 2, breakLength: Infinity })}\n`,
   );
   process.exit(1);
 });

@@ -1,5 +1,13 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -212,6 +220,21 @@ describe('the service process on its embedded data directory', () => {
     writeFileSync(lock, String(process.pid));
     const service = await start();
     expect(readFileSync(lock, 'utf8')).toBe(String(service.child.pid));
+  });
+
+  it('starts on a data directory reached through a link, and names what is wrong with one that is a file', async () => {
+    mkdirSync(join(dir, 'real'));
+    symlinkSync(join(dir, 'real'), join(dir, 'link'));
+    const linked = await start({ SUPPORT_DATA_DIR: join(dir, 'link') });
+    expect(await send(linked.url, installId(11), 'через ссылку')).toBe(200);
+    // Locked as the directory it really is: the real path cannot be opened beside it.
+    await expect(start({ SUPPORT_DATA_DIR: join(dir, 'real') })).rejects.toThrow(/is in use by process/);
+    await linked.signal('SIGTERM');
+
+    writeFileSync(join(dir, 'file'), 'not a directory');
+    await expect(start({ SUPPORT_DATA_DIR: join(dir, 'file') })).rejects.toThrow(
+      /failed to start: SUPPORT_DATA_DIR \S+file is not a directory/,
+    );
   });
 
   it('takes over a lock left by a process that is gone', async () => {
