@@ -1,40 +1,35 @@
 /**
- * The support service's HTTP side: the players' thread API, the operators' API and console. It keeps
- * nothing in the process beyond the rate-limit counters, so any number of copies can share one
- * PostgreSQL behind a load balancer.
+ * The support service's HTTP side, put together: the framework with its timeouts and Russian
+ * refusals, the request budgets, and the three parts as plugins of their own (the players' API, the
+ * operators' API, the console). It keeps nothing in the process beyond the embedded store's request
+ * counters, so any number of copies can share one PostgreSQL behind a load balancer.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Database } from './db';
+import { countersFor, defaultRateLimits, tooMany, type RateLimits } from './rateLimits';
+import { Refusal, validationMessage } from './refusal';
 import { addRequestLog } from './requestLog';
+import { operatorApi } from './routes/operatorApi';
 import { operatorConsole } from './routes/operatorConsole';
-import { countersFor } from './rateLimits';
-import {
-  SupportStore,
-  supportCategories,
-  type ClientIdentity,
-  type StoredMessage,
-  type SupportCategory,
-  type ThreadCursor,
-  type ThreadSummary,
-} from './supportStore';
+import { playerApi } from './routes/playerApi';
+import { installIdRegex } from './schemas';
+import { SupportStore } from './supportStore';
 import { texts } from './texts';
 
-export const apiPrefix = '/kovela/api';
 export { consolePath } from './routes/operatorConsole';
+export { threadPageMax, threadPageSize } from './routes/operatorApi';
+export { historyLimit } from './routes/playerApi';
+export { defaultRateLimits, type RateLimits } from './rateLimits';
+export { Refusal } from './refusal';
+export { maxContentLength } from './wire';
+
+export const apiPrefix = '/kovela/api';
 const operatorPrefix = `${apiPrefix}/operator`;
-/** The most a player's history returns: the latest messages of a very long thread. */
-export const historyLimit = 500;
-/** Threads per page of the operators' list, unless the console asks for another number up to the most. */
-export const threadPageSize = 50;
-export const threadPageMax = 200;
-export const maxContentLength = 4000;
 /** A 4000-character message fits even when every character is written as a JSON \u escape. */
 const bodyLimit = 32 * 1024;
-const identityMaxLength = 100;
 
 export interface ServiceOptions {
   readonly db: Database;
@@ -71,208 +66,6 @@ export const defaultTimeouts: Timeouts = {
 };
 
 export type TrustProxy = false | number | readonly string[];
-
-export interface RateLimits {
-  /** Requests per installation per window. */
-  readonly max: number;
-  readonly windowMs: number;
-  /** Requests per client address per window, whatever installations it names (default 600). */
-  readonly addressMax?: number;
-  /** Requests an address may make with the right operator token per window (default 1200). */
-  readonly operatorMax?: number;
-  /** Wrong operator tokens an address may send per window (default 10). */
-  readonly failedLoginMax?: number;
-}
-
-export const defaultRateLimits = {
-  max: 120,
-  windowMs: 60_000,
-  addressMax: 600,
-  operatorMax: 1200,
-  failedLoginMax: 10,
-} as const;
-
-/** A refusal with the Russian text the caller shows as it is. */
-export class Refusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const installIdPattern = '^[0-9a-f]{32}$';
-const installIdRegex = new RegExp(installIdPattern);
-
-const clientHeaders = {
-  type: 'object',
-  required: ['x-install-id'],
-  properties: { 'x-install-id': { type: 'string', pattern: installIdPattern } },
-} as const;
-
-const messageObject = {
-  type: 'object',
-  required: ['id', 'content', 'authorType', 'createdAt', 'attachmentUrl'],
-  properties: {
-    id: { type: 'integer' },
-    content: { type: 'string' },
-    authorType: { type: 'string', enum: ['client', 'operator'] },
-    createdAt: { type: 'string' },
-    attachmentUrl: { type: 'null' },
-  },
-} as const;
-
-const operatorMessageObject = {
-  type: 'object',
-  properties: {
-    ...messageObject.properties,
-    category: { type: ['string', 'null'] },
-    readAt: { type: ['string', 'null'] },
-  },
-} as const;
-
-const threadObject = {
-  type: 'object',
-  properties: {
-    installId: { type: 'string' },
-    appId: { type: ['string', 'null'] },
-    appEnvironment: { type: ['string', 'null'] },
-    appVersion: { type: ['string', 'null'] },
-    appBuild: { type: ['string', 'null'] },
-    platform: { type: ['string', 'null'] },
-    createdAt: { type: 'string' },
-    lastMessageAt: { type: 'string' },
-    unread: { type: 'integer' },
-    messageCount: { type: 'integer' },
-    lastAuthorType: { type: ['string', 'null'] },
-    lastContent: { type: ['string', 'null'] },
-  },
-} as const;
-
-const errorObject = { type: 'object', properties: { message: { type: 'string' } } } as const;
-
-const threadParams = {
-  type: 'object',
-  required: ['installId'],
-  properties: { installId: { type: 'string', pattern: installIdPattern } },
-} as const;
-
-/** ISO 8601 with an explicit offset, which every client's date parser reads. */
-function iso(date: Date): string {
-  return date.toISOString().replace(/Z$/, '+00:00');
-}
-
-function wireMessage(message: StoredMessage) {
-  return {
-    id: message.id,
-    content: message.content,
-    authorType: message.authorType,
-    createdAt: iso(message.createdAt),
-    attachmentUrl: null,
-  };
-}
-
-function operatorMessage(message: StoredMessage) {
-  return {
-    ...wireMessage(message),
-    category: message.category,
-    readAt: message.readAt === null ? null : iso(message.readAt),
-  };
-}
-
-function threadView(thread: ThreadSummary) {
-  return {
-    ...thread,
-    createdAt: iso(thread.createdAt),
-    lastMessageAt: iso(thread.lastMessageAt),
-    // A preview, not the message: the list stays small however long the last message was.
-    lastContent: thread.lastContent === null ? null : thread.lastContent.slice(0, 140),
-  };
-}
-
-/** The message text as stored: trimmed, 1 to 4000 characters, nothing PostgreSQL cannot keep. */
-function checkedContent(content: string): string {
-  const trimmed = content.trim();
-  if (trimmed === '') throw new Refusal(400, texts.emptyMessage);
-  if ([...trimmed].length > maxContentLength) throw new Refusal(400, texts.tooLong);
-  // A text column cannot hold NUL: refused here rather than failing in the database.
-  if (trimmed.includes('\u0000')) throw new Refusal(400, texts.badCharacters);
-  return trimmed;
-}
-
-function identityHeader(request: FastifyRequest, name: string): string | null {
-  const value = request.headers[name];
-  const text = Array.isArray(value) ? value[0] : value;
-  if (text === undefined || text.trim() === '') return null;
-  return text.trim().slice(0, identityMaxLength);
-}
-
-function identityOf(request: FastifyRequest): ClientIdentity {
-  return {
-    appId: identityHeader(request, 'x-app-id'),
-    appEnvironment: identityHeader(request, 'x-app-environment'),
-    appVersion: identityHeader(request, 'x-app-version'),
-    appBuild: identityHeader(request, 'x-app-build'),
-    platform: identityHeader(request, 'x-platform'),
-  };
-}
-
-function installIdOf(request: FastifyRequest): string {
-  return request.headers['x-install-id'] as string;
-}
-
-/** Which Russian text a failed schema check means to the person who sent the request. */
-function validationMessage(
-  context: string | undefined,
-  first: { instancePath?: string; keyword?: string; params?: Record<string, unknown> } | undefined,
-): string {
-  if (context === 'headers' || context === 'params') return texts.badInstallId;
-  const field =
-    first?.instancePath?.replace(/^\//, '') ||
-    (typeof first?.params?.missingProperty === 'string' ? first.params.missingProperty : '');
-  if (field === 'installId') return texts.badInstallId;
-  if (field === 'content') return first?.keyword === 'required' ? texts.emptyMessage : texts.badRequest;
-  if (field === 'category') return texts.badCategory;
-  return texts.badRequest;
-}
-
-/** The cursor travels as an opaque word; what it holds is checked before it reaches a query. */
-function encodeCursor(cursor: ThreadCursor): string {
-  return Buffer.from(
-    JSON.stringify([cursor.waiting ? 1 : 0, cursor.lastMessageUs, cursor.installId]),
-  ).toString('base64url');
-}
-
-function decodeCursor(text: string): ThreadCursor {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-  } catch {
-    throw new Refusal(400, texts.badCursor);
-  }
-  if (
-    !Array.isArray(parsed) ||
-    parsed.length !== 3 ||
-    (parsed[0] !== 0 && parsed[0] !== 1) ||
-    typeof parsed[1] !== 'string' ||
-    !/^-?\d{1,18}$/.test(parsed[1]) ||
-    typeof parsed[2] !== 'string' ||
-    !installIdRegex.test(parsed[2])
-  ) {
-    throw new Refusal(400, texts.badCursor);
-  }
-  return { waiting: parsed[0] === 1, lastMessageUs: parsed[1], installId: parsed[2] };
-}
-
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-
-/** Compares hashes, so neither the length nor any prefix of the token shows in the timing. */
-function bearerMatches(header: string | undefined, expected: Buffer): boolean {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!match) return false;
-  return timingSafeEqual(sha256(match[1]!), expected);
-}
 
 /**
  * What Node's HTTP parser refuses before any route sees the request (a slow client, headers too large,
@@ -417,10 +210,6 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   const limits = { ...defaultRateLimits, ...options.rateLimit };
   const counters = countersFor(options.db, limits.windowMs);
-  const refuseTooMany = (reply: FastifyReply, resetMs: number, message: string = texts.tooManyRequests) => {
-    reply.header('retry-after', String(Math.max(1, Math.ceil(resetMs / 1000))));
-    return new Refusal(429, message);
-  };
   // Everything but the operators' API counts against the address, and the players' routes against
   // their installation as well: an address that rotates installation ids still meets its own budget.
   app.addHook('onRequest', async (request, reply) => {
@@ -430,206 +219,17 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const keys = install ? [install, `addr:${request.ip}`] : [`addr:${request.ip}`];
     const { counts, resetMs } = await counters.hit(keys);
     const caps = install ? [limits.max, limits.addressMax] : [limits.addressMax];
-    if (counts.some((count, i) => count > caps[i]!)) throw refuseTooMany(reply, resetMs);
+    if (counts.some((count, i) => count > caps[i]!)) throw tooMany(reply, resetMs);
   });
 
-  app.get(
-    `${apiPrefix}/support/messages`,
-    {
-      schema: {
-        headers: clientHeaders,
-        response: {
-          200: {
-            type: 'object',
-            required: ['messages'],
-            properties: { messages: { type: 'array', items: messageObject } },
-          },
-          '4xx': errorObject,
-        },
-      },
-    },
-    async (request) => {
-      const messages = await store.messages(installIdOf(request), historyLimit);
-      return { messages: messages.map(wireMessage) };
-    },
-  );
-
-  app.post<{ Body: { content: string; category?: SupportCategory; installId: string } }>(
-    `${apiPrefix}/support/messages`,
-    {
-      schema: {
-        headers: clientHeaders,
-        body: {
-          type: 'object',
-          required: ['content', 'installId'],
-          properties: {
-            content: { type: 'string' },
-            category: { type: 'string', enum: [...supportCategories] },
-            installId: { type: 'string', pattern: installIdPattern },
-          },
-        },
-        response: { 200: messageObject, '4xx': errorObject },
-      },
-    },
-    async (request) => {
-      const installId = installIdOf(request);
-      if (request.body.installId !== installId) throw new Refusal(400, texts.installIdMismatch);
-      const content = checkedContent(request.body.content);
-      const stored = await store.addClientMessage(
-        installId,
-        content,
-        request.body.category ?? null,
-        identityOf(request),
-      );
-      return wireMessage(stored);
-    },
-  );
-
-  app.post(
-    `${apiPrefix}/support/read`,
-    {
-      schema: {
-        headers: clientHeaders,
-        response: {
-          200: { type: 'object', properties: { read: { type: 'integer' } } },
-          '4xx': errorObject,
-        },
-      },
-    },
-    async (request) => ({ read: (await store.markRead(installIdOf(request), 'client')) ?? 0 }),
-  );
-
-  await app.register(
-    async (operator) => {
-      const expected = options.operatorToken ? sha256(options.operatorToken) : undefined;
-      operator.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-        if (!expected) throw new Refusal(403, texts.operatorsDisabled);
-        const login = `login:${request.ip}`;
-        if (!bearerMatches(request.headers.authorization, expected)) {
-          // Only failures are counted, so guessing from one address stops while the right token,
-          // from anywhere else, is not slowed at all.
-          const { counts, resetMs } = await counters.hit([login]);
-          if (counts[0]! > limits.failedLoginMax) {
-            throw refuseTooMany(reply, resetMs, texts.tooManyLoginFailures);
-          }
-          reply.header('www-authenticate', 'Bearer');
-          throw new Refusal(401, texts.operatorUnauthorized);
-        }
-        // An address that was guessing stays refused for the rest of its window, right token or not:
-        // otherwise the one guess that answers differently would give the token away.
-        const [failed, used] = await Promise.all([
-          counters.peek([login]),
-          counters.hit([`operator:${request.ip}`]),
-        ]);
-        if (failed.counts[0]! > limits.failedLoginMax) {
-          throw refuseTooMany(reply, failed.resetMs, texts.tooManyLoginFailures);
-        }
-        if (used.counts[0]! > limits.operatorMax) throw refuseTooMany(reply, used.resetMs);
-      });
-
-      operator.get<{ Querystring: { cursor?: string; limit?: string } }>(
-        '/threads',
-        {
-          schema: {
-            querystring: {
-              type: 'object',
-              properties: {
-                cursor: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,200}$' },
-                limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
-              },
-            },
-            response: {
-              200: {
-                type: 'object',
-                properties: {
-                  threads: { type: 'array', items: threadObject },
-                  nextCursor: { type: ['string', 'null'] },
-                },
-              },
-              '4xx': errorObject,
-            },
-          },
-        },
-        async (request) => {
-          const { cursor, limit } = request.query;
-          const page = await store.threads(
-            limit === undefined ? threadPageSize : Math.min(threadPageMax, Math.max(1, Number(limit))),
-            cursor === undefined ? undefined : decodeCursor(cursor),
-          );
-          return {
-            threads: page.threads.map(threadView),
-            nextCursor: page.next ? encodeCursor(page.next) : null,
-          };
-        },
-      );
-
-      operator.get<{ Params: { installId: string } }>(
-        '/threads/:installId',
-        {
-          schema: {
-            params: threadParams,
-            response: {
-              200: {
-                type: 'object',
-                properties: {
-                  thread: threadObject,
-                  messages: { type: 'array', items: operatorMessageObject },
-                },
-              },
-              '4xx': errorObject,
-            },
-          },
-        },
-        async (request) => {
-          const thread = await store.thread(request.params.installId);
-          if (!thread) throw new Refusal(404, texts.threadNotFound);
-          const messages = await store.messages(thread.installId, historyLimit);
-          return { thread: threadView(thread), messages: messages.map(operatorMessage) };
-        },
-      );
-
-      operator.post<{ Params: { installId: string } }>(
-        '/threads/:installId/read',
-        {
-          schema: {
-            params: threadParams,
-            response: {
-              200: { type: 'object', properties: { read: { type: 'integer' } } },
-              '4xx': errorObject,
-            },
-          },
-        },
-        async (request) => {
-          const read = await store.markRead(request.params.installId, 'operator');
-          if (read === undefined) throw new Refusal(404, texts.threadNotFound);
-          return { read };
-        },
-      );
-
-      operator.post<{ Params: { installId: string }; Body: { content: string } }>(
-        '/threads/:installId/messages',
-        {
-          schema: {
-            params: threadParams,
-            body: {
-              type: 'object',
-              required: ['content'],
-              properties: { content: { type: 'string' } },
-            },
-            response: { 200: operatorMessageObject, '4xx': errorObject },
-          },
-        },
-        async (request) => {
-          const content = checkedContent(request.body.content);
-          const stored = await store.addOperatorReply(request.params.installId, content);
-          if (!stored) throw new Refusal(404, texts.threadNotFound);
-          return operatorMessage(stored);
-        },
-      );
-    },
-    { prefix: operatorPrefix },
-  );
-
+  await app.register(playerApi, { prefix: `${apiPrefix}/support`, store });
+  await app.register(operatorApi, {
+    prefix: operatorPrefix,
+    store,
+    counters,
+    budgets: limits,
+    token: options.operatorToken,
+  });
   await app.register(operatorConsole);
 
   return app;

@@ -4,7 +4,10 @@
  * PostgreSQL any number of copies serve the same players, so the counts live in the database and a
  * limit holds whichever copy a request reaches.
  */
+import type { FastifyReply } from 'fastify';
 import type { Database } from './db';
+import { Refusal } from './refusal';
+import { texts } from './texts';
 
 export interface WindowCounts {
   /** The count of each key in the current window, in the order asked, this request included. */
@@ -135,4 +138,36 @@ export class PostgresCounters implements Counters {
 
 export function countersFor(db: Database, windowMs: number): Counters {
   return db.kind === 'postgres' ? new PostgresCounters(db, windowMs) : new MemoryCounters(windowMs);
+}
+
+export interface RateLimits {
+  /** Requests per installation per window. */
+  readonly max: number;
+  readonly windowMs: number;
+  /** Requests per client address per window, whatever installations it names (default 600). */
+  readonly addressMax?: number;
+  /** Requests an address may make with the right operator token per window (default 1200). */
+  readonly operatorMax?: number;
+  /** Wrong operator tokens an address may send per window (default 10). */
+  readonly failedLoginMax?: number;
+}
+
+export const defaultRateLimits = {
+  max: 120,
+  windowMs: 60_000,
+  addressMax: 600,
+  operatorMax: 1200,
+  failedLoginMax: 10,
+} as const;
+
+export type Budgets = Required<RateLimits>;
+
+/** A 429 that says when the window ends. */
+export function tooMany(
+  reply: FastifyReply,
+  resetMs: number,
+  message: string = texts.tooManyRequests,
+): Refusal {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(resetMs / 1000))));
+  return new Refusal(429, message);
 }

@@ -1,0 +1,110 @@
+/**
+ * The operators' routes, behind the bearer token. Wrong tokens are counted per address and stop
+ * after a few; the right one has a budget of its own, apart from the players' one per address.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { Refusal } from '../refusal';
+import { tooMany, type Budgets, type Counters } from '../rateLimits';
+import { operatorSchemas } from '../schemas';
+import type { SupportStore } from '../supportStore';
+import { texts } from '../texts';
+import { checkedContent, decodeCursor, encodeCursor, operatorMessage, threadView } from '../wire';
+import { historyLimit } from './playerApi';
+
+/** Threads per page of the operators' list, unless the console asks for another number up to the most. */
+export const threadPageSize = 50;
+export const threadPageMax = 200;
+
+export interface OperatorApiOptions {
+  readonly store: SupportStore;
+  readonly counters: Counters;
+  readonly budgets: Budgets;
+  /** Absent: every request is refused. */
+  readonly token: string | undefined;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares hashes, so neither the length nor any prefix of the token shows in the timing. */
+function bearerMatches(header: string | undefined, expected: Buffer): boolean {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match) return false;
+  return timingSafeEqual(sha256(match[1]!), expected);
+}
+
+export const operatorApi: FastifyPluginAsync<OperatorApiOptions> = async (app, options) => {
+  const { store, counters, budgets } = options;
+  const expected = options.token ? sha256(options.token) : undefined;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!expected) throw new Refusal(403, texts.operatorsDisabled);
+    const login = `login:${request.ip}`;
+    if (!bearerMatches(request.headers.authorization, expected)) {
+      // Only failures are counted, so guessing from one address stops while the right token,
+      // from anywhere else, is not slowed at all.
+      const { counts, resetMs } = await counters.hit([login]);
+      if (counts[0]! > budgets.failedLoginMax) throw tooMany(reply, resetMs, texts.tooManyLoginFailures);
+      reply.header('www-authenticate', 'Bearer');
+      throw new Refusal(401, texts.operatorUnauthorized);
+    }
+    // An address that was guessing stays refused for the rest of its window, right token or not:
+    // otherwise the one guess that answers differently would give the token away.
+    const [failed, used] = await Promise.all([
+      counters.peek([login]),
+      counters.hit([`operator:${request.ip}`]),
+    ]);
+    if (failed.counts[0]! > budgets.failedLoginMax) {
+      throw tooMany(reply, failed.resetMs, texts.tooManyLoginFailures);
+    }
+    if (used.counts[0]! > budgets.operatorMax) throw tooMany(reply, used.resetMs);
+  });
+
+  app.get<{ Querystring: { cursor?: string; limit?: string } }>(
+    '/threads',
+    { schema: operatorSchemas.threads },
+    async (request) => {
+      const { cursor, limit } = request.query;
+      const page = await store.threads(
+        limit === undefined ? threadPageSize : Math.min(threadPageMax, Math.max(1, Number(limit))),
+        cursor === undefined ? undefined : decodeCursor(cursor),
+      );
+      return {
+        threads: page.threads.map(threadView),
+        nextCursor: page.next ? encodeCursor(page.next) : null,
+      };
+    },
+  );
+
+  app.get<{ Params: { installId: string } }>(
+    '/threads/:installId',
+    { schema: operatorSchemas.thread },
+    async (request) => {
+      const thread = await store.thread(request.params.installId);
+      if (!thread) throw new Refusal(404, texts.threadNotFound);
+      const messages = await store.messages(thread.installId, historyLimit);
+      return { thread: threadView(thread), messages: messages.map(operatorMessage) };
+    },
+  );
+
+  app.post<{ Params: { installId: string } }>(
+    '/threads/:installId/read',
+    { schema: operatorSchemas.markRead },
+    async (request) => {
+      const read = await store.markRead(request.params.installId, 'operator');
+      if (read === undefined) throw new Refusal(404, texts.threadNotFound);
+      return { read };
+    },
+  );
+
+  app.post<{ Params: { installId: string }; Body: { content: string } }>(
+    '/threads/:installId/messages',
+    { schema: operatorSchemas.reply },
+    async (request) => {
+      const content = checkedContent(request.body.content);
+      const stored = await store.addOperatorReply(request.params.installId, content);
+      if (!stored) throw new Refusal(404, texts.threadNotFound);
+      return operatorMessage(stored);
+    },
+  );
+};
