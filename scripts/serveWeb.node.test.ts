@@ -162,6 +162,14 @@ describe('the stamp of the export', () => {
         },
       );
       expect(exportStamp(dir, { ...env, EXPO_PUBLIC_NEW: '' }).settings).not.toBe(base.settings);
+      // The scripts that make the export count as inputs too.
+      mkdirSync(join(dir, 'scripts'));
+      writeFileSync(join(dir, 'scripts', 'tool.ts'), 'one');
+      const withTool = exportStamp(dir, env, ['scripts/tool.ts']);
+      expect(withTool.files).not.toBe(base.files);
+      writeFileSync(join(dir, 'scripts', 'tool.ts'), 'two');
+      expect(exportStamp(dir, env, ['scripts/tool.ts']).files).not.toBe(withTool.files);
+      expect(exportStamp(dir, env).files).toBe(base.files);
       for (const [path, content] of [
         ['src/main.tsx', 'two'],
         ['assets/a.png', 'png2'],

@@ -9,7 +9,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const projectRoot = resolve(__dirname, '..');
@@ -59,9 +59,12 @@ export interface ExportStamp {
 export function exportStamp(
   root: string = projectRoot,
   env: Readonly<Record<string, string | undefined>> = process.env,
+  tools: readonly string[] = [],
 ): ExportStamp {
   const files = createHash('sha256');
-  const paths = [...inputFolders.flatMap((folder) => filesUnder(root, folder)), ...inputFiles]
+  const paths = [
+    ...new Set([...inputFolders.flatMap((folder) => filesUnder(root, folder)), ...inputFiles, ...tools]),
+  ]
     .filter((path) => existsSync(join(root, path)))
     .sort();
   for (const path of paths) {
@@ -71,6 +74,17 @@ export function exportStamp(
   const settings = createHash('sha256');
   for (const [name, value] of publicSettings(env)) settings.update(`${name}\0${value}\0`);
   return { files: files.digest('hex'), settings: settings.digest('hex') };
+}
+
+/**
+ * The scripts this process has loaded (this module and what it imports): a change to how the export is made
+ * or finished afterwards makes a new one, as a change to the app does.
+ */
+export function exportTools(): string[] {
+  const scripts = join(projectRoot, 'scripts') + sep;
+  return Object.keys(require.cache)
+    .filter((path) => path.startsWith(scripts))
+    .map((path) => relative(projectRoot, path).split(sep).join('/'));
 }
 
 /** Types worth compressing; images and fonts other than TrueType are compressed already. */
@@ -158,7 +172,8 @@ export async function ensureWebExport(
 ): Promise<WebExport> {
   const dir = join(home, 'dist');
   const stampPath = join(home, 'stamp.json');
-  const before = exportStamp(projectRoot, env);
+  const tools = exportTools();
+  const before = exportStamp(projectRoot, env, tools);
   const previous = readStamp(stampPath);
   if (
     previous?.files === before.files &&
@@ -181,7 +196,7 @@ export async function ensureWebExport(
   rmSync(dir, { recursive: true, force: true });
   renameSync(next, dir);
   // A source saved while the export ran may or may not be in it: leave no stamp, so the next start builds.
-  const after = exportStamp(projectRoot, env);
+  const after = exportStamp(projectRoot, env, tools);
   if (after.files === before.files && after.settings === before.settings) {
     writeFileSync(stampPath, `${JSON.stringify(before)}\n`);
   }
