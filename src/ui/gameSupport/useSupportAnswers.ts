@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
@@ -32,8 +32,9 @@ export function useSupportAnswers(
   client: Pick<AppApiClient, 'requestJson'> | undefined,
   covered: boolean,
 ): UnreadAnswers | null {
-  // One watch for the life of the game screen: the shell builds its backend client once.
-  const [watch] = useState(() => (client === undefined ? null : answerWatchFor(client)));
+  // The shell builds its backend client once the app's metadata is loaded, after the game is first shown:
+  // the watch comes with it. Building one starts nothing; the effect below starts and ends it.
+  const watch = useMemo(() => (client === undefined ? null : answerWatchFor(client)), [client]);
   const [foreground, setForeground] = useState(() => AppState.currentState !== 'background');
 
   useEffect(() => {
