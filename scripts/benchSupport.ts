@@ -1,8 +1,8 @@
 /**
  * `npm run bench:support`: the support service under 200 installations that poll and write at once,
  * on the embedded store and on PostgreSQL, printed side by side. Afterwards every acknowledged message
- * must be in its thread exactly once and in order. On the embedded store the service is then killed
- * with SIGKILL under the same load and restarted on its data directory, and the same check runs again.
+ * must be in its thread exactly once and in order. On each store the service is then killed
+ * with SIGKILL under the same load and restarted on its store, and the same check runs again.
  *
  * Then the operators' view of a busy service: each store is filled with 100 000 answered threads, one
  * player writes, and the console's first page is fetched over and over; its p99 and whether the waiting
@@ -239,10 +239,17 @@ function loopbackOnly(url: string): void {
   }
 }
 
+interface KillRun {
+  readonly result: LoadResult;
+  readonly verified: Check;
+}
+
 interface StoreRun {
   readonly name: string;
   readonly result?: LoadResult;
   readonly verified?: Check;
+  /** The same load again with the service killed by SIGKILL in the middle, then restarted. */
+  readonly afterKill?: KillRun;
   readonly console?: ConsoleResult;
   readonly skipped?: string;
 }
@@ -315,10 +322,7 @@ const serviceEnv = {
   SUPPORT_OPERATOR_RATE_LIMIT: '1000000000',
 };
 
-async function benchEmbedded(): Promise<{
-  run: StoreRun;
-  afterKill: { result: LoadResult; verified: Check };
-}> {
+async function benchEmbedded(): Promise<StoreRun> {
   const dir = mkdtempSync(join(tmpdir(), 'kovela-bench-embedded-'));
   const dataDir = join(dir, 'support');
   const env = { ...serviceEnv, SUPPORT_DATA_DIR: dataDir };
@@ -348,7 +352,10 @@ async function benchEmbedded(): Promise<{
       () => spawnService({ ...serviceEnv, SUPPORT_DATA_DIR: consoleDir }),
     );
     return {
-      run: { name: 'embedded (PGlite)', result, verified, console: consoleResult },
+      name: 'embedded (PGlite)',
+      result,
+      verified,
+      console: consoleResult,
       afterKill: { result: killResult, verified: afterKill },
     };
   } finally {
@@ -385,11 +392,23 @@ async function benchPostgres(): Promise<StoreRun> {
   url.pathname = `/${database}`;
   try {
     const ledgers = newLedgers();
-    const service = await spawnService({ ...serviceEnv, DATABASE_URL: url.toString() });
+    const env = { ...serviceEnv, DATABASE_URL: url.toString() };
+    let service = await spawnService(env);
     const result = await load(service.url, ledgers, seconds);
     await service.signal('SIGTERM');
-    const db = await openPostgres(url.toString(), 2);
+    let db = await openPostgres(url.toString(), 2);
     const verified = await check(db, ledgers);
+    await db.close();
+
+    // Killed outright under the same load, and started again on the same database.
+    service = await spawnService(env);
+    const killed = service;
+    const killResult = await load(service.url, ledgers, 6, 3_000, () => killed.child.kill('SIGKILL'));
+    await killed.exited;
+    service = await spawnService(env);
+    await service.signal('SIGTERM');
+    db = await openPostgres(url.toString(), 2);
+    const afterKill = await check(db, ledgers);
     await db.close();
 
     await admin(`CREATE DATABASE ${database}_console`);
@@ -399,7 +418,13 @@ async function benchPostgres(): Promise<StoreRun> {
       async () => seedStore(await openPostgres(consoleUrl.toString(), 2)),
       () => spawnService({ ...serviceEnv, DATABASE_URL: consoleUrl.toString() }),
     );
-    return { name, result, verified, console: consoleResult };
+    return {
+      name,
+      result,
+      verified,
+      console: consoleResult,
+      afterKill: { result: killResult, verified: afterKill },
+    };
   } finally {
     await admin(`DROP DATABASE ${database} WITH (FORCE)`).catch(() => undefined);
     await admin(`DROP DATABASE IF EXISTS ${database}_console WITH (FORCE)`).catch(() => undefined);
@@ -440,19 +465,25 @@ async function main(): Promise<void> {
   );
   const embedded = await benchEmbedded();
   const postgres = await benchPostgres();
-  const runs = [embedded.run, postgres];
+  const runs = [embedded, postgres];
   process.stdout.write(`${table(runs)}\n`);
   process.stdout.write(
     `(console: the operators' first page, ${pageRequests} requests one after another, on a store of ` +
       `${seededThreads.toLocaleString('en')} answered threads and one waiting player)\n\n`,
   );
-  const kill = embedded.afterKill;
-  process.stdout.write(
-    `kill -9 under load, restart on the same data directory (embedded): ${kill.verified.acknowledged} messages ` +
-      `acknowledged over both runs, ${kill.verified.problems.length === 0 ? 'every one still there, once, in order' : 'PROBLEMS'}` +
-      ` (${kill.result.ok} answers in the killed run; ${kill.verified.unanswered} stored without an answer)\n`,
-  );
-  const problems = [...runs.flatMap((r) => r.verified?.problems ?? []), ...kill.verified.problems];
+  for (const run of runs) {
+    const kill = run.afterKill;
+    if (!kill) continue;
+    process.stdout.write(
+      `kill -9 under load, restart on the same store (${run.name}): ${kill.verified.acknowledged} messages ` +
+        `acknowledged over both runs, ${kill.verified.problems.length === 0 ? 'every one still there, once, in order' : 'PROBLEMS'}` +
+        ` (${kill.result.ok} answers in the killed run; ${kill.verified.unanswered} stored without an answer)\n`,
+    );
+  }
+  const problems = runs.flatMap((r) => [
+    ...(r.verified?.problems ?? []),
+    ...(r.afterKill?.verified.problems ?? []),
+  ]);
   for (const problem of problems.slice(0, 20)) process.stdout.write(`  ${problem}\n`);
   if (problems.length > 0 || runs.some((r) => r.console && !r.console.waitingFirst)) process.exitCode = 1;
   if (postgres.skipped) process.stdout.write(`PostgreSQL skipped: ${postgres.skipped}\n`);
