@@ -1,0 +1,15 @@
+import { scrollEdges } from './sheetLogic';
+
+describe('scrollEdges', () => {
+  it.each([
+    ['content that fits', { offset: 0, viewport: 400, content: 380 }, false, false],
+    ['content a rounding taller than its box', { offset: 0, viewport: 400, content: 400.6 }, false, false],
+    ['more below, at the top', { offset: 0, viewport: 400, content: 900 }, false, true],
+    ['in the middle', { offset: 200, viewport: 400, content: 900 }, true, true],
+    ['at the end', { offset: 500, viewport: 400, content: 900 }, true, false],
+    ['at the end but for a rounding', { offset: 499.5, viewport: 400, content: 900 }, true, false],
+    ['not laid out yet', { offset: 0, viewport: 0, content: 900 }, false, false],
+  ])('%s', (_, metrics, above, below) => {
+    expect(scrollEdges(metrics)).toEqual({ above, below });
+  });
+});
