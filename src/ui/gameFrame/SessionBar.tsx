@@ -35,7 +35,7 @@ function SpeedMenu({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <_Tip title="Скорость торгов">
+        <_Tip title="Скорость торгов" placement="above">
           <TouchableRipple
             accessibilityRole="button"
             accessibilityLabel="Скорость торгов"
@@ -101,6 +101,8 @@ const SessionTime = memo(function SessionTime({ playing }: { readonly playing: b
 const dayOf = (game: MarketGame) => `День ${game.day}`;
 const timeOf = (game: MarketGame) => _time(game.sessionTick);
 
+// The clock's tips go above the bar, over the header's empty middle: below it lies the capital strip, whose
+// phase and market change they would cover.
 const ClockControls = memo(function ClockControls({
   playing,
   speed,
@@ -112,7 +114,7 @@ const ClockControls = memo(function ClockControls({
   const toggleLabel = playing ? 'Пауза торгов' : 'Возобновить торги';
   return (
     <View style={styles.right}>
-      <_Tip title={toggleLabel}>
+      <_Tip title={toggleLabel} placement="above">
         <IconButton
           icon={playing ? 'pause' : 'play-arrow'}
           size={22}
@@ -123,7 +125,7 @@ const ClockControls = memo(function ClockControls({
         />
       </_Tip>
       <SpeedMenu speed={speed} onSpeed={onSpeed} />
-      <_Tip title="Следующий день">
+      <_Tip title="Следующий день" placement="above">
         <IconButton
           icon="skip-next"
           size={22}

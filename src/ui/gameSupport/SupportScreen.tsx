@@ -38,6 +38,7 @@ import {
   type SupportMessage,
 } from '../../supportClient/models';
 import type { PageContext } from '../shell/PageHost';
+import { _Tip } from '../common/GameBlocks';
 import { useAppTheme } from '../theme/gameTheme';
 import {
   _GameSupportScreenState,
@@ -385,7 +386,14 @@ function Composer({
       />
       {/* A disabled button never hears the pointer leave, so a tooltip over it would stay up after a
           send: only the enabled button has one. */}
-      {onSend === undefined ? send : <Tooltip title={sendLabel}>{send}</Tooltip>}
+      {/* Above the button and ending at its right edge, clear of the text being written beside it. */}
+      {onSend === undefined ? (
+        send
+      ) : (
+        <_Tip title={sendLabel} placement="aboveEnd">
+          {send}
+        </_Tip>
+      )}
     </View>
   );
 }
