@@ -42,7 +42,10 @@ export function snapCell(cell: DistrictCell, ratio: number): DistrictCell {
  * size that shows it one backing pixel per device pixel. A fractional product (388 × 2.625) would have the
  * browser stretch the canvas by a fraction of a pixel, which blends every edge again.
  */
-export function canvasSize(side: number, ratio: number): { readonly pixels: number; readonly logical: number } {
+export function canvasSize(
+  side: number,
+  ratio: number,
+): { readonly pixels: number; readonly logical: number } {
   const safe = ratio > 0 ? ratio : 1;
   const pixels = Math.max(0, Math.floor(side * safe));
   return { pixels, logical: pixels / safe };
