@@ -1,9 +1,10 @@
-import { Activity, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { _tabs, type _Tab } from '../common/gameTabs';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
 import { pageFadeMs } from './frameLogic';
+import { KeptPage } from './KeptPage';
 import { keptPages } from './pageKeeping';
 
 export interface PageSwitcherProps<K extends string> {
@@ -70,7 +71,7 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
         const leaving = key !== current;
         const opacity = leavingKey === null ? 1 : leaving ? Animated.subtract(1, fade) : fade;
         return (
-          <Activity key={key} mode={shown ? 'visible' : 'hidden'}>
+          <KeptPage key={key} shown={shown}>
             <Animated.View
               style={[StyleSheet.absoluteFill, { opacity, pointerEvents: leaving ? 'none' : 'auto' }]}
               accessibilityElementsHidden={leaving}
@@ -79,7 +80,7 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
             >
               {pages.get(key)}
             </Animated.View>
-          </Activity>
+          </KeptPage>
         );
       })}
     </View>
