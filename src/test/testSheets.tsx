@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useSheets } from '../ui/common/GameSheet';
-import type { SheetContext } from '../ui/common/GameSheet';
+import { useSheets } from '../ui/shell/GameSheet';
+import type { SheetContext } from '../ui/shell/GameSheet';
 import { render } from './testUtils';
 
 function Capture({ onReady }: { readonly onReady: (sheets: SheetContext) => void }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { SheetContext } from '../common/GameSheet';
-import { _sheet } from '../common/GameSheet';
+import type { SheetContext } from '../shell/GameSheet';
+import { _sheet } from '../shell/GameSheet';
 import { useAppTheme } from '../theme/gameTheme';
 
 export const rulesParagraphs: readonly string[] = Object.freeze([

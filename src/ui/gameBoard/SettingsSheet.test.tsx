@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { MarketGame } from '../../game';
 import { SessionRig } from '../../test/gameSessionRig';
 import { act, careerWith, render, screen, userEvent, waitFor } from '../../test/testUtils';
-import { useSheets, type SheetContext } from '../common/GameSheet';
+import { useSheets, type SheetContext } from '../shell/GameSheet';
 import { FakeSupportApi } from '../gameSupport/supportTestApi';
 import { usePages, type PageContext } from '../shell/PageHost';
 import { _settings } from './SettingsSheet';

@@ -5,8 +5,8 @@ import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-nativ
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { _ReceiptRow } from '../common/GameBlocks';
 import { _change, _money, takeLast } from '../common/gameFormat';
-import type { SheetContext } from '../common/GameSheet';
-import { _sheet, SheetFrame } from '../common/GameSheet';
+import type { SheetContext } from '../shell/GameSheet';
+import { _sheet, SheetFrame } from '../shell/GameSheet';
 import { mutedColor, signColor, useAppTheme } from '../theme/gameTheme';
 import { _Chart } from './TradeChart';
 import {

@@ -27,7 +27,7 @@ import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
 import { ShownGame, ShownGameProvider } from '../gamePages/ShownGame';
 import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
-import { openConfirm, useSheets } from '../common/GameSheet';
+import { openConfirm, useSheets } from '../shell/GameSheet';
 import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../gameTerminal/PageStateProvider';
 import { TerminalPage } from '../gameTerminal/TerminalPage';

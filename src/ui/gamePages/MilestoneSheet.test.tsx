@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { SheetContext } from '../common/GameSheet';
-import { useSheets } from '../common/GameSheet';
+import type { SheetContext } from '../shell/GameSheet';
+import { useSheets } from '../shell/GameSheet';
 import { GamePalette } from '../theme/gameTheme';
 import { act, render, screen, userEvent } from '../../test/testUtils';
 import { openMilestoneSheet } from './MilestoneSheet';

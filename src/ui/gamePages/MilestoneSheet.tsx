@@ -4,8 +4,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MilestoneBonus } from '../../game';
-import { _sheet } from '../common/GameSheet';
-import type { SheetContext } from '../common/GameSheet';
+import { _sheet } from '../shell/GameSheet';
+import type { SheetContext } from '../shell/GameSheet';
 import type { GamePalette } from '../theme/gameTheme';
 import { trophyColor, useAppTheme } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';

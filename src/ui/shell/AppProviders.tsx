@@ -5,7 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { IconName } from '../common/gameTabs';
 import type { AppTheme } from '../theme/gameTheme';
-import { SheetHost } from '../common/GameSheet';
+import { SheetHost } from './GameSheet';
 import { CoverProvider } from './coverSignal';
 import { ErrorBoundary, RecoveryScreen } from './ErrorBoundary';
 import { MessageHost } from './MessageHost';

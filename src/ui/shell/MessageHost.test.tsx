@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { _sheet, openConfirm, useSheets, type SheetContext } from '../common/GameSheet';
+import { _sheet, openConfirm, useSheets, type SheetContext } from './GameSheet';
 import { act, render, screen, within } from '../../test/testUtils';
 import { MessageBoard, messageMs, useMessages, type MessageContext } from './MessageHost';
 

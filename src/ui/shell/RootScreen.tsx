@@ -12,7 +12,7 @@ import { reportError } from '../../session/errorReporter';
 import type { GameSessionTimers } from '../../session/gameSession';
 import { AppProviders, type AppGate } from './AppProviders';
 import { GameScreen } from '../gameFrame/GameScreen';
-import { openConfirm, useSheets } from '../common/GameSheet';
+import { openConfirm, useSheets } from './GameSheet';
 import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
 import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
 import { useThemeTransition } from '../theme/themeTransition';

@@ -26,8 +26,8 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { MessagePlace } from '../shell/MessageHost';
+import { ErrorBoundary } from './ErrorBoundary';
+import { MessagePlace } from './MessageHost';
 import { lineColor, transparent, useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
 import { fadeHeight, fadeSteps, noEdges, sameEdges, scrollEdges, type ScrollEdges } from './sheetLogic';
