@@ -1,6 +1,6 @@
 import { ArgumentError, FormatError, StateError, _decodeGame, _encodeGame, type MarketGame } from '../game';
 import { clockKey } from '../platform/gameSave';
-import { _money } from '../ui/common/gameFormat';
+import { _money } from './moneyText';
 import { invalidTradeText, resetFailedText, tickFailedText, type ClockSpeed } from './gameSession';
 import { careerWith } from '../test/testCareer';
 import { SessionRig } from '../test/gameSessionRig';

@@ -10,7 +10,7 @@ import {
 } from '../game';
 import type { ClockPreferences, ClockSettings, GameSave } from '../platform/gameSave';
 import { tickPeriod, type ClockSpeed } from './clockSpeed';
-import { _money } from '../ui/common/gameFormat';
+import { _money } from './moneyText';
 import { _firstTab, type _Tab } from './sessionTab';
 
 export type { ClockSpeed } from './clockSpeed';

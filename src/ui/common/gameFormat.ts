@@ -1,23 +1,8 @@
-// One look for every amount in the app, independent of the device's locale: grouped by narrow
-// no-break spaces, a true minus sign, the rouble sign after a no-break space, a decimal comma.
+// The display formatting of the screens; amounts are spelt by the session's `_money`, which its own
+// messages use too, and the percentages here follow the same look: a true minus sign, a decimal comma.
+import { _money, minusSign as minus } from '../../session/moneyText';
 
-const narrowSpace = '\u202F';
-const noBreakSpace = '\u00A0';
-const minus = '\u2212';
-const grouping = /\B(?=(\d{3})+(?!\d))/g;
-
-function digits(magnitude: number | bigint): string {
-  // toFixed writes every digit below 1e21, where toString would switch to exponent notation.
-  return typeof magnitude === 'bigint' ? magnitude.toString() : magnitude.toFixed(0);
-}
-
-/** Whole roubles with grouping, a U+2212 minus and "₽". */
-export function _money(amount: number | bigint): string {
-  const negative = amount < 0;
-  const magnitude = typeof amount === 'bigint' ? (negative ? -amount : amount) : Math.abs(amount);
-  const grouped = digits(magnitude).replace(grouping, narrowSpace);
-  return `${negative ? minus : ''}${grouped}${noBreakSpace}₽`;
-}
+export { _money };
 
 /** Like `_money`, with a "+" in front of a positive amount. */
 export function _signedMoney(amount: number | bigint): string {
