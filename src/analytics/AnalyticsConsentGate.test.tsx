@@ -103,7 +103,6 @@ describe('AnalyticsConsentGate over the game', () => {
         setTimeout: (fn, ms) => setTimeout(fn, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },
-      onThemeChanged: () => undefined,
     });
     const view = renderGated(<GameScreen session={session} />);
     try {

@@ -8,6 +8,7 @@ import {
   type MilestoneBonus,
   type TradeSide,
 } from '../game';
+import { Store } from '../appFoundation/store';
 import type { ClockPreferences, ClockSettings, GameSave } from '../platform/gameSave';
 import { tickPeriod, type ClockSpeed } from './clockSpeed';
 import { _money } from './moneyText';
@@ -38,7 +39,6 @@ export interface GameSessionDeps {
   readonly save: GameSave;
   readonly clock: ClockSettings;
   readonly timers: GameSessionTimers;
-  readonly onThemeChanged: (themeId: string) => void;
   /** Random source of the career a reset creates; the platform's by default. */
   readonly random?: () => number;
   /** Hears of faults that are nobody's rule: a bug in a change, a codec that refuses a reached state. */
@@ -65,7 +65,10 @@ export interface GameSessionScreen {
   readonly confirmReset: () => Promise<boolean>;
 }
 
-/** Everything the game screen draws from the session; a new object after every change. */
+/**
+ * Everything the game screen draws from the session; a new object after every change. The app's theme is
+ * read from here too (`game.activeTheme`), so it changes only once the career that wears it is stored.
+ */
 export interface GameSessionSnapshot {
   readonly game: MarketGame;
   readonly playing: boolean;
@@ -145,27 +148,19 @@ export class GameSession {
   private _tab: _Tab = _firstTab;
   private _mounted = false;
   private _displaced = false;
-  private _snapshot: GameSessionSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<GameSessionSnapshot>;
 
   constructor(deps: GameSessionDeps) {
     this.deps = deps;
     this._game = deps.game;
-    this._snapshot = this._makeSnapshot();
+    this.store = new Store(this._makeSnapshot());
   }
 
   // ---- binding to the screen ----
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot(): GameSessionSnapshot {
-    return this._snapshot;
-  }
+  readonly getSnapshot = (): GameSessionSnapshot => this.store.getSnapshot();
 
   /** The shown career, read fresh on every call (for sheets that stay open across changes). */
   get game(): MarketGame {
@@ -251,11 +246,9 @@ export class GameSession {
     this._setBusy(true);
     try {
       const game = await load();
-      const themeChanged = game.activeTheme.id !== this._game.activeTheme.id;
       this._game = game;
       this._displaced = false;
       this._emit();
-      if (themeChanged) this.deps.onThemeChanged(game.activeTheme.id);
     } catch (error) {
       this._reportUnexpected(error, 'take back');
       this._message(tickFailedText);
@@ -483,7 +476,6 @@ export class GameSession {
       this._game = game;
       this._tab = _firstTab;
       this._emit();
-      this.deps.onThemeChanged(game.activeTheme.id);
       if (!this._mounted) {
         this._busy = false;
         this._resumeClock();
@@ -506,12 +498,10 @@ export class GameSession {
 
   // ---- helpers ----
 
-  /** Shows a stored copy; the shell hears of a theme change only now that it is stored. */
+  /** Shows a stored copy; the shell sees its theme only now that it is stored. */
   private _commit(copy: MarketGame): void {
-    const themeChanged = copy.activeTheme.id !== this._game.activeTheme.id;
     this._game = copy;
     this._emit();
-    if (themeChanged) this.deps.onThemeChanged(copy.activeTheme.id);
   }
 
   private async _store(game: MarketGame): Promise<void> {
@@ -570,7 +560,6 @@ export class GameSession {
   }
 
   private _emit(): void {
-    this._snapshot = this._makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(this._makeSnapshot());
   }
 }

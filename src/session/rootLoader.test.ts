@@ -3,26 +3,30 @@ import { TabOwnership, ownerKey } from '../platform/careerOwnership.web';
 import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { RootLoader, rootThemeId, rootView, type RootLoaderDeps, type RootState } from './rootLoader';
 import { careerWith } from '../test/testCareer';
+import { SessionRig } from '../test/gameSessionRig';
 import { _encodeGame } from '../game';
 
 describe('rootView', () => {
-  const game = careerWith();
+  const { session } = new SessionRig(careerWith());
   it.each<[RootState, ReturnType<typeof rootView>]>([
     [{ failed: false, loading: false }, 'loading'],
     [{ failed: false, loading: true }, 'loading'],
     [{ failed: true, loading: true }, 'loading'],
     [{ failed: true, loading: false }, 'failed'],
-    [{ game, failed: true, loading: true }, 'ready'],
+    [{ session, failed: true, loading: true }, 'ready'],
   ])('%o shows %p', (state, view) => {
     expect(rootView(state)).toBe(view);
   });
 
-  it('takes the reported theme over the career and none without either', () => {
-    expect(rootThemeId({ failed: false, loading: false })).toBeUndefined();
-    expect(rootThemeId({ game: careerWith({ activeThemeId: 'jade' }), failed: false, loading: false })).toBe(
-      'jade',
-    );
-    expect(rootThemeId({ game, themeId: 'dusk', failed: false, loading: false })).toBe('dusk');
+  it('takes the theme the session shows over the loaded career, and none without a session', async () => {
+    expect(rootThemeId(undefined)).toBeUndefined();
+    const rig = new SessionRig(careerWith({ activeThemeId: 'jade', completedChapters: 2 }));
+    expect(rootThemeId(rig.session.getSnapshot())).toBe('jade');
+    rig.start();
+    await settled();
+    await expect(rig.session._equip('morning')).resolves.toBe(true);
+    expect(rootThemeId(rig.session.getSnapshot())).toBe('morning');
+    rig.session.dispose();
   });
 });
 
@@ -101,7 +105,7 @@ describe('RootLoader', () => {
     store.resume('get');
     await new Promise((done) => setTimeout(done, 0));
     expect(seen).not.toHaveBeenCalled();
-    expect(loader.getSnapshot().game).toBeUndefined();
+    expect(loader.getSnapshot().session).toBeUndefined();
   });
 
   it('asks once while the erase question is open, and erases only after a yes', async () => {
@@ -117,7 +121,7 @@ describe('RootLoader', () => {
     answer(true);
     await first;
     expect(store.peek(careerKey)).toBeNull();
-    expect(loader.getSnapshot().game).toBeDefined();
+    expect(loader.getSnapshot().session).toBeDefined();
   });
 
   it('keeps the stored career when the question cannot be shown', async () => {
@@ -221,6 +225,6 @@ describe('RootLoader', () => {
     loader.start();
     await settled();
     expect(loader.getSnapshot().apiClient).toBeUndefined();
-    expect(loader.getSnapshot().game).toBeDefined();
+    expect(loader.getSnapshot().session).toBeDefined();
   });
 });

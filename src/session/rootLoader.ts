@@ -1,16 +1,16 @@
 import type { AppApiClient } from '../appFoundation/apiClient';
+import { Store } from '../appFoundation/store';
 import type { MarketGame } from '../game';
 import type { CareerOwnership } from '../platform/careerOwnership';
 import type { ClockSettings, GameSave } from '../platform/gameSave';
-import { GameSession, type GameSessionTimers } from './gameSession';
+import { GameSession, type GameSessionSnapshot, type GameSessionTimers } from './gameSession';
 
 export interface RootState {
-  /** The loaded career as first shown; the session holds it from then on. */
-  readonly game?: MarketGame;
-  /** The session of the loaded career: created once, it outlives every screen that shows it. */
+  /**
+   * The session of the loaded career: created once, it outlives every screen that shows it. It alone holds
+   * the career, and with it the theme the app is drawn in.
+   */
   readonly session?: GameSession;
-  /** The theme in use: from the career after each load, then from every theme change of the session. */
-  readonly themeId?: string;
   /** The last load failed. */
   readonly failed: boolean;
   /** A load is running. */
@@ -25,13 +25,13 @@ export type RootView = 'loading' | 'failed' | 'ready';
 
 /** Which screen the root shows: once a career is there it stays, whatever later loads do. */
 export function rootView(state: RootState): RootView {
-  if (state.game !== undefined) return 'ready';
+  if (state.session !== undefined) return 'ready';
   return state.failed && !state.loading ? 'failed' : 'loading';
 }
 
-/** The theme id the whole app is drawn in. */
-export function rootThemeId(state: RootState): string | undefined {
-  return state.themeId ?? state.game?.activeTheme.id;
+/** The theme id the whole app is drawn in: the one the session's career wears, none before a career. */
+export function rootThemeId(session: GameSessionSnapshot | undefined): string | undefined {
+  return session?.game.activeTheme.id;
 }
 
 export interface RootLoaderDeps {
@@ -52,27 +52,23 @@ export interface RootLoaderDeps {
  * the first, and work that finishes after the root has gone changes nothing.
  */
 export class RootLoader {
-  private state: RootState = { failed: false, loading: false };
+  private readonly store = new Store<RootState>({ failed: false, loading: false });
   private mounted = false;
   private confirming = false;
   private servicesStarted = false;
   private stopOwnership: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly deps: RootLoaderDeps;
 
   constructor(deps: RootLoaderDeps) {
     this.deps = deps;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.store.subscribe;
 
-  getSnapshot(): RootState {
-    return this.state;
+  readonly getSnapshot = this.store.getSnapshot;
+
+  private get state(): RootState {
+    return this.store.getSnapshot();
   }
 
   /** The root screen is shown: load the career and start the services, waiting for neither. */
@@ -98,7 +94,7 @@ export class RootLoader {
       const game = await this.deps.save.load();
       if (this.mounted) {
         const session = this.createSession(game);
-        this.update({ game, session, themeId: game.activeTheme.id, failed: false, storageBlocked: false });
+        this.update({ session, failed: false, storageBlocked: false });
       }
     } catch {
       // The reason is not shown: the player's choices are the same whatever it was, unless the device
@@ -136,11 +132,6 @@ export class RootLoader {
     if (yes && this.mounted) await this.load({ reset: true });
   }
 
-  /** The session reports the theme the career now wears. */
-  setTheme(themeId: string): void {
-    if (this.mounted && themeId !== this.state.themeId) this.update({ themeId });
-  }
-
   /** Prepares the backend client beside the career load; every failure leaves the game without one. */
   async _startServices(): Promise<void> {
     const start = this.deps.startServices;
@@ -161,7 +152,6 @@ export class RootLoader {
       save: this.deps.save,
       clock: this.deps.clock,
       timers: this.deps.timers,
-      onThemeChanged: (themeId) => this.setTheme(themeId),
       random: this.deps.random,
       report: this.deps.report,
       canWrite: ownership === undefined ? undefined : () => ownership.owns(),
@@ -172,7 +162,6 @@ export class RootLoader {
   }
 
   private update(change: Partial<RootState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(change);
   }
 }

@@ -43,9 +43,17 @@ export class SessionRig {
         setTimeout: (fn, ms) => setTimeout(fn, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },
-      onThemeChanged: (themeId) => this.themes.push(themeId),
       random,
       report: (error, context) => this.reports.push({ error, context }),
+    });
+    // The shell draws in the theme of the career the session shows: what it would redraw in is recorded,
+    // on each change of theme and on each new career (which is told its theme even when it is the same).
+    let told = { seed: game.seed, theme: game.activeTheme.id };
+    this.session.subscribe(() => {
+      const shown = this.session.getSnapshot().game;
+      if (shown.seed === told.seed && shown.activeTheme.id === told.theme) return;
+      this.themes.push(shown.activeTheme.id);
+      told = { seed: shown.seed, theme: shown.activeTheme.id };
     });
     this.screen = {
       message: (text) => this.messages.push(text),

@@ -10,7 +10,6 @@ import { afterLayerRise } from '../../test/layerRise';
 
 function setUp(options: Parameters<typeof careerWith>[0] = {}) {
   const store = new MemoryPreferenceStore();
-  const onThemeChanged = jest.fn();
   const session = new GameSession({
     game: careerWith(options),
     save: new GameSave(store),
@@ -19,11 +18,10 @@ function setUp(options: Parameters<typeof careerWith>[0] = {}) {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
-    onThemeChanged,
   });
   const view = render(<GameScreen session={session} />);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  return { store, user, onThemeChanged, session, view };
+  return { store, user, session, view };
 }
 
 const frameControls = () => [

@@ -49,7 +49,6 @@ async function oneTick(tab: _Tab, game: MarketGame) {
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
-    onThemeChanged: jest.fn(),
   });
   render(<GameScreen session={session} />);
   await act(async () => undefined);

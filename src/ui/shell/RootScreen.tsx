@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 // The platform's spinner, not the toolkit's: the toolkit's asks for the native animation driver, which a
 // browser lacks, and the first screen of every start would print a warning about it.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -16,6 +16,9 @@ import { openConfirm, useSheets } from './GameSheet';
 import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
 import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
 import { useThemeTransition } from '../theme/themeTransition';
+import { useStore } from '../common/useStore';
+
+const whole = <T,>(value: T): T => value;
 
 export interface RootScreenProps {
   readonly save: GameSave;
@@ -65,10 +68,10 @@ export function RootScreen({
     loader.start();
     return () => loader.dispose();
   }, [loader]);
-  const subscribe = useCallback((listener: () => void) => loader.subscribe(listener), [loader]);
-  const getSnapshot = useCallback(() => loader.getSnapshot(), [loader]);
-  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const theme = useThemeTransition(gameTheme(GamePalette.of(rootThemeId(state))));
+  const state = useStore(loader, whole);
+  // The career's own theme, read from the session that holds it: the root keeps no copy of it.
+  const themeId = useStore(state.session, rootThemeId, undefined, undefined);
+  const theme = useThemeTransition(gameTheme(GamePalette.of(themeId)));
   const onReclaim = useCallback(() => void loader.reclaim(), [loader]);
 
   const view = fontsReady ? rootView(state) : 'loading';
