@@ -10,7 +10,7 @@ import { GamePalette, gameTheme } from '../ui/theme/gameTheme';
 import { AnalyticsConsentGate } from './AnalyticsConsentGate';
 import { AppAnalytics } from './appAnalytics';
 import { AnalyticsConsent } from './consent';
-import { consentRig } from './consentScreenRig';
+import { consentRig } from '../test/consentScreenRig';
 
 const theme = gameTheme(GamePalette.fallback);
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor, within } from '../t
 import { AnalyticsConsentScreen } from './AnalyticsConsentScreen';
 import { AppAnalytics } from './appAnalytics';
 import { AnalyticsConsent } from './consent';
-import { consentRig, type ConsentRigOptions } from './consentScreenRig';
+import { consentRig, type ConsentRigOptions } from '../test/consentScreenRig';
 import { _EqualButtons, acceptTestId, declineTestId } from './ConsentDocument';
 
 const title = 'Согласие на статистику использования';

@@ -6,7 +6,7 @@ import {
   testApiKey,
   testMetadata,
   testSettings,
-} from './analyticsFakes';
+} from '../test/analyticsFakes';
 import type { AnalyticsMetadata } from './analyticsSdk';
 import { reportError, setErrorReporter } from '../session/errorReporter';
 import { AppAnalytics, type AnalyticsSettings, type AnalyticsSetup } from './appAnalytics';

@@ -1,6 +1,6 @@
 import AppMetrica from '@appmetrica/react-native-analytics';
 
-import { testMetadata } from './analyticsFakes';
+import { testMetadata } from '../test/analyticsFakes';
 import { AppMetricaSdk, _describe, createAnalyticsSdk } from './appMetricaSdk.native';
 import type * as MockModule from '../test/appMetricaMock';
 

@@ -7,7 +7,7 @@ import {
   type AppApiClientOptions,
 } from './apiClient';
 import { AppMetadata } from './appMetadata';
-import { HttpTestServer, type Handler, type Reply } from './testing/httpTestServer';
+import { HttpTestServer, type Handler, type Reply } from '../test/http/httpTestServer';
 
 const metadata = new AppMetadata({
   appId: 'kovela',

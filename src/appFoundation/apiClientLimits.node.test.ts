@@ -4,8 +4,8 @@ import zlib from 'node:zlib';
 import { ApiFailure, AppApiClient, maxBodyBytes, maxJsonDepth, type AppApiClientOptions } from './apiClient';
 import { AppMetadata } from './appMetadata';
 import { fetchTransport, xhrTransport, type HttpTransport } from './httpTransport';
-import { HttpTestServer } from './testing/httpTestServer';
-import { NodeXhr } from './testing/nodeXhr';
+import { HttpTestServer } from '../test/http/httpTestServer';
+import { NodeXhr } from '../test/http/nodeXhr';
 
 const metadata = new AppMetadata({
   appId: 'kovela',

@@ -1,6 +1,6 @@
 import { ApiFailure, AppApiClient } from '../appFoundation/apiClient';
 import { AppMetadata } from '../appFoundation/appMetadata';
-import { HttpTestServer, type Reply } from '../appFoundation/testing/httpTestServer';
+import { HttpTestServer, type Reply } from '../test/http/httpTestServer';
 import { AppApiSupportTransport, SupportClient } from './client';
 
 const metadata = new AppMetadata({

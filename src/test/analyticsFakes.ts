@@ -5,10 +5,10 @@ import type {
   AnalyticsSdkConfig,
   AppLifecycleSource,
   AppLifecycleState,
-} from './analyticsSdk';
-import type { AnalyticsSettings } from './appAnalytics';
-import type { ErrorReporterHook } from './crashHooks';
-import type { AnalyticsCrash } from './crashPrivacy';
+} from '../analytics/analyticsSdk';
+import type { AnalyticsSettings } from '../analytics/appAnalytics';
+import type { ErrorReporterHook } from '../analytics/crashHooks';
+import type { AnalyticsCrash } from '../analytics/crashPrivacy';
 
 /** One call that reached the service, in the order made. */
 export type SdkCall =

@@ -1,7 +1,7 @@
-import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
+import { MemoryPreferenceStore } from './memoryPreferenceStore';
 import { ManualLifecycle, RecordingReporterSeam, testMetadata, testSettings } from './analyticsFakes';
-import { AppAnalytics, type AnalyticsSettings } from './appAnalytics';
-import { PreferencesConsentStore } from './consent';
+import { AppAnalytics, type AnalyticsSettings } from '../analytics/appAnalytics';
+import { PreferencesConsentStore } from '../analytics/consent';
 
 export const consentKey = 'kovela_analytics_consent';
 

@@ -1,5 +1,5 @@
-import { ApiFailure } from '../../appFoundation/apiClient';
-import type { JsonObject } from '../../appFoundation/contracts';
+import { ApiFailure } from '../appFoundation/apiClient';
+import type { JsonObject } from '../appFoundation/contracts';
 
 export interface RecordedCall {
   readonly method: string;

@@ -4,7 +4,7 @@ import type { MarketGame } from '../../game';
 import { SessionRig } from '../../test/gameSessionRig';
 import { act, careerWith, render, screen, userEvent, waitFor } from '../../test/testUtils';
 import { useSheets, type SheetContext } from '../shell/GameSheet';
-import { FakeSupportApi } from '../gameSupport/supportTestApi';
+import { FakeSupportApi } from '../../test/supportTestApi';
 import { usePages, type PageContext } from '../shell/PageHost';
 import { _settings } from './SettingsSheet';
 import { renderSheetHost } from '../../test/testSheets';

@@ -5,7 +5,7 @@ import type { PollTimers } from '../../supportClient/conversation';
 import { act, render, screen, userEvent, waitFor, within } from '../../test/testUtils';
 import { usePages, type PageContext } from '../shell/PageHost';
 import { openGameSupport, type SupportScreenOptions } from './SupportScreen';
-import { FakeSupportApi } from './supportTestApi';
+import { FakeSupportApi } from '../../test/supportTestApi';
 
 const installId = 'ab'.repeat(16);
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';

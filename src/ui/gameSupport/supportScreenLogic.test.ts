@@ -9,7 +9,7 @@ import {
   messageTime,
   type ComposerKey,
 } from './supportScreenLogic';
-import { FakeSupportApi } from './supportTestApi';
+import { FakeSupportApi } from '../../test/supportTestApi';
 
 const loaded = SupportConversationState.initial.copyWith({ loading: false });
 const message = new SupportMessage({
