@@ -29,7 +29,7 @@ import { ShownGame, ShownGameProvider } from '../gamePages/ShownGame';
 import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
 import { openConfirm, useSheets } from '../shell/GameSheet';
 import type { _Tab } from '../common/gameTabs';
-import { PageStateProvider, PageStateStore } from '../gameTerminal/PageStateProvider';
+import { PageStateProvider, PageStateStore } from '../common/PageStateProvider';
 import { TerminalPage } from '../gameTerminal/TerminalPage';
 import { useCovered } from '../shell/coverSignal';
 import { useMessages } from '../shell/MessageHost';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { _Tab } from '../common/gameTabs';
-import { PageScrollAnimator, reachableOffset } from '../gameTerminal/pageScroll';
+import { PageScrollAnimator, reachableOffset } from '../common/pageScroll';
 import { pagePadding } from './frameLogic';
 
 /** Remembers where the player left each tab, for as long as the game screen lives. */

@@ -4,7 +4,7 @@ import type { MarketGame } from '../../game';
 import { _change, _money } from '../common/gameFormat';
 import { mutedColor } from '../theme/gameTheme';
 import { act, careerWith, fireEvent, render, screen, userEvent, within } from '../../test/testUtils';
-import { PageStateProvider, PageStateStore } from './PageStateProvider';
+import { PageStateProvider, PageStateStore } from '../common/PageStateProvider';
 import type { TerminalPageProps } from './TerminalPage';
 import { TerminalPage, TerminalTradeActions } from './TerminalPage';
 import { _TerminalMemory, terminalMemoryKey } from './terminalLogic';

@@ -17,9 +17,9 @@ import {
   inkColor,
 } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
-import type { TerminalScrollRequest } from './pageScroll';
-import { selectScrollMs } from './pageScroll';
-import { usePageStateStore } from './PageStateProvider';
+import type { TerminalScrollRequest } from '../common/pageScroll';
+import { selectScrollMs } from '../common/pageScroll';
+import { usePageStateStore } from '../common/PageStateProvider';
 import { LiveTerminalChart } from './TerminalChart';
 import {
   FactsToggle,
