@@ -19,7 +19,7 @@ import {
 import { useReducedMotion } from '../theme/motion';
 import type { TerminalScrollRequest } from '../common/pageScroll';
 import { selectScrollMs } from '../common/pageScroll';
-import { usePageStateStore } from '../common/PageStateProvider';
+import { usePageState } from '../common/PageStateProvider';
 import { LiveTerminalChart } from './TerminalChart';
 import {
   FactsToggle,
@@ -72,24 +72,19 @@ export interface TerminalPageProps {
 export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const base = useAppTheme();
   const theme = useMemo(() => terminalTheme(base), [base]);
-  const store = usePageStateStore();
   const reducedMotion = useReducedMotion();
 
-  // Restored once per page life; from then on the page's own state leads and the store only follows it.
-  const [choices, setChoices] = useState<_TerminalChoices>(() =>
-    _restoreChoices(store?.read(terminalMemoryKey)),
-  );
-  const choicesRef = useRef(choices);
+  // The choices live in the page-state store alone: a page built again after a tab switch reads them back.
+  const [store, remembered] = usePageState(terminalMemoryKey);
+  const choices = useMemo(() => _restoreChoices(remembered), [remembered]);
   const [showFacts, setShowFacts] = useState(false);
   // The page is kept built while another tab is shown; the facts are not remembered, so it comes back closed.
   useEffect(() => () => setShowFacts(false), []);
 
   const update = useCallback(
     (change: (current: _TerminalChoices) => _TerminalChoices) => {
-      const next = change(choicesRef.current);
-      choicesRef.current = next;
-      setChoices(next);
-      store?.write(terminalMemoryKey, _rememberChoices(next));
+      const current = _restoreChoices(store.read(terminalMemoryKey));
+      store.write(terminalMemoryKey, _rememberChoices(change(current)));
     },
     [store],
   );
