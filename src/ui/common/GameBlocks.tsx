@@ -26,7 +26,9 @@ import { capitalStripView, isArtName, sameProps, type ArtName, type CapitalSourc
 import { inkColor, lineColor, mutedColor, useAppTheme, type GamePalette } from '../theme/gameTheme';
 import { ArtPicture } from './ArtPicture';
 import { tipPosition, type Box, type TipPlacement } from './tipPlacement';
-import { LiveString, useLiveFigure, useLiveFigures, type FigureSource } from './liveFigures';
+import type { FigureSource } from './figures/figures';
+import { LiveText } from './figures/LiveText';
+import { useFigure, useStagedFigures } from './figures/ShownGame';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
@@ -154,11 +156,11 @@ export interface CapitalStripProps {
 }
 
 /**
- * The strip's texts change with the prices. A tick hands them to the texts themselves (see LiveFigures): the
+ * The strip's texts change with the prices. A tick hands them to the texts themselves (see StagedFigures): the
  * card and the boxes around them keep their last render, and a text draws again only when it changes.
  */
 function CapitalStrip({ game, palette }: CapitalStripProps) {
-  const figures = useLiveFigures<StripFigure>(stripFigures(game));
+  const figures = useStagedFigures<StripFigure>(stripFigures(game));
   return <CapitalStripFace figures={figures} palette={palette} />;
 }
 
@@ -217,10 +219,10 @@ const LiveStripText = memo(function LiveStripText({
   readonly figures: FigureSource<StripFigure>;
   readonly name: string;
 }) {
-  const own = useLiveFigure(figures, name, colorOf);
+  const own = useFigure(figures, name, colorOf);
   return (
     <StripText variant={variant} color={own ?? color}>
-      <LiveString figures={figures} name={name} text={textOf} />
+      <LiveText figures={figures} name={name} text={textOf} />
     </StripText>
   );
 });

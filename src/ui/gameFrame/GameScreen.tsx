@@ -25,7 +25,7 @@ import { CareerPage } from '../gamePages/CareerPage';
 import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
 import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
-import { ShownGame, ShownGameProvider } from '../gamePages/ShownGame';
+import { ShownGame, ShownGameProvider } from '../common/figures/ShownGame';
 import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
 import { openConfirm, useSheets } from '../shell/GameSheet';
 import type { _Tab } from '../common/gameTabs';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { MarketGame } from '../../game';
 import type { GameSession } from '../../session/gameSession';
-import { ShownGame, ShownGameProvider } from '../gamePages/ShownGame';
+import { ShownGame, ShownGameProvider } from '../common/figures/ShownGame';
 import { PageSwitcher } from './PageSwitcher';
 
 type Key = 'a' | 'b' | 'c';

@@ -6,7 +6,8 @@ import { _Menu, _Tip } from '../common/GameBlocks';
 import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import type { MarketGame } from '../../game';
-import { ShownString } from '../gamePages/ShownGame';
+import { LiveText } from '../common/figures/LiveText';
+import { useFigures } from '../common/figures/ShownGame';
 import { _time } from './frameLogic';
 
 export interface SessionBarProps {
@@ -85,21 +86,25 @@ const SessionBar = memo(function SessionBar(props: SessionBarProps) {
 // A tick changes the time of day only: it reaches the text node of the time alone, and the texts and
 // controls around it keep their last render.
 const SessionTime = memo(function SessionTime({ playing }: { readonly playing: boolean }) {
+  const figures = useFigures(timeFigures);
   return (
     <View style={styles.left}>
       <View style={[styles.dot, playing ? styles.dotPlaying : styles.dotPaused]} />
       <Text variant="titleMedium" testID="session-day">
-        <ShownString text={dayOf} />
+        <LiveText figures={figures} name="day" text={asShown} />
       </Text>
       <Text variant="bodySmall" style={styles.time} testID="session-time">
-        <ShownString text={timeOf} />
+        <LiveText figures={figures} name="time" text={asShown} />
       </Text>
     </View>
   );
 });
 
-const dayOf = (game: MarketGame) => `День ${game.day}`;
-const timeOf = (game: MarketGame) => _time(game.sessionTick);
+const timeFigures = (game: MarketGame): [string, string][] => [
+  ['day', `День ${game.day}`],
+  ['time', _time(game.sessionTick)],
+];
+const asShown = (text: string) => text;
 
 // The clock's tips go above the bar, over the header's empty middle: below it lies the capital strip, whose
 // phase and market change they would cover.

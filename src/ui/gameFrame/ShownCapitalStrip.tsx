@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { _CapitalStripFace, _stripFigures, type StripFigure } from '../common/GameBlocks';
-import { useShownFigures } from '../gamePages/ShownGame';
+import { useFigures } from '../common/figures/ShownGame';
 import type { GamePalette } from '../theme/gameTheme';
 
 /**
@@ -13,6 +13,6 @@ export const ShownCapitalStrip = memo(function ShownCapitalStrip({
 }: {
   readonly palette: GamePalette;
 }) {
-  const figures = useShownFigures<StripFigure>(_stripFigures);
+  const figures = useFigures<StripFigure>(_stripFigures);
   return <_CapitalStripFace figures={figures} palette={palette} />;
 });

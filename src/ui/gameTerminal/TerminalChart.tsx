@@ -6,8 +6,9 @@ import type {
   ViewProps,
 } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { LiveText } from '../common/LiveText';
-import { useLiveFigure, useLiveFigures, type FigureSource } from '../common/liveFigures';
+import type { FigureSource } from '../common/figures/figures';
+import { LiveText } from '../common/figures/LiveText';
+import { useFigure, useStagedFigures } from '../common/figures/ShownGame';
 import { lineColor, mutedColor, terminalAmber, terminalPanel, useAppTheme } from '../theme/gameTheme';
 import type { _TerminalSample } from './terminalChartLogic';
 import { TerminalPlot } from './TerminalPlot';
@@ -54,7 +55,7 @@ type KeyProps = { onKeyDown?: (event: KeyEventLike) => void };
  * survives new samples arriving as long as its label stays in the window.
  */
 export function TerminalChart({ ticker, samples, candles, pickScope }: TerminalChartProps) {
-  const figures = useLiveFigures<readonly _TerminalSample[]>([['samples', samples]]);
+  const figures = useStagedFigures<readonly _TerminalSample[]>([['samples', samples]]);
   return <LiveTerminalChart ticker={ticker} figures={figures} candles={candles} pickScope={pickScope} />;
 }
 
@@ -83,7 +84,7 @@ export function LiveTerminalChart({ ticker, figures, candles, pickScope }: LiveT
   // Vector text would otherwise fall back to the browser's serif face.
   const fontFamily = useAppTheme().fonts.bodySmall.fontFamily;
   // How many samples there are matters only up to two: none take no space, and a lone one cannot be picked.
-  const some = useLiveFigure(figures, 'samples', fewSamples) ?? 0;
+  const some = useFigure(figures, 'samples', fewSamples) ?? 0;
 
   // The handlers act on the chart as shown when they fire, so they keep their identity from tick to tick.
   const [shown] = useState(() => new ShownChart());
@@ -241,7 +242,7 @@ function ChartSlider({
   fontFamily,
   handlers,
 }: ChartFrameProps) {
-  const samples = useLiveFigure(figures, 'samples') ?? noSamples;
+  const samples = useFigure(figures, 'samples') ?? noSamples;
   const index = _selectedIndex(samples, selectedLabel);
   useLayoutEffect(() => shown.show(samples, width, index));
   const boxStyle = useMemo(() => [styles.box, { height: _chartHeight(width) }], [width]);
@@ -292,16 +293,16 @@ function SampleString({
 }: {
   readonly figures: FigureSource<readonly _TerminalSample[]>;
   readonly selectedLabel: string | undefined;
-  /** A module-level function. */
   readonly text: (sample: _TerminalSample) => string;
 }) {
-  const subscribe = useCallback((listener: () => void) => figures.subscribe('samples', listener), [figures]);
-  const read = useCallback(() => {
-    const samples = figures.get('samples') ?? noSamples;
-    const sample = samples[_selectedIndex(samples, selectedLabel)];
-    return sample === undefined ? '' : text(sample);
-  }, [figures, selectedLabel, text]);
-  return <LiveText subscribe={subscribe} read={read} />;
+  const ofSamples = useCallback(
+    (samples: readonly _TerminalSample[]) => {
+      const sample = samples[_selectedIndex(samples, selectedLabel)];
+      return sample === undefined ? '' : text(sample);
+    },
+    [selectedLabel, text],
+  );
+  return <LiveText figures={figures} name="samples" text={ofSamples} />;
 }
 
 const mainOf = (sample: _TerminalSample) => _sampleText(sample);

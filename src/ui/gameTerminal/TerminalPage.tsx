@@ -5,8 +5,8 @@ import { ThemeProvider } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { sameProps } from '../common/gameBlocksLogic';
-import { useLiveFigure, type FigureSource } from '../common/liveFigures';
-import { useGameFigures } from '../gamePages/ShownGame';
+import type { FigureSource } from '../common/figures/figures';
+import { useFigure, useFigures } from '../common/figures/ShownGame';
 import { _change, _money } from '../common/gameFormat';
 import {
   lineColor,
@@ -159,18 +159,18 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const toggleFacts = useCallback(() => setShowFacts((open) => !open), []);
 
   // What moves with every tick reaches the blocks that show it without passing through the rest of the
-  // terminal (see LiveFigures): the index, the quote, the chart's samples and the rows' figures.
-  const rowFigures = useGameFigures(
-    game,
+  // terminal (see useFigures): the index, the quote, the chart's samples and the rows' figures.
+  const rowFigures = useFigures(
     useCallback((g: MarketGame) => rowEntries(viewOf(g)), [viewOf]),
-  );
-  const quoteFigures = useGameFigures(
     game,
+  );
+  const quoteFigures = useFigures(
     useCallback((g: MarketGame) => quoteEntries(g, viewOf(g)), [viewOf]),
-  );
-  const chartFigures = useGameFigures(
     game,
+  );
+  const chartFigures = useFigures(
     useCallback((g: MarketGame) => chartEntries(g, viewOf(g), choices.range), [viewOf, choices.range]),
+    game,
   );
 
   return (
@@ -375,7 +375,7 @@ const SelectedChart = memo(function SelectedChart({
   readonly candles: boolean;
 }) {
   // A chart without samples takes no space, its gap above included.
-  if (useLiveFigure(figures, 'samples', anySamples) !== true) return null;
+  if (useFigure(figures, 'samples', anySamples) !== true) return null;
   return (
     <View style={styles.chart}>
       <LiveTerminalChart ticker={ticker} figures={figures} candles={candles} pickScope={pickScope} />

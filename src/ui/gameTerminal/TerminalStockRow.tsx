@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sameProps } from '../common/gameBlocksLogic';
-import { LiveString, type FigureSource } from '../common/liveFigures';
+import type { FigureSource } from '../common/figures/figures';
+import { LiveText } from '../common/figures/LiveText';
 import {
   inkColor,
   lineColor,
@@ -89,7 +90,7 @@ const RowFigures = memo(function RowFigures({
   return (
     <View style={styles.rowRight}>
       <Text style={styles.rowPrice}>
-        <LiveString figures={figures} name={id} text={priceOf} />
+        <LiveText figures={figures} name={id} text={priceOf} />
       </Text>
       <TrendFigure figures={figures} name={id} style={styles.rowChange} />
     </View>

@@ -2,19 +2,22 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
-import type { MarketGame } from '../../game';
-import type { GameSession } from '../../session/gameSession';
-import { sameView } from '../common/gameBlocksLogic';
-import { LiveText } from '../common/LiveText';
-import { useLiveFigures, type FigureSource } from '../common/liveFigures';
-
-type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
+import type { MarketGame } from '../../../game';
+import {
+  SessionFigures,
+  StagedFigures,
+  type FigureEntry,
+  type FigureSource,
+  type PlainFigure,
+  type ShownSession,
+} from './figures';
 
 /**
  * The career on screen, handed down beside the page tree rather than through it: a tick then renders only
@@ -65,77 +68,61 @@ function ShownGameOf({
 }
 
 /**
- * A text of the career on screen, to sit inside a platform text that keeps its last render: a new value
- * changes the text's characters, and no text block around it draws again.
+ * The figures of the blocks a page draws, as `entries` works them out of `game`, the career the page draws
+ * (of the career on screen when `game` is left out). Drawn from the career on screen, they are read from the
+ * session; a page drawn from a career of its own stages them in its render. A new `entries` starts them
+ * afresh: a function of the module, or a callback that changes with the page's own choices and never with a
+ * tick (the tick's render counts test that).
  */
-export function ShownString({ text }: { readonly text: (game: MarketGame) => string }) {
+export function useFigures<V>(entries: (game: MarketGame) => Iterable<FigureEntry<V>>): FigureSource<V>;
+export function useFigures<V>(
+  entries: (game: MarketGame) => Iterable<FigureEntry<V>>,
+  game: MarketGame,
+): FigureSource<V>;
+export function useFigures<V>(
+  entries: (game: MarketGame) => Iterable<FigureEntry<V>>,
+  game?: MarketGame,
+): FigureSource<V> {
   const session = useContext(ShownSessionContext);
-  if (session === null) throw new Error('ShownString is drawn outside ShownGameProvider');
-  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
-  const read = useCallback(() => text(session.getSnapshot().game), [session, text]);
-  return <LiveText subscribe={subscribe} read={read} />;
+  if (session === null && game === undefined)
+    throw new Error('useFigures is called outside ShownGameProvider');
+  const shown = useMemo(
+    () => (session === null ? null : new SessionFigures(session, entries)),
+    [session, entries],
+  );
+  const staged = useStagedFigures<V>(shown === null && game !== undefined ? entries(game) : noEntries);
+  return shown ?? staged;
 }
 
-/**
- * Figures worked out from the career on screen and read by the blocks that show them straight from the
- * session: a tick redraws them in the same render as every other reader of the career, where figures staged
- * by a page reach their blocks only in a render of their own after the page's. They are worked out once per
- * career shown, however many blocks read them, and a figure that shows the same keeps its identity.
- */
-export class ShownFigures<V> implements FigureSource<V> {
-  private game: MarketGame | undefined;
-  private figures = new Map<string, V>();
+const noEntries: readonly FigureEntry<never>[] = Object.freeze([]);
 
-  constructor(
-    private readonly session: ShownSession,
-    private readonly entries: (game: MarketGame) => Iterable<readonly [string, V]>,
-  ) {}
-
-  get(key: string): V | undefined {
-    const game = this.session.getSnapshot().game;
-    if (game !== this.game) {
-      this.game = game;
-      const next = new Map<string, V>();
-      for (const [name, value] of this.entries(game)) {
-        const old = this.figures.get(name);
-        next.set(name, old !== undefined && sameView(old, value) ? old : value);
-      }
-      this.figures = next;
-    }
-    return this.figures.get(key);
-  }
-
-  subscribe(_key: string, listener: () => void): () => void {
-    return this.session.subscribe(listener);
-  }
-}
-
-/** The figures that `entries` (a module-level function) works out from the career on screen. */
-export function useShownFigures<V>(
-  entries: (game: MarketGame) => Iterable<readonly [string, V]>,
-): ShownFigures<V> {
-  const session = useContext(ShownSessionContext);
-  if (session === null) throw new Error('useShownFigures is called outside ShownGameProvider');
-  const [figures] = useState(() => new ShownFigures(session, entries));
+/** Figures of a value the page holds itself: this render's figures staged now, published once it is on screen. */
+export function useStagedFigures<V>(entries: Iterable<FigureEntry<V>>): FigureSource<V> {
+  const [figures] = useState(() => new StagedFigures<V>());
+  figures.stage(entries);
+  useLayoutEffect(() => figures.publish());
   return figures;
 }
 
 /**
- * A page's figures of `game`, the career it draws, as `entries` works them out; a new `entries` (a callback
- * that changes with the page's own choices) starts them afresh. Drawn from the career on screen, they are read
- * from the session like `useShownFigures`; a page drawn from a career of its own stages them in its render.
+ * The figure of one name, or the plain value that `pick` takes out of it: the block draws again only when
+ * what it takes changes. A new `pick` is read at once and subscribes nothing anew.
  */
-export function useGameFigures<V>(
-  game: MarketGame,
-  entries: (game: MarketGame) => Iterable<readonly [string, V]>,
-): FigureSource<V> {
-  const session = useContext(ShownSessionContext);
-  const shown = useMemo(
-    () => (session === null ? null : new ShownFigures(session, entries)),
-    [session, entries],
-  );
-  const staged = useLiveFigures<V>(shown === null ? entries(game) : noEntries);
-  return shown ?? staged;
+export function useFigure<V>(figures: FigureSource<V>, name: string): V | undefined;
+export function useFigure<V, P extends PlainFigure>(
+  figures: FigureSource<V>,
+  name: string,
+  pick: (figure: V) => P,
+): P | undefined;
+export function useFigure<V, P extends PlainFigure>(
+  figures: FigureSource<V>,
+  name: string,
+  pick?: (figure: V) => P,
+): V | P | undefined {
+  const subscribe = useCallback((listener: () => void) => figures.subscribe(name, listener), [figures, name]);
+  const read = useCallback(() => {
+    const figure = figures.get(name);
+    return figure === undefined || pick === undefined ? figure : pick(figure);
+  }, [figures, name, pick]);
+  return useSyncExternalStore(subscribe, read, read);
 }
-
-const noEntries: readonly (readonly [string, never])[] = Object.freeze([]);

@@ -1,34 +1,53 @@
-import {
-  createElement,
-  useCallback,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+/**
+ * The figures that move with every tick (prices, changes, the capital, the day and the time) and the small
+ * blocks that show them, in one place.
+ *
+ * A page works its figures out of the career with a function of its own, `(game) => [name, figure][]`, and
+ * hands `useFigures(entries, game)` to the blocks it draws. A block reads one figure with
+ * `useFigure(figures, name, pick)` and draws again only when what it picks changes; a text of a figure is a
+ * `<LiveText figures name text />` inside a platform text, which changes its characters and nothing around
+ * it; the terminal's price fades in with `<FadingText … />`. A tick therefore renders the blocks whose
+ * figures changed and none of the rows, buttons and boxes between the page and them.
+ *
+ * Figures of the career on screen are read straight from the session (`SessionFigures`); figures of a value
+ * a page holds itself, or of a career drawn away from the game screen, are staged in the page's render and
+ * handed on once it is on screen (`StagedFigures`). The browser's texts and fade are set by the figures'
+ * own change, with no render at all (the `.web` files).
+ */
+import type { GameSession } from '../../../session/gameSession';
+import type { MarketGame } from '../../../game';
+import { sameView } from '../gameBlocksLogic';
 
-import { LiveText } from './LiveText';
-import { sameView } from './gameBlocksLogic';
+/** A figure's name and the figure, as a page's entries list them. */
+export type FigureEntry<V> = readonly [string, V];
 
-/** Where the blocks that show live figures read them and hear of their changes. */
+/** Where the blocks that show figures read them and hear of their changes. */
 export interface FigureSource<V> {
-  get(key: string): V | undefined;
-  subscribe(key: string, listener: () => void): () => void;
+  get(name: string): V | undefined;
+  subscribe(name: string, listener: () => void): () => void;
 }
 
 /**
- * Figures that change on every tick, handed from a page to the small blocks that show them without passing
- * through the blocks in between. The page stages the figures of each render and publishes them once the
- * render is on screen: only a block whose own figure changed draws again, and the rows, buttons and boxes
- * around it keep their last render.
+ * What a block may pick out of a figure: a plain value, equal from one read to the next while the figure
+ * holds, so a block reading it draws again only when it changes (a fresh object on every read would draw it
+ * again forever).
  */
-export class LiveFigures<V> implements FigureSource<V> {
+export type PlainFigure = string | number | boolean | null | undefined;
+
+/** The part of the session the figures read: the career on screen and its changes. */
+export type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
+
+/**
+ * Figures a page stages in each render and publishes once the render is on screen: only a block whose own
+ * figure changed draws again, and the rows, buttons and boxes around it keep their last render.
+ */
+export class StagedFigures<V> implements FigureSource<V> {
   private readonly shown = new Map<string, V>();
   private staged = new Map<string, V>();
   private readonly listeners = new Map<string, Set<() => void>>();
 
   /** The figures of the render in progress; a block drawn for the first time takes them at once. */
-  stage(entries: Iterable<readonly [string, V]>): void {
+  stage(entries: Iterable<FigureEntry<V>>): void {
     this.staged = new Map(entries);
   }
 
@@ -62,55 +81,36 @@ export class LiveFigures<V> implements FigureSource<V> {
   }
 }
 
-/** A page's live figures: this render's figures staged now, published once the render is on screen. */
-export function useLiveFigures<V>(entries: Iterable<readonly [string, V]>): LiveFigures<V> {
-  const [figures] = useState(() => new LiveFigures<V>());
-  figures.stage(entries);
-  useLayoutEffect(() => figures.publish());
-  return figures;
-}
-
 /**
- * The figure of one key, or the part of it that `pick` takes out (a module-level function, so its identity
- * holds): the block draws again only when what it takes changes.
+ * Figures worked out from the career on screen and read by the blocks that show them straight from the
+ * session: a tick redraws them in the same render as every other reader of the career, where staged figures
+ * reach their blocks only in a render of their own after the page's. They are worked out once per career
+ * shown, however many blocks read them, and a figure that shows the same keeps its identity.
  */
-export function useLiveFigure<V>(figures: FigureSource<V>, key: string): V | undefined;
-export function useLiveFigure<V, P>(
-  figures: FigureSource<V>,
-  key: string,
-  pick: (figure: V) => P,
-): P | undefined;
-export function useLiveFigure<V, P>(
-  figures: FigureSource<V>,
-  key: string,
-  pick?: (figure: V) => P,
-): V | P | undefined {
-  const subscribe = useCallback((listener: () => void) => figures.subscribe(key, listener), [figures, key]);
-  const read = useCallback(() => {
-    const figure = figures.get(key);
-    return figure === undefined || pick === undefined ? figure : pick(figure);
-  }, [figures, key, pick]);
-  return useSyncExternalStore(subscribe, read, read);
-}
+export class SessionFigures<V> implements FigureSource<V> {
+  private game: MarketGame | undefined;
+  private figures = new Map<string, V>();
 
-/**
- * One text of a live figure, to sit inside a platform text that keeps its last render: a new figure changes
- * the text's characters, and no text block around it draws again.
- */
-export function LiveString<V>({
-  figures,
-  name,
-  text,
-}: {
-  readonly figures: FigureSource<V>;
-  readonly name: string;
-  /** Takes the text out of the figure; a module-level function. */
-  readonly text: (figure: V) => string;
-}): ReactElement {
-  const subscribe = useCallback((listener: () => void) => figures.subscribe(name, listener), [figures, name]);
-  const read = useCallback(() => {
-    const figure = figures.get(name);
-    return figure === undefined ? null : text(figure);
-  }, [figures, name, text]);
-  return createElement(LiveText, { subscribe, read });
+  constructor(
+    private readonly session: ShownSession,
+    private readonly entries: (game: MarketGame) => Iterable<FigureEntry<V>>,
+  ) {}
+
+  get(key: string): V | undefined {
+    const game = this.session.getSnapshot().game;
+    if (game !== this.game) {
+      this.game = game;
+      const next = new Map<string, V>();
+      for (const [name, value] of this.entries(game)) {
+        const old = this.figures.get(name);
+        next.set(name, old !== undefined && sameView(old, value) ? old : value);
+      }
+      this.figures = next;
+    }
+    return this.figures.get(key);
+  }
+
+  subscribe(_key: string, listener: () => void): () => void {
+    return this.session.subscribe(listener);
+  }
 }
