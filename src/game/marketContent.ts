@@ -340,14 +340,6 @@ export const MarketNewsKind: Readonly<{ [K in MarketNewsKind]: K }> = Object.fre
   recovery: 'recovery',
 });
 
-/** The kinds in enumeration order. */
-export const marketNewsKinds: readonly MarketNewsKind[] = Object.freeze([
-  'opportunity',
-  'warning',
-  'crisis',
-  'recovery',
-] as const);
-
 /** Art keys of event and chapter pictures. */
 export type MarketArt = 'opening' | 'boom' | 'storm' | 'recovery' | 'dusk' | 'summit';
 

@@ -53,9 +53,6 @@ export type TradeSide = 'buy' | 'sell';
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TradeSide: Readonly<{ [K in TradeSide]: K }> = Object.freeze({ buy: 'buy', sell: 'sell' });
 
-/** The sides in enumeration order. */
-export const tradeSides: readonly TradeSide[] = Object.freeze(['buy', 'sell'] as const);
-
 /** The shares held of one company and what they still cost, purchase fees included. */
 export interface _Holding {
   readonly shares: number;

@@ -9,23 +9,7 @@ import type { PixelMarketWeather } from './districtPainter';
 
 export type { PixelMarketWeather };
 
-/** The weathers in their declared order. */
-export const pixelMarketWeathers: readonly PixelMarketWeather[] = Object.freeze([
-  'clear',
-  'boom',
-  'rain',
-  'recovery',
-  'evening',
-]);
-
 export type PixelMarketLandmark = 'market' | 'news' | 'career';
-
-/** The landmarks in their declared order. */
-export const pixelMarketLandmarks: readonly PixelMarketLandmark[] = Object.freeze([
-  'market',
-  'news',
-  'career',
-]);
 
 const weatherByRegime: Readonly<Record<MarketRegimeName, PixelMarketWeather>> = Object.freeze({
   growth: 'clear',
