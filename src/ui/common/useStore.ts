@@ -61,3 +61,8 @@ class Picker<T, S> {
     return picked;
   }
 }
+
+/** The `select` of a component that shows the store's whole value. */
+export function wholeValue<T>(value: T): T {
+  return value;
+}

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -6,6 +6,7 @@ import { _districtCells, type PixelMarketWeather } from './districtPainter';
 import { _districtRuns } from './districtRuns';
 import { snapCell } from './pixelSnap';
 import type { WorldClock } from './worldClock';
+import { useStore, wholeValue } from '../common/useStore';
 
 export interface DistrictLayerProps {
   readonly clock: WorldClock;
@@ -28,7 +29,7 @@ const Run = memo(function Run({ d, fill }: { readonly d: string; readonly fill: 
  * only part of the picture that listens to the clock, so a step renders this layer alone.
  */
 function DistrictLayer({ clock, weather, side }: DistrictLayerProps) {
-  const step = useSyncExternalStore(clock.subscribe, clock.getSnapshot, clock.getSnapshot);
+  const step = useStore(clock, wholeValue);
   const ratio = PixelRatio.get();
   const runs = _districtRuns(_districtCells(step, weather, side, side).map((cell) => snapCell(cell, ratio)));
   return (

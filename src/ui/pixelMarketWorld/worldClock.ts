@@ -7,6 +7,8 @@
  * The step only ever grows: stopping keeps it, so the picture carries on from the frame where it stood still.
  */
 
+import { Store } from '../../appFoundation/store';
+
 /** The periodic timer the clock needs; the global one by default, a fake one in tests. */
 export interface WorldClockTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -32,11 +34,10 @@ const globalTimers: WorldClockTimers = {
 };
 
 export class WorldClock {
-  private _clock = 0;
+  private readonly _steps = new Store(0);
   private _timer: { readonly handle: unknown } | null = null;
   private _inputs: WorldClockInputs;
   private _attached = false;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly timers: WorldClockTimers = globalTimers,
@@ -46,15 +47,10 @@ export class WorldClock {
   }
 
   /** The current step; stable between firings, as useSyncExternalStore requires. */
-  readonly getSnapshot = (): number => this._clock;
+  readonly getSnapshot = this._steps.getSnapshot;
 
   /** Calls `listener` after every step; returns the unsubscribe function. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._steps.subscribe;
 
   /** Whether the timer is running now. */
   get running(): boolean {
@@ -117,7 +113,6 @@ export class WorldClock {
   }
 
   private _step(): void {
-    this._clock += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._steps.set(this._steps.getSnapshot() + 1);
   }
 }

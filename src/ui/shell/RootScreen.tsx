@@ -16,9 +16,7 @@ import { openConfirm, useSheets } from './GameSheet';
 import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
 import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
 import { useThemeTransition } from '../theme/themeTransition';
-import { useStore } from '../common/useStore';
-
-const whole = <T,>(value: T): T => value;
+import { useStore, wholeValue } from '../common/useStore';
 
 export interface RootScreenProps {
   readonly save: GameSave;
@@ -68,7 +66,7 @@ export function RootScreen({
     loader.start();
     return () => loader.dispose();
   }, [loader]);
-  const state = useStore(loader, whole);
+  const state = useStore(loader, wholeValue);
   // The career's own theme, read from the session that holds it: the root keeps no copy of it.
   const themeId = useStore(state.session, rootThemeId, undefined, undefined);
   const theme = useThemeTransition(gameTheme(GamePalette.of(themeId)));

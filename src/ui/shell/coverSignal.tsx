@@ -1,4 +1,7 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { Store } from '../../appFoundation/store';
+import { useStore, wholeValue } from '../common/useStore';
 
 /**
  * Whether something lies over the game: the consent screen, a full-screen page. Each cover is counted, so
@@ -7,36 +10,27 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
  */
 export class CoverSignal {
   private count = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store(false);
 
   get covered(): boolean {
     return this.count > 0;
   }
 
+  readonly subscribe = this.store.subscribe;
+
+  readonly getSnapshot = this.store.getSnapshot;
+
   /** Lays one cover over the game; the returned function lifts it (once, however often it is called). */
   cover(): () => void {
     this.count += 1;
-    if (this.count === 1) this.emit();
+    this.store.set(this.covered);
     let lifted = false;
     return () => {
       if (lifted) return;
       lifted = true;
       this.count -= 1;
-      if (this.count === 0) this.emit();
+      this.store.set(this.covered);
     };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): boolean => this.covered;
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -56,8 +50,7 @@ function useSignal(): CoverSignal {
 
 /** True while anything covers the game. */
 export function useCovered(): boolean {
-  const signal = useSignal();
-  return useSyncExternalStore(signal.subscribe, signal.getSnapshot, signal.getSnapshot);
+  return useStore(useSignal(), wholeValue);
 }
 
 /** Covers the game while `active` is true and the calling component is mounted. */
