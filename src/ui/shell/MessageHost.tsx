@@ -1,15 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { Store, type ReadableStore } from '../../appFoundation/store';
+import { useStore } from '../common/useStore';
 
 /** How long a short message stays on screen. */
 export const messageMs = 2000;
@@ -20,6 +14,12 @@ export interface ShownMessage {
   readonly text: string;
   /** False once its time is up; the last text stays for the fade-out. */
   readonly visible: boolean;
+}
+
+/** What the board holds: the message and the places offered to show it, oldest first. */
+export interface MessageBoardState {
+  readonly shown: ShownMessage | null;
+  readonly places: readonly number[];
 }
 
 export interface MessageTimers {
@@ -38,35 +38,36 @@ const globalTimers: MessageTimers = {
  * behind it: each open layer offers a place of its own, and the message shows in the newest one, or at
  * the bottom of the app when no layer is open.
  */
-export class MessageBoard {
-  private shown: ShownMessage | null = null;
+export class MessageBoard implements ReadableStore<MessageBoardState> {
+  private readonly store = new Store<MessageBoardState>({ shown: null, places: [] });
   private timer: unknown = undefined;
-  private readonly places: number[] = [];
   private nextPlace = 1;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly timers: MessageTimers = globalTimers) {}
+
+  readonly subscribe = this.store.subscribe;
+
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** A new message replaces the one shown, and its two seconds start afresh. */
   show(text: string): void {
     if (this.timer !== undefined) this.timers.clear(this.timer);
-    const id = (this.shown?.id ?? 0) + 1;
-    this.shown = { id, text, visible: true };
+    const id = (this.message()?.id ?? 0) + 1;
     this.timer = this.timers.set(() => this.hide(id), messageMs);
-    this.emit();
+    this.store.update({ shown: { id, text, visible: true } });
   }
 
   /** Takes the message with this id away (its time is up, or the player swiped it). */
   hide(id: number): void {
-    if (this.shown === null || this.shown.id !== id || !this.shown.visible) return;
+    const shown = this.message();
+    if (shown === null || shown.id !== id || !shown.visible) return;
     if (this.timer !== undefined) this.timers.clear(this.timer);
     this.timer = undefined;
-    this.shown = { ...this.shown, visible: false };
-    this.emit();
+    this.store.update({ shown: { ...shown, visible: false } });
   }
 
   message(): ShownMessage | null {
-    return this.shown;
+    return this.store.getSnapshot().shown;
   }
 
   /** A new place's number; places numbered later lie above those numbered earlier. */
@@ -76,24 +77,18 @@ export class MessageBoard {
 
   /** Offers a place for the message while it is on screen; the newest place offered shows it. */
   offer(place: number): () => void {
-    if (!this.places.includes(place)) this.places.push(place);
-    this.emit();
+    const { places } = this.store.getSnapshot();
+    if (!places.includes(place)) this.store.update({ places: [...places, place] });
     return () => {
-      const at = this.places.indexOf(place);
-      if (at < 0) return;
-      this.places.splice(at, 1);
-      this.emit();
+      const now = this.store.getSnapshot().places;
+      if (!now.includes(place)) return;
+      this.store.update({ places: now.filter((offered) => offered !== place) });
     };
   }
 
   /** The place that shows the message now: the newest offered, or 0 (the app's bottom) when none. */
   topPlace(): number {
-    return this.places[this.places.length - 1] ?? 0;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return topPlaceOf(this.store.getSnapshot());
   }
 
   /** Stops the pending timer, for a host that goes away. */
@@ -101,10 +96,10 @@ export class MessageBoard {
     if (this.timer !== undefined) this.timers.clear(this.timer);
     this.timer = undefined;
   }
+}
 
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+function topPlaceOf(state: MessageBoardState): number {
+  return state.places[state.places.length - 1] ?? 0;
 }
 
 export interface MessageContext {
@@ -120,20 +115,10 @@ export function useMessages(): MessageContext {
   return useMemo(() => ({ show: (text: string) => board.show(text) }), [board]);
 }
 
-function useBoardState<T>(board: MessageBoard | null, read: (board: MessageBoard) => T, none: T): T {
-  const subscribe = useCallback(
-    (listener: () => void) => (board === null ? () => undefined : board.subscribe(listener)),
-    [board],
-  );
-  const snapshot = useCallback(() => (board === null ? none : read(board)), [board, read, none]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
-const readMessage = (board: MessageBoard) => board.message();
-const readTop = (board: MessageBoard) => board.topPlace();
+const readMessage = (state: MessageBoardState) => state.shown;
 
 function MessageView({ board, bottom }: { readonly board: MessageBoard; readonly bottom: number }) {
-  const shown = useBoardState(board, readMessage, null);
+  const shown = useStore(board, readMessage);
   if (shown === null) return null;
   return (
     <Snackbar
@@ -157,7 +142,7 @@ export function MessagePlace() {
   const board = useContext(BoardContext);
   const [place] = useState(() => board?.newPlace() ?? -1);
   useEffect(() => board?.offer(place), [board, place]);
-  const top = useBoardState(board, readTop, 0);
+  const top = useStore(board, topPlaceOf, undefined, 0);
   if (board === null || top !== place) return null;
   return <MessageView board={board} bottom={12} />;
 }
@@ -166,7 +151,7 @@ export function MessagePlace() {
 export function MessageHost({ children }: { readonly children?: ReactNode }) {
   const [board] = useState(() => new MessageBoard());
   useEffect(() => () => board.dispose(), [board]);
-  const top = useBoardState(board, readTop, 0);
+  const top = useStore(board, topPlaceOf);
   return (
     <BoardContext.Provider value={board}>
       {children}
