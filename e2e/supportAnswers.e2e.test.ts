@@ -124,6 +124,37 @@ describe('support answers outside the support page', () => {
       expect(await composer(page)).toBe('Сделка не сохранилась\nна 9-й день');
       await page.mouse.move(0, 0);
       await screenshot(page, 'support-answers-composer-two-lines');
+      // The send button's tip sits above it and ends at its edge, clear of the text being written.
+      const send = page.getByRole('button', { name: 'Отправить' });
+      for (const [width, height] of [
+        [360, 640],
+        [412, 915],
+        [1280, 800],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await send.hover();
+        const tip = page.getByTestId('tooltip-container');
+        await tip.waitFor();
+        await page.waitForFunction(
+          () =>
+            getComputedStyle(document.querySelector('[data-testid="tooltip-container"]')!).opacity === '1',
+        );
+        const [tipBox, sendBox, fieldBox] = await Promise.all([
+          tip.boundingBox(),
+          send.boundingBox(),
+          field.boundingBox(),
+        ]);
+        expect(tipBox!.y + tipBox!.height).toBeLessThanOrEqual(sendBox!.y + 0.5);
+        expect(tipBox!.x + tipBox!.width).toBeLessThanOrEqual(sendBox!.x + sendBox!.width + 0.5);
+        expect(tipBox!.y + tipBox!.height <= fieldBox!.y || tipBox!.x >= fieldBox!.x + fieldBox!.width).toBe(
+          true,
+        );
+        await screenshot(page, `support-answers-send-tip-${width}x${height}`);
+        await page.mouse.move(0, 0);
+        await tip.waitFor({ state: 'detached' });
+      }
+      await page.setViewportSize(phone);
+      await field.click();
       await page.keyboard.press('Enter');
       await page.getByText('Сделка не сохранилась\nна 9-й день').waitFor();
       await page.waitForFunction(

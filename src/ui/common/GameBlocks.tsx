@@ -307,10 +307,13 @@ function Tip({
   title,
   children,
   placement = 'below',
+  boxStyle,
 }: {
   readonly title: string;
   readonly children: ReactElement<TipChildProps>;
   readonly placement?: TipPlacement;
+  /** The box around the control that the tip is placed against (it may reach past a taller neighbour). */
+  readonly boxStyle?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
@@ -399,7 +402,7 @@ function Tip({
       {/* The tip's timers live outside React's state, so a hover renders nothing until the tip shows; the
           lint takes the object holding them for a ref read while rendering. */}
       {/* eslint-disable-next-line react-hooks/refs */}
-      <Pressable ref={tip.setBox} style={styles.tipBox} {...pressProps}>
+      <Pressable ref={tip.setBox} style={[styles.tipBox, boxStyle]} {...pressProps}>
         {/* eslint-disable-next-line react-hooks/refs */}
         {cloneElement(children, { ...pressProps, ref: oneStop })}
       </Pressable>

@@ -386,11 +386,11 @@ function Composer({
       />
       {/* A disabled button never hears the pointer leave, so a tooltip over it would stay up after a
           send: only the enabled button has one. */}
-      {/* Above the button and ending at its right edge, clear of the text being written beside it. */}
+      {/* Above the composer row and ending at the button's right edge, clear of the text being written. */}
       {onSend === undefined ? (
         send
       ) : (
-        <_Tip title={sendLabel} placement="aboveEnd">
+        <_Tip title={sendLabel} placement="aboveEnd" boxStyle={styles.sendTipBox}>
           {send}
         </_Tip>
       )}
@@ -428,6 +428,8 @@ const styles = StyleSheet.create({
   fieldContent: { paddingTop: 0, paddingBottom: 0, marginVertical: 8, fontSize: 16, lineHeight },
   fieldOutline: { borderRadius: 20 },
   send: { margin: 0, marginBottom: 2 },
+  // As tall as the growing field beside it, so the tip goes above both.
+  sendTipBox: { alignSelf: 'stretch', justifyContent: 'flex-end' },
 });
 
 export { GameSupportScreen as _GameSupportScreen };
