@@ -59,7 +59,7 @@ function CrossFadeText({
   }, [previous, progress]);
   const outgoing = useMemo(() => Animated.subtract(1, progress), [progress]);
   const incomingStyle = useMemo(() => [style, { opacity: progress }], [style, progress]);
-  const outgoingStyle = useMemo(() => [style, fadeStyles.outgoing, { opacity: outgoing }], [style, outgoing]);
+  const outgoingStyle = useMemo(() => [style, styles.outgoing, { opacity: outgoing }], [style, outgoing]);
   return (
     <View testID={testID}>
       <Animated.Text style={incomingStyle}>{shown.current}</Animated.Text>
@@ -72,6 +72,7 @@ function CrossFadeText({
   );
 }
 
-export const fadeStyles = StyleSheet.create({
+// The old figure lies under the new one.
+const styles = StyleSheet.create({
   outgoing: { position: 'absolute', left: 0, top: 0 },
 });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useRenderFailure } from '../renderFailure';
-import { fadeStyles, type FadingTextProps } from './FadingText';
+import type { FadingTextProps } from './FadingText';
 import { fadeHoldMs, fadeMs } from './fadeTiming';
 
 /**
@@ -50,7 +50,7 @@ export function FadingText<V>({ testID, figures, name, text, style, reducedMotio
     });
   }, [figures, name, read, reducedMotion, fades, fail]);
   useEffect(() => () => fades.stop(), [fades]);
-  const outgoingStyle = useMemo(() => [style, fadeStyles.outgoing], [style]);
+  const outgoingStyle = useMemo(() => [style, styles.outgoing], [style]);
   return (
     <View testID={testID}>
       <Text ref={incoming} style={style} />
@@ -116,3 +116,8 @@ class Fades {
     return { element, animation: element.animate(frames, fadeOptions) };
   }
 }
+
+// The old figure lies under the new one.
+const styles = StyleSheet.create({
+  outgoing: { position: 'absolute', left: 0, top: 0 },
+});
