@@ -216,27 +216,11 @@ export function _unlockedThemes(completedChapters: number, rewardThemeGranted: b
 // ---------------------------------------------------------------------------------------------------------------
 // The career
 
-/** Every field of a career, in save order; the save codec builds careers from it. */
+/**
+ * Every field of a career, written once: the career carries them as its own (see the declaration merged into
+ * `MarketGame` below), the save document is built from them and the save codec fills them in.
+ */
 export interface _MarketGameState {
-  seed: number;
-  market: Map<string, number[]>;
-  holdings: Map<string, _Holding>;
-  equity: number[];
-  trades: MarketTrade[];
-  day: number;
-  sessionTick: number;
-  lastShiftDay: number;
-  cash: number;
-  tradeCount: number;
-  realizedProfit: number;
-  completedChapters: number;
-  pendingBonusIndex: number | undefined;
-  activeThemeId: string;
-  rewardThemeGranted: boolean;
-  lastIncome: MarketIncome;
-}
-
-export class MarketGame {
   /** Seed of every generated price, 0 to 2^30 − 1; never changes. */
   seed: number;
   /** Daily price series per company `id`, oldest first, at most 60 values; the last is today's opening price. */
@@ -245,8 +229,8 @@ export class MarketGame {
   holdings: Map<string, _Holding>;
   /** Net worth per day, oldest first, at most 60 values; the last is always the current net worth. */
   equity: number[];
-  /** The trade record, newest first, at most 80 entries. Read it through `trades`, which hands out a copy. */
-  private _trades: MarketTrade[];
+  /** The trade record, newest first, at most 80 entries. The career reads it out through `trades`, as a copy. */
+  trades: MarketTrade[];
   day: number;
   /** Ticks already played in today's session, 0 to 11. */
   sessionTick: number;
@@ -263,6 +247,18 @@ export class MarketGame {
   rewardThemeGranted: boolean;
   /** Income paid at the start of the current day. */
   lastIncome: MarketIncome;
+}
+
+/** The fields the career holds open; its trade record it keeps to itself and hands out as a copy. */
+type CareerFields = Omit<_MarketGameState, 'trades'>;
+
+// The career's fields are declared by the state alone; the constructor gives each its value.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MarketGame extends CareerFields {}
+
+export class MarketGame {
+  /** The trade record, newest first, at most 80 entries. Read it through `trades`, which hands out a copy. */
+  private _trades: MarketTrade[];
 
   /**
    * A seed alone gives the initial values without any price series (the start of `newGame` and of decoding).
@@ -271,22 +267,11 @@ export class MarketGame {
    */
   constructor(seedOrState: number | _MarketGameState) {
     const state = typeof seedOrState === 'number' ? MarketGame._initialState(seedOrState) : seedOrState;
-    this.seed = state.seed;
-    this.market = state.market;
-    this.holdings = state.holdings;
-    this.equity = state.equity;
-    this._trades = state.trades;
-    this.day = state.day;
-    this.sessionTick = state.sessionTick;
-    this.lastShiftDay = state.lastShiftDay;
-    this.cash = state.cash;
-    this.tradeCount = state.tradeCount;
-    this.realizedProfit = state.realizedProfit;
-    this.completedChapters = state.completedChapters;
-    this.pendingBonusIndex = state.pendingBonusIndex;
-    this.activeThemeId = state.activeThemeId;
-    this.rewardThemeGranted = state.rewardThemeGranted;
-    this.lastIncome = state.lastIncome;
+    // Every state is built by `_initialState`, so its members come in one order and every career has the
+    // same shape.
+    const { trades, ...fields } = state;
+    this._trades = trades;
+    Object.assign(this, fields);
   }
 
   /** The state of a career that has only its seed: initial values and no price series. */
@@ -704,26 +689,21 @@ export interface _TradeDocument {
   realizedProfit: number;
 }
 
-/** The stored career; the members are written in this order. */
-export interface _GameDocument {
+/**
+ * The stored career: the career's fields as JSON holds them, and the version. `_encodeGame` writes the
+ * members in save order: the version, the plain values, then the series, the holdings and the trades.
+ */
+export type _GameDocument = Omit<
+  _MarketGameState,
+  'pendingBonusIndex' | 'lastIncome' | 'market' | 'holdings' | 'trades'
+> & {
   version: number;
-  seed: number;
-  day: number;
-  sessionTick: number;
-  lastShiftDay: number;
-  cash: number;
-  tradeCount: number;
-  realizedProfit: number;
-  completedChapters: number;
   pendingBonusIndex: number | null;
-  activeThemeId: string;
-  rewardThemeGranted: boolean;
-  lastIncome: { work: number; dividends: number; interest: number };
+  lastIncome: { -readonly [K in keyof MarketIncome]: MarketIncome[K] };
   market: Record<string, number[]>;
   holdings: Record<string, _HoldingDocument>;
-  equity: number[];
   trades: _TradeDocument[];
-}
+};
 
 // ---------------------------------------------------------------------------------------------------------------
 // Encoding
