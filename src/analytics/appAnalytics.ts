@@ -1,3 +1,4 @@
+import { Store } from '../appFoundation/store';
 import { ArgumentError } from '../game/errors';
 import {
   _quietly,
@@ -140,20 +141,23 @@ export class AppAnalytics {
   private _sdk: AnalyticsSdk | null = null;
   private _sessions: _ConsentedSessions | null = null;
   private _installErrorReporter: InstallErrorReporter | null = null;
-  private _snapshot: AnalyticsSnapshot = { consent: AnalyticsConsent.unknown, ready: false };
+  private readonly _decision = new Store<AnalyticsSnapshot>(
+    { consent: AnalyticsConsent.unknown, ready: false },
+    // One broken listener must not keep the others (or the decision) from going through.
+    { onListenerError: () => undefined },
+  );
   private _appOpenReported = false;
   private _handlersInstalled = false;
   private _tail: Promise<void> = Promise.resolve();
   private _configuration: Promise<AppAnalytics> | null = null;
-  private readonly _listeners = new Set<() => void>();
 
   get consent(): AnalyticsConsent {
-    return this._snapshot.consent;
+    return this._decision.getSnapshot().consent;
   }
 
   /** Configuration has finished: the stored decision is known. */
   get ready(): boolean {
-    return this._snapshot.ready;
+    return this._decision.getSnapshot().ready;
   }
 
   get appTitle(): string {
@@ -177,14 +181,9 @@ export class AppAnalytics {
   }
 
   /** Calls `listener` after every change of `consent` or `ready`; the result unsubscribes. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._decision.subscribe;
 
-  readonly getSnapshot = (): AnalyticsSnapshot => this._snapshot;
+  readonly getSnapshot = this._decision.getSnapshot;
 
   /** Runs configuration once; every later call gets the same pending or finished result. */
   configure(setup: AnalyticsSetup): Promise<AppAnalytics> {
@@ -319,15 +318,9 @@ export class AppAnalytics {
   }
 
   private _update(change: Partial<AnalyticsSnapshot>): void {
-    const next = { ...this._snapshot, ...change };
-    if (next.consent === this._snapshot.consent && next.ready === this._snapshot.ready) return;
-    this._snapshot = next;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One broken listener must not keep the others (or the decision) from going through.
-      }
-    }
+    const now = this._decision.getSnapshot();
+    const next = { ...now, ...change };
+    if (next.consent === now.consent && next.ready === now.ready) return;
+    this._decision.set(next);
   }
 }

@@ -1,3 +1,4 @@
+import { Store } from '../appFoundation/store';
 import {
   decodeSupportSeen,
   encodeSupportSeen,
@@ -17,31 +18,37 @@ export const supportSeenKey = 'kovela.support.seen';
  * costs no more than an answer marked again.
  */
 export class SupportSeenStore implements SupportSeenSource {
-  private _current: SupportSeen | null = null;
+  /** The record as read, before any change of it. */
+  private _loaded: SupportSeen | null = null;
+  /** Every change of the record; empty until the first. */
+  private readonly _seen = new Store<SupportSeen | null>(null);
   private _loading: Promise<SupportSeen> | null = null;
   private _writing: Promise<void> = Promise.resolve();
-  private readonly _listeners = new Set<(seen: SupportSeen) => void>();
 
   constructor(private readonly _store: PreferenceStore) {}
 
+  private get _current(): SupportSeen | null {
+    return this._seen.getSnapshot() ?? this._loaded;
+  }
+
   read(): Promise<SupportSeen> {
-    if (this._current !== null) return Promise.resolve(this._current);
+    const current = this._current;
+    if (current !== null) return Promise.resolve(current);
     this._loading ??= this._store
       .getString(supportSeenKey)
       .then(decodeSupportSeen, () => nothingSeen)
       .then((stored) => {
         // A change made while the record was loading already holds what it read, and more.
-        this._current ??= stored;
-        return this._current;
+        this._loaded = stored;
+        return this._current ?? stored;
       });
     return this._loading;
   }
 
   subscribe(listener: (seen: SupportSeen) => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._seen.subscribe((seen) => {
+      if (seen !== null) listener(seen);
+    });
   }
 
   /** The support page has shown these messages. */
@@ -59,10 +66,9 @@ export class SupportSeenStore implements SupportSeenSource {
 
   private _set(seen: SupportSeen): void {
     if (seen === this._current) return;
-    this._current = seen;
     const text = encodeSupportSeen(seen);
     this._writing = this._writing.then(() => this._store.setString(supportSeenKey, text)).catch(() => {});
-    for (const listener of [...this._listeners]) listener(seen);
+    this._seen.set(seen);
   }
 }
 

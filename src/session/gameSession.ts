@@ -8,7 +8,7 @@ import {
   type MilestoneBonus,
   type TradeSide,
 } from '../game';
-import { Store } from '../appFoundation/store';
+import { Store, type StoreListener } from '../appFoundation/store';
 import type { ClockPreferences, ClockSettings, GameSave } from '../platform/gameSave';
 import { tickPeriod, type ClockSpeed } from './clockSpeed';
 import { _money } from './moneyText';
@@ -158,7 +158,8 @@ export class GameSession {
 
   // ---- binding to the screen ----
 
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly subscribe = (listener: StoreListener<GameSessionSnapshot>): (() => void) =>
+    this.store.subscribe(listener);
 
   readonly getSnapshot = (): GameSessionSnapshot => this.store.getSnapshot();
 

@@ -5,6 +5,7 @@
  * answer unread until the player opens the page; the page itself keeps, on the device, the time of the newest
  * answer it has shown, and an answer newer than that is the unread one.
  */
+import { Store, type ReadableStore } from '../appFoundation/store';
 import type { SupportAuthor } from './models';
 
 /** What the device keeps of the support thread between pages. */
@@ -90,38 +91,28 @@ export interface SupportAnswerWatchDeps {
   readonly periodMs?: number;
 }
 
-/** Whether an unread answer waits; a page follows it with `subscribe` and `getSnapshot`. */
-export interface UnreadAnswers {
-  readonly getSnapshot: () => boolean;
-  readonly subscribe: (listener: () => void) => () => void;
-}
+/** Whether an unread answer waits; a page follows it with `useStore`. */
+export type UnreadAnswers = ReadableStore<boolean>;
 
 export class SupportAnswerWatch implements UnreadAnswers {
   readonly periodMs: number;
   private _seen: SupportSeen | null = null;
   private _newestAnswerAt: number | null = null;
-  private _unread = false;
+  private readonly _unread = new Store(false);
   private _active = false;
   private _disposed = false;
   private _checking = false;
   private _lastCheckAt: number | null = null;
   private _timer: unknown = null;
   private _unsubscribe: (() => void) | null = null;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _deps: SupportAnswerWatchDeps) {
     this.periodMs = _deps.periodMs ?? answerCheckPeriodMs;
   }
 
-  readonly getSnapshot = (): boolean => this._unread;
+  readonly getSnapshot = this._unread.getSnapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    if (this._disposed) return () => {};
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._unread.subscribe;
 
   /** Reads the device's record and, for an installation that wrote, checks at once if the game is in view. */
   async start(): Promise<void> {
@@ -151,7 +142,7 @@ export class SupportAnswerWatch implements UnreadAnswers {
     this._cancel();
     this._unsubscribe?.();
     this._unsubscribe = null;
-    this._listeners.clear();
+    this._unread.close();
   }
 
   private _seenChanged(seen: SupportSeen): void {
@@ -194,9 +185,6 @@ export class SupportAnswerWatch implements UnreadAnswers {
 
   private _update(): void {
     if (this._disposed) return;
-    const unread = this._seen !== null && hasUnreadAnswer(this._newestAnswerAt, this._seen);
-    if (unread === this._unread) return;
-    this._unread = unread;
-    for (const listener of [...this._listeners]) listener();
+    this._unread.set(this._seen !== null && hasUnreadAnswer(this._newestAnswerAt, this._seen));
   }
 }

@@ -1,4 +1,5 @@
 import { isApiFailure } from '../appFoundation/apiClient';
+import { Store } from '../appFoundation/store';
 import type { SupportClient } from './client';
 import { composeSupportText, type SupportCategory, type SupportMessage } from './models';
 
@@ -83,8 +84,8 @@ function failureText(error: unknown): string {
  */
 export class SupportConversation {
   readonly pollIntervalMs: number;
-  private _state = SupportConversationState.initial;
-  private readonly _listeners = new Set<SupportConversationListener>();
+  // A broken listener must not stop the others or the conversation; it still surfaces as an uncaught error.
+  private readonly _store = new Store(SupportConversationState.initial);
   private readonly _timers: PollTimers;
   private _pollTimer: unknown = null;
   private _disposed = false;
@@ -102,23 +103,17 @@ export class SupportConversation {
   }
 
   get state(): SupportConversationState {
-    return this._state;
+    return this._store.getSnapshot();
   }
 
   get disposed(): boolean {
     return this._disposed;
   }
 
-  readonly getSnapshot = (): SupportConversationState => this._state;
+  readonly getSnapshot = this._store.getSnapshot;
 
   /** Calls `listener` with every state from now on; the result stops that. Nothing is heard after `dispose`. */
-  readonly subscribe = (listener: SupportConversationListener): (() => void) => {
-    if (this._disposed) return () => {};
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe: (listener: SupportConversationListener) => () => void = this._store.subscribe;
 
   /** The first load, then the background poll. Returns when the first load has finished; never fails. */
   async start(): Promise<void> {
@@ -140,18 +135,16 @@ export class SupportConversation {
       try {
         messages = await this._client.history();
       } catch (error) {
-        this._emit(
-          this._state.copyWith({ loading: false, failure: silent ? undefined : failureText(error) }),
-        );
+        this._emit(this.state.copyWith({ loading: false, failure: silent ? undefined : failureText(error) }));
         return;
       }
       if (this._sent !== sentBefore) {
         // A message was stored while this thread was on its way, so the thread may lack it: showing it would
         // take the player's message off the screen. The send has asked for a fresh reload instead.
-        this._emit(this._state.copyWith({ loading: false, clearFailure: true }));
+        this._emit(this.state.copyWith({ loading: false, clearFailure: true }));
         return;
       }
-      this._emit(this._state.copyWith({ messages, loading: false, clearFailure: true }));
+      this._emit(this.state.copyWith({ messages, loading: false, clearFailure: true }));
       if (messages.length > 0) this._markReadQuietly();
     } finally {
       this._refreshing = false;
@@ -168,17 +161,17 @@ export class SupportConversation {
    */
   async send(text: string, category?: SupportCategory | null): Promise<boolean> {
     const content = composeSupportText(text);
-    if (content === '' || this._disposed || this._state.sending) return false;
-    this._emit(this._state.copyWith({ sending: true, clearFailure: true }));
+    if (content === '' || this._disposed || this.state.sending) return false;
+    this._emit(this.state.copyWith({ sending: true, clearFailure: true }));
     let message: SupportMessage;
     try {
       message = await this._client.send(category ?? null, content);
     } catch (error) {
-      this._emit(this._state.copyWith({ sending: false, failure: failureText(error) }));
+      this._emit(this.state.copyWith({ sending: false, failure: failureText(error) }));
       return false;
     }
     this._sent += 1;
-    this._emit(this._state.copyWith({ messages: [...this._state.messages, message], sending: false }));
+    this._emit(this.state.copyWith({ messages: [...this.state.messages, message], sending: false }));
     if (this._refreshing) this._refreshAgain = true;
     else void this.refresh(true);
     return true;
@@ -189,22 +182,11 @@ export class SupportConversation {
     this._disposed = true;
     if (this._pollTimer !== null) this._timers.clearInterval(this._pollTimer);
     this._pollTimer = null;
-    this._listeners.clear();
+    this._store.close();
   }
 
   private _emit(state: SupportConversationState): void {
-    if (this._disposed) return;
-    this._state = state;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        // A broken listener must not stop the others or the conversation; it still surfaces as an uncaught error.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this._store.set(state);
   }
 
   private _markReadQuietly(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
@@ -6,6 +6,7 @@ import { loadSupportInstallationId } from '../../platform/supportInstallation';
 import { deviceSupportSeen } from '../../platform/supportSeen';
 import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient/answerWatch';
 import { AppApiSupportTransport, SupportClient } from '../../supportClient/client';
+import { useStore, wholeValue } from '../common/useStore';
 
 const globalTimers = {
   setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
@@ -55,16 +56,9 @@ export function useSupportAnswers(
   return watch;
 }
 
-const never = () => false;
-const noSubscription = () => () => {};
-
 /** Whether an unread answer waits: false without a watch. */
 export function useUnreadAnswer(answers: UnreadAnswers | null | undefined): boolean {
-  return useSyncExternalStore(
-    answers?.subscribe ?? noSubscription,
-    answers?.getSnapshot ?? never,
-    answers?.getSnapshot ?? never,
-  );
+  return useStore(answers, wholeValue<boolean>, undefined, false);
 }
 
 export const unreadAnswerLabel = 'Новый ответ поддержки';
