@@ -14,7 +14,6 @@
  * handed on once it is on screen (`StagedFigures`). The browser's texts and fade are set by the figures'
  * own change, with no render at all (the `.web` files).
  */
-import type { GameSession } from '../../../session/gameSession';
 import type { MarketGame } from '../../../game';
 import { sameView } from '../gameBlocksLogic';
 
@@ -35,7 +34,10 @@ export interface FigureSource<V> {
 export type PlainFigure = string | number | boolean | null | undefined;
 
 /** The part of the session the figures read: the career on screen and its changes. */
-export type ShownSession = Pick<GameSession, 'subscribe' | 'getSnapshot'>;
+export interface ShownSession {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): { readonly game: MarketGame };
+}
 
 /**
  * Figures a page stages in each render and publishes once the render is on screen: only a block whose own
