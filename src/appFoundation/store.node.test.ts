@@ -1,4 +1,4 @@
-import { Store } from './store';
+import { sameFields, Store } from './store';
 
 describe('Store', () => {
   it('tells every listener of a change once, and nobody of the same value again', () => {
@@ -45,5 +45,17 @@ describe('Store', () => {
     });
     store.set(1);
     expect(late).toEqual([]);
+  });
+});
+
+describe('sameFields', () => {
+  it.each<[object, object, boolean]>([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1, b: 'x' }, { a: 2, b: 'x' }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [] }, { a: [] }, false],
+    [{ a: NaN }, { a: NaN }, true],
+  ])('%o and %o: %p', (a, b, same) => {
+    expect(sameFields(a, b)).toBe(same);
   });
 });

@@ -80,3 +80,11 @@ export class Store<T> implements ReadableStore<T> {
     this.listeners.clear();
   }
 }
+
+/** Whether two objects hold the same value (by `Object.is`) in every own field: an `equal` for `useStore`. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  const keys = Object.keys(a) as (keyof T)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+}

@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,8 +17,9 @@ import { TabOffsets, TabScroll } from './TabScroll';
 import {
   contentMaxWidth,
   frameCallbacks,
-  frameStateReader,
+  frameState,
   landmarkTab,
+  sameFrameState,
   type FrameHandlers,
 } from './frameLogic';
 import { CareerPage } from '../gamePages/CareerPage';
@@ -37,6 +38,7 @@ import { usePages } from '../shell/PageHost';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
 import { ShownCapitalStrip } from './ShownCapitalStrip';
 import { useSupportAnswers } from '../gameSupport/useSupportAnswers';
+import { useStore } from '../common/useStore';
 
 export interface GameScreenProps {
   /** The session of the loaded career; it outlives this screen, which only shows it. */
@@ -97,12 +99,9 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
     };
   }, [session, screen]);
 
-  const subscribe = useCallback((listener: () => void) => session.subscribe(listener), [session]);
   // The frame follows only its own part of the session; the career reaches what shows it through the
   // shown-game provider, so an ordinary tick does not render this screen.
-  const [readFrame] = useState(frameStateReader);
-  const getFrame = useCallback(() => readFrame(session.getSnapshot()), [session, readFrame]);
-  const snapshot = useSyncExternalStore(subscribe, getFrame, getFrame);
+  const snapshot = useStore(session, frameState, sameFrameState);
   // The theme's own palette, so pages blend with the rest of the screen while a theme change crosses over.
   const palette = theme.palette;
 

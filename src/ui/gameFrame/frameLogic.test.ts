@@ -1,4 +1,4 @@
-import { _time, frameCallbacks, frameStateReader, type FrameHandlers } from './frameLogic';
+import { _time, frameCallbacks, frameState, sameFrameState, type FrameHandlers } from './frameLogic';
 
 describe('_time', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('frameCallbacks', () => {
   });
 });
 
-describe('frameStateReader', () => {
+describe('frameState', () => {
   const career = (canClaimShift: boolean, chapterReady = false) => ({ canClaimShift, chapterReady });
   const snapshot = {
     game: career(true),
@@ -50,10 +50,9 @@ describe('frameStateReader', () => {
     displaced: false,
   };
 
-  it('keeps its object across snapshots that differ only in the career', () => {
-    const read = frameStateReader();
-    const first = read(snapshot);
-    expect(read({ ...snapshot, game: career(true) })).toBe(first);
+  it('stays the same across snapshots that differ only in the career', () => {
+    const first = frameState(snapshot);
+    expect(sameFrameState(frameState({ ...snapshot, game: career(true) }), first)).toBe(true);
   });
 
   it.each([
@@ -64,11 +63,10 @@ describe('frameStateReader', () => {
     ['displaced', { displaced: true }],
     ['shift', { game: career(false) }],
     ['a chapter becoming ready', { game: career(true, true) }],
-  ])('gives a new object when %s changes', (_, change) => {
-    const read = frameStateReader();
-    const first = read(snapshot);
-    const next = read({ ...snapshot, ...change });
-    expect(next).not.toBe(first);
-    expect(read({ ...snapshot, ...change })).toBe(next);
+  ])('differs when %s changes', (_, change) => {
+    const first = frameState(snapshot);
+    const next = frameState({ ...snapshot, ...change });
+    expect(sameFrameState(next, first)).toBe(false);
+    expect(sameFrameState(frameState({ ...snapshot, ...change }), next)).toBe(true);
   });
 });

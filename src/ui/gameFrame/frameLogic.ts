@@ -1,6 +1,7 @@
 import type { MarketStock, TradeSide } from '../../game';
 import type { ClockSpeed } from '../../session/clockSpeed';
 import type { _Tab } from '../common/gameTabs';
+import { sameFields } from '../../appFoundation/store';
 
 /** The time of day of an intraday tick: the session opens at 10:00 and each tick is half an hour. */
 export function _time(sessionTick: number): string {
@@ -106,33 +107,19 @@ interface FrameSource {
 }
 
 /**
- * Reads the frame's state from session snapshots, handing back the same object while nothing in it
- * changed, so a tick that only moves the career does not render the frame.
+ * The frame's state in a session snapshot. The frame binds with `useStore(session, frameState,
+ * sameFrameState)`, so a tick that only moves the career hands back the same state and does not render it.
  */
-export function frameStateReader(): (snapshot: FrameSource) => FrameState {
-  let last: FrameState | undefined;
-  return (snapshot) => {
-    const next: FrameState = {
-      playing: snapshot.playing,
-      speed: snapshot.speed,
-      busy: snapshot.busy,
-      tab: snapshot.tab,
-      displaced: snapshot.displaced,
-      canClaimShift: snapshot.game.canClaimShift,
-      chapterReady: snapshot.game.chapterReady,
-    };
-    if (
-      last !== undefined &&
-      last.playing === next.playing &&
-      last.speed === next.speed &&
-      last.busy === next.busy &&
-      last.tab === next.tab &&
-      last.displaced === next.displaced &&
-      last.canClaimShift === next.canClaimShift &&
-      last.chapterReady === next.chapterReady
-    )
-      return last;
-    last = next;
-    return next;
+export function frameState(snapshot: FrameSource): FrameState {
+  return {
+    playing: snapshot.playing,
+    speed: snapshot.speed,
+    busy: snapshot.busy,
+    tab: snapshot.tab,
+    displaced: snapshot.displaced,
+    canClaimShift: snapshot.game.canClaimShift,
+    chapterReady: snapshot.game.chapterReady,
   };
 }
+
+export const sameFrameState: (a: FrameState, b: FrameState) => boolean = sameFields;
