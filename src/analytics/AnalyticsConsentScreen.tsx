@@ -1,8 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStore, wholeValue } from '../ui/common/useStore';
 import type { PageContext } from '../ui/shell/PageHost';
 import { useAppTheme } from '../ui/theme/gameTheme';
 import type { AnalyticsSnapshot, AppAnalytics } from './appAnalytics';
@@ -15,7 +16,7 @@ export type { AnalyticsConsentScreenMode } from './consentLayout';
 
 /** The decision and readiness of `analytics`, re-rendering on every change of either. */
 export function useAnalyticsSnapshot(analytics: AppAnalytics): AnalyticsSnapshot {
-  return useSyncExternalStore(analytics.subscribe, analytics.getSnapshot, analytics.getSnapshot);
+  return useStore(analytics, wholeValue);
 }
 
 /** The screen's texts, built from the analytics settings. */

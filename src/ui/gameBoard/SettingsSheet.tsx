@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { AnalyticsConsentTile } from '../../analytics/AnalyticsConsentTile';
 import type { AppApiClient } from '../../appFoundation/apiClient';
+import type { ReadableStore } from '../../appFoundation/store';
 import { marketThemes } from '../../game';
 import type { MarketGame } from '../../game';
 import { _Art } from '../common/GameBlocks';
@@ -13,6 +14,7 @@ import { _sheet } from '../shell/GameSheet';
 import type { IconName } from '../common/gameTabs';
 import { openGameSupport } from '../gameSupport/SupportScreen';
 import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
+import { useStore } from '../common/useStore';
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import type { UnreadAnswers } from '../../supportClient/answerWatch';
 import type { PageContext } from '../shell/PageHost';
@@ -21,11 +23,13 @@ import { openRulesSheet } from './RulesSheet';
 import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';
 
+/** The session as the sheet follows it: the career shown after each change. */
+type ShownCareer = ReadableStore<{ readonly game: MarketGame }>;
+
 /** What the settings sheet needs from the game session. */
-export interface SettingsSession {
+export interface SettingsSession extends ShownCareer {
   /** The shown career, read fresh on every call. */
   readonly game: MarketGame;
-  subscribe(listener: () => void): () => void;
   _holdClock<T>(action: () => Promise<T>): Promise<T>;
   /** Equips a theme through the session's one road of changes; true once stored and shown. */
   _equip(themeId: string): Promise<boolean>;
@@ -34,9 +38,8 @@ export interface SettingsSession {
 }
 
 interface SettingsSheetProps {
-  /** Returns the current career each time it is called, so the sheet follows changes made from it. */
-  readonly careerSource: () => MarketGame;
-  readonly subscribe: (listener: () => void) => () => void;
+  /** The session, so the sheet follows the changes made from it. */
+  readonly career: ShownCareer;
   readonly onEquip: (themeId: string) => Promise<boolean>;
   readonly onReset: (sheets: SheetContext) => Promise<boolean>;
   /** The context the sheet was opened from; the rules sheet stacks on it. */
@@ -104,20 +107,13 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
   );
 }
 
+const careerOf = (shown: { readonly game: MarketGame }) => shown.game;
+
 /** Theme choice, rules and the fresh start, always showing the career as it is after each change. */
-function SettingsSheet({
-  careerSource,
-  subscribe,
-  onEquip,
-  onReset,
-  sheets,
-  close,
-  onSupport,
-  answers,
-}: SettingsSheetProps) {
+function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, answers }: SettingsSheetProps) {
   const theme = useAppTheme();
   const mark = useUnreadAnswer(answers) ? supportMark : null;
-  const game = useSyncExternalStore(subscribe, careerSource);
+  const game = useStore(career, careerOf);
   const [working, setWorking] = useState(false);
   const mounted = useRef(true);
   const [actions] = useState(() => new _SettingsSheetState(setWorking));
@@ -210,8 +206,7 @@ export function _settings(
     };
     const result = await _sheet<boolean>(sheets, (close) => (
       <SettingsSheet
-        careerSource={() => session.game}
-        subscribe={(listener) => session.subscribe(listener)}
+        career={session}
         onEquip={onEquip}
         onReset={() => session._reset()}
         sheets={sheets}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -40,6 +40,7 @@ import {
 import type { PageContext } from '../shell/PageHost';
 import { _Tip } from '../common/GameBlocks';
 import { useAppTheme } from '../theme/gameTheme';
+import { useStore, wholeValue } from '../common/useStore';
 import {
   _GameSupportScreenState,
   bubbleHeader,
@@ -134,11 +135,11 @@ function GameSupportScreen({
 }
 
 function usePage(model: _GameSupportScreenState) {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return useStore(model, wholeValue);
 }
 
 function useConversation(conversation: SupportConversation): SupportConversationState {
-  return useSyncExternalStore(conversation.subscribe, conversation.getSnapshot, conversation.getSnapshot);
+  return useStore(conversation, wholeValue);
 }
 
 /** The title bar's refresh, offered once the thread is open. */

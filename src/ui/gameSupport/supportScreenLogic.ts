@@ -1,4 +1,5 @@
 import type { AppApiClient } from '../../appFoundation/apiClient';
+import { Store } from '../../appFoundation/store';
 import { AppApiSupportTransport, SupportClient } from '../../supportClient/client';
 import {
   SupportConversation,
@@ -86,26 +87,24 @@ export interface SupportPageDeps {
  * composer. It outlives no page: `close` ends the conversation and makes every late result harmless.
  */
 export class _GameSupportScreenState {
-  private _snapshot: SupportPageSnapshot = {
+  private readonly _store = new Store<SupportPageSnapshot>({
     connecting: true,
     conversation: null,
     category: SupportCategory.question,
     composer: '',
-  };
-  private readonly _listeners = new Set<() => void>();
+  });
   private _closed = false;
   private _attempt: Promise<void> | null = null;
 
   constructor(private readonly _deps: SupportPageDeps) {}
 
-  readonly getSnapshot = (): SupportPageSnapshot => this._snapshot;
+  readonly getSnapshot = this._store.getSnapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._store.subscribe;
+
+  private get _snapshot(): SupportPageSnapshot {
+    return this._store.getSnapshot();
+  }
 
   get closed(): boolean {
     return this._closed;
@@ -155,7 +154,7 @@ export class _GameSupportScreenState {
   close(): void {
     this._closed = true;
     this._snapshot.conversation?.dispose();
-    this._listeners.clear();
+    this._store.close();
   }
 
   private async _connect(): Promise<void> {
@@ -181,8 +180,7 @@ export class _GameSupportScreenState {
 
   private _update(change: Partial<SupportPageSnapshot>): void {
     if (this._closed) return;
-    this._snapshot = { ...this._snapshot, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this._store.update(change);
   }
 }
 
