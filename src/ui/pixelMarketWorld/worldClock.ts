@@ -1,8 +1,7 @@
 /**
  * The city's own animation clock: eight steps a second, counted only while someone can see the picture move.
  * It is a plain class so the view just reports what it knows (foreground, covered, reduced motion, mounted)
- * and binds to the step through `subscribe`/`getSnapshot` (useSyncExternalStore), and tests drive it on fake
- * timers.
+ * and binds to the step through `useStore`, and tests drive it on fake timers.
  *
  * The step only ever grows: stopping keeps it, so the picture carries on from the frame where it stood still.
  */
