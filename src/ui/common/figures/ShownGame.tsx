@@ -4,6 +4,7 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -91,7 +92,29 @@ export function useFigures<V>(
     [session, entries],
   );
   const staged = useStagedFigures<V>(shown === null && game !== undefined ? entries(game) : noEntries);
+  useSteadyEntries(entries, game);
   return shown ?? staged;
+}
+
+/**
+ * A new `entries` on every tick would start the figures afresh on every tick and draw again every block
+ * that shows them: in development, two renders in a row that bring both a new career and a new `entries`
+ * stop the page with an error that says so.
+ */
+function useSteadyEntries(entries: unknown, game: MarketGame | undefined): void {
+  const last = useRef<{ entries: unknown; game: MarketGame | undefined; strikes: number } | null>(null);
+  useLayoutEffect(() => {
+    if (!__DEV__) return;
+    const before = last.current;
+    const strikes =
+      before !== null && before.entries !== entries && before.game !== game ? before.strikes + 1 : 0;
+    last.current = { entries, game, strikes };
+    if (strikes >= 2) {
+      throw new Error(
+        "useFigures is given a new entries with every career: make it a function of the module, or a callback that changes with the page's own choices only",
+      );
+    }
+  });
 }
 
 const noEntries: readonly FigureEntry<never>[] = Object.freeze([]);

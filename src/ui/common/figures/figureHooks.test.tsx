@@ -1,3 +1,4 @@
+import { render as renderBare } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { MarketGame } from '../../../game';
@@ -108,5 +109,23 @@ describe('figure hooks', () => {
     expect(screen.getByTestId('day')).toHaveTextContent('День 5');
     rerender(<OwnPage game={careerWith({ day: 6 })} />);
     expect(screen.getByTestId('day')).toHaveTextContent('День 6');
+  });
+
+  it('stops a page whose entries change with every career it draws', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Page = ({ game }: { game: MarketGame }) => {
+      // A new function on every render: the figures would start afresh on every tick.
+      const figures = useFigures((g: MarketGame): [string, string][] => [['day', `День ${g.day}`]], game);
+      return (
+        <Text testID="day">
+          <LiveText figures={figures} name="day" text={(day) => day} />
+        </Text>
+      );
+    };
+    // Drawn without the app's error boundary, so the error reaches the test.
+    const { rerender } = renderBare(<Page game={careerWith({ day: 1 })} />);
+    rerender(<Page game={careerWith({ day: 2 })} />);
+    expect(() => rerender(<Page game={careerWith({ day: 3 })} />)).toThrow(/new entries with every career/);
+    jest.restoreAllMocks();
   });
 });
