@@ -21,6 +21,45 @@ const noServer = {
 
 const fence = (...patterns) => ['error', { patterns: [...patterns, noServer] }];
 
+// Rigs and fakes serve the tests alone; the app never carries them.
+const noTestRigs = { regex: '(^|/)test/', message: 'Test rigs and fakes are for tests only.' };
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const testsOf = (glob) => [glob.replace(/\.(tsx?)$/, '.test.$1'), glob.replace(/\.(tsx?)$/, '.*.test.$1')];
+
+// The code of an area keeps to its fences and takes no rig; the area's tests keep the same fences and may
+// take the rigs. A later block replaces an earlier one's fences for the files both name, so a file in two
+// areas is given the fences of both.
+const fenced = (files, ...patterns) => [
+  { files, ignores: tests, rules: { 'no-restricted-imports': fence(...patterns, noTestRigs) } },
+  { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns) } },
+];
+
+const noScreens = (message) => ({ regex: '(^|/)ui(/|$)', message });
+const noViews = viewPackages.map((group) => ({ group: [group] }));
+
+// The screens of the game, each in a folder of its own; the frame above them shows them.
+const pageFolders = ['gameBoard', 'gamePages', 'gameTerminal', 'pixelMarketWorld', 'gameSupport'];
+const anyFolder = (folders) => `(^|/)(${folders.join('|')})(/|$)`;
+
+// A page reaches into no other page, with one way across: the settings sheet opens the support chat and
+// shows its unread mark, through what the chat offers for that.
+const otherPages = (own) => {
+  const message = 'A page does not reach into another page.';
+  const others = pageFolders.filter((folder) => folder !== own);
+  if (own !== 'gameBoard') return [{ regex: anyFolder(others), message }];
+  return [
+    { regex: anyFolder(others.filter((folder) => folder !== 'gameSupport')), message },
+    { regex: '(^|/)gameSupport/(?!(SupportScreen|useSupportAnswers)$)', message },
+  ];
+};
+const pageFiles = (folder) => [`src/ui/${folder}/**/*.ts`, `src/ui/${folder}/**/*.tsx`];
+
+// Files of the city page that also run under plain Node (the art script reads them).
+const pureCityFiles = [
+  'src/ui/pixelMarketWorld/districtPainter.ts',
+  'src/ui/pixelMarketWorld/pixelWorldLogic.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,40 +73,46 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  ...fenced(['src/**/*.ts', 'src/**/*.tsx']),
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The rigs themselves.
+    files: ['src/test/**/*.ts', 'src/test/**/*.tsx'],
     rules: { 'no-restricted-imports': fence() },
   },
+  // Device glue sits under the screens, never on top of them.
+  ...fenced(
+    ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    noScreens('Device glue must not depend on the screens.'),
+  ),
+  // What outlives every screen never depends on one.
+  ...fenced(
+    ['src/session/**/*.ts', 'src/session/**/*.tsx'],
+    noScreens('The session must not depend on the screens.'),
+  ),
+  // The building blocks lie under the shell and the screens that are built of them.
+  ...fenced(['src/ui/common/**/*.ts', 'src/ui/common/**/*.tsx'], {
+    regex: anyFolder(['shell', 'gameFrame', ...pageFolders]),
+    message: 'The building blocks depend on no shell, frame or page.',
+  }),
+  ...pageFolders.flatMap((folder) => fenced(pageFiles(folder), ...otherPages(folder))),
+  // Pure modules that also run under plain Node: no views, no device.
+  ...fenced(
+    ['src/appFoundation/**/*.ts', 'src/supportClient/**/*.ts', 'src/analytics/crashPrivacy.ts'],
+    ...noViews,
+  ),
   {
-    // Device glue sits under the screens, never on top of them.
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': fence({
-        regex: '(^|/)ui(/|$)',
-        message: 'Device glue must not depend on the screens.',
-      }),
-    },
+    // The rigs of those modules' tests run under plain Node with them.
+    files: ['src/test/http/**/*.ts'],
+    rules: { 'no-restricted-imports': fence(...noViews) },
   },
-  {
-    // Pure modules that also run under plain Node: no views, no device.
-    files: [
-      'src/appFoundation/**/*.ts',
-      'src/supportClient/**/*.ts',
-      'src/analytics/crashPrivacy.ts',
-      'src/ui/pixelMarketWorld/districtPainter.ts',
-      'src/ui/pixelMarketWorld/pixelWorldLogic.ts',
-    ],
-    rules: {
-      'no-restricted-imports': fence(...viewPackages.map((group) => ({ group: [group] }))),
-    },
-  },
+  ...fenced(pureCityFiles, ...noViews, ...otherPages('pixelMarketWorld')),
   {
     // The rules of the market are a pure core: it imports only itself, and has no views, no device, no
     // clock, no timers. The only platform randomness is the default random source of a new career
     // (allowed by a disable comment there).
     files: ['src/game/**/*.ts'],
     rules: {
-      'no-restricted-imports': fence(...viewPackages.map((group) => ({ group: [group] })), {
+      'no-restricted-imports': fence(...noViews, {
         regex: '^\\.\\./',
         message: 'The game core imports only itself.',
       }),
@@ -92,7 +137,7 @@ module.exports = defineConfig([
     // Tests of the core may also take the shared career builders.
     files: ['src/game/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': fence(...viewPackages.map((group) => ({ group: [group] })), {
+      'no-restricted-imports': fence(...noViews, {
         regex: '^\\.\\./(?!test/)',
         message: 'The game core imports only itself.',
       }),
