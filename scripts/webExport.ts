@@ -12,6 +12,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { addFontPreloads } from './fontPreload';
+
 export const projectRoot = resolve(__dirname, '..');
 
 /** Folders whose every file goes into the export (or decides how it is built). */
@@ -191,6 +193,7 @@ export async function ensureWebExport(
   if (previous?.settings !== before.settings) args.push('--clear');
   await run('npx', args, env);
   if (!existsSync(join(next, 'index.html'))) throw new Error('the web export wrote no index.html');
+  addFontPreloads(next);
   writePrecompressed(next);
   rmSync(stampPath, { force: true });
   rmSync(dir, { recursive: true, force: true });
