@@ -194,12 +194,12 @@ export class MarketPosition {
 export { seedLimit, tradeRecordLimit } from './limits';
 
 /** Cash of a new career. */
-export const startingCash = 12000;
+const startingCash = 12000;
 /** The largest order value considered; an order may not exceed this many roubles ÷ price in shares. */
 export const maxOrderValue = 1000000000000;
 
 /** Companies on the market after this many completed chapters, in catalogue order. */
-export function _listedAssets(completedChapters: number): _Asset[] {
+function _listedAssets(completedChapters: number): _Asset[] {
   return marketAssets.filter((asset) => asset.unlockChapter <= completedChapters);
 }
 
@@ -669,7 +669,7 @@ function defaultTheme(): MarketTheme {
 // Save document (its decoder is in marketSave, which imports this module, never the other way round)
 
 /** The version every document is written with; version 1 (without the session clock) is still read. */
-export const saveVersion = 2;
+const saveVersion = 2;
 
 /** A holding as stored. */
 export interface _HoldingDocument {

@@ -211,7 +211,7 @@ export function _periodForDay(day: number): _RegimePeriod {
 }
 
 /** The phase of a game day. */
-export function _regimeForDay(day: number): MarketRegime {
+function _regimeForDay(day: number): MarketRegime {
   return _periodForDay(day).regime;
 }
 
@@ -396,7 +396,7 @@ export function _currentPrice(game: _ReplayGame, asset: _Asset): number {
 }
 
 /** The value of all holdings at the current prices. */
-export function _investedValue(
+function _investedValue(
   game: Pick<_EngineGame, 'seed' | 'day' | 'sessionTick' | 'market' | 'holdings'>,
 ): number {
   let total = 0;

@@ -47,7 +47,7 @@ export const _weatherTint: ((weather: PixelMarketWeather) => number) &
 );
 
 /** The picture never grows past this side, however wide the page. */
-export const worldMaxSide = 520;
+const worldMaxSide = 520;
 
 /** The square picture inside a box as wide as the page and as high as the square: its side and left edge. */
 export function _worldSquare(width: number): { readonly side: number; readonly left: number } {
