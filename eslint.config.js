@@ -89,6 +89,17 @@ module.exports = defineConfig([
     ['src/session/**/*.ts', 'src/session/**/*.tsx'],
     noScreens('The session must not depend on the screens.'),
   ),
+  {
+    // The theme lies under everything drawn; its tests may check it against the blocks that wear it.
+    files: ['src/ui/theme/**/*.ts', 'src/ui/theme/**/*.tsx'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': fence(noTestRigs, {
+        regex: anyFolder(['common', 'shell', 'gameFrame', ...pageFolders]),
+        message: 'The theme depends on no building block, shell, frame or page.',
+      }),
+    },
+  },
   // The building blocks lie under the shell and the screens that are built of them.
   ...fenced(['src/ui/common/**/*.ts', 'src/ui/common/**/*.tsx'], {
     regex: anyFolder(['shell', 'gameFrame', ...pageFolders]),

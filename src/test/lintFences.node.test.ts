@@ -81,6 +81,9 @@ describe('the lint fences', () => {
       "import { PageHost } from '../../shell/PageHost';",
       true,
     ],
+    ['the theme', 'src/ui/theme/probe.ts', "import { _Pill } from '../common/GameBlocks';", true],
+    ['the theme', 'src/ui/theme/probe.ts', "import { useCover } from '../shell/coverSignal';", true],
+    ['the theme', 'src/ui/theme/probe.ts', "import { MarketThemeId } from '../../game';", false],
     [
       'a building block',
       'src/ui/common/probe.ts',
