@@ -52,7 +52,6 @@ function sessionOn(game: MarketGame): GameSession {
     save: new GameSave(store),
     clock: new ClockSettings(store),
     timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
-    onThemeChanged: () => undefined,
   });
 }
 
