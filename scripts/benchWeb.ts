@@ -37,7 +37,9 @@ const ticksPerRound = Number(process.env.BENCH_TICKS ?? 24);
 const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
 const freshStarts = Number(process.env.BENCH_STARTS ?? 5);
 /** What to measure: the ticks, the start-up and the taps; all by default. */
-const parts = new Set((process.env.BENCH_PARTS ?? 'ticks,start,taps').split(',').map((p: string) => p.trim()));
+const parts = new Set(
+  (process.env.BENCH_PARTS ?? 'ticks,start,taps').split(',').map((p: string) => p.trim()),
+);
 /**
  * A round in which the host took more than this share of the machine's CPU time is played again, at most
  * `replayLimit` times a tab and speed: on this machine such rounds read 30–60 % above the rounds beside them.
