@@ -43,11 +43,14 @@ const anyFolder = (folders) => `(^|/)(${folders.join('|')})(/|$)`;
 
 // A page reaches into no other page, with one way across: the settings sheet opens the support chat and
 // shows its unread mark, through what the chat offers for that.
+// Nor up into the frame that shows it.
 const otherPages = (own) => {
   const message = 'A page does not reach into another page.';
   const others = pageFolders.filter((folder) => folder !== own);
-  if (own !== 'gameBoard') return [{ regex: anyFolder(others), message }];
+  const frame = { regex: anyFolder(['gameFrame']), message: 'A page does not reach up into the frame.' };
+  if (own !== 'gameBoard') return [{ regex: anyFolder(others), message }, frame];
   return [
+    frame,
     { regex: anyFolder(others.filter((folder) => folder !== 'gameSupport')), message },
     { regex: '(^|/)gameSupport/(?!(SupportScreen|useSupportAnswers)$)', message },
   ];

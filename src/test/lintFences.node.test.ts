@@ -110,6 +110,24 @@ describe('the lint fences', () => {
     ],
     ['a page', 'src/ui/gameSupport/probe.tsx', "import { TradeSheet } from '../gameBoard/TradeSheet';", true],
     ['a page', 'src/ui/gamePages/probe.tsx', "import { useSheets } from '../shell/GameSheet';", false],
+    [
+      'a page',
+      'src/ui/pixelMarketWorld/probe.tsx',
+      "import { contentMaxWidth } from '../gameFrame/frameLogic';",
+      true,
+    ],
+    [
+      'the settings sheet',
+      'src/ui/gameBoard/probe.tsx',
+      "import { GameScreen } from '../gameFrame/GameScreen';",
+      true,
+    ],
+    [
+      'a page',
+      'src/ui/pixelMarketWorld/probe.tsx',
+      "import { contentMaxWidth } from '../common/pageLayout';",
+      false,
+    ],
     ['a page', 'src/ui/gamePages/probe.tsx', "import { GameCard } from '../common/GameBlocks';", false],
     [
       'the settings sheet',

@@ -2,6 +2,10 @@ import type { MarketStock, TradeSide } from '../../game';
 import type { ClockSpeed } from '../../session/clockSpeed';
 import type { _Tab } from '../common/gameTabs';
 import { sameFields } from '../../appFoundation/store';
+import type { FrameLandmark } from '../common/pageLayout';
+
+// The pages read these too, from the building blocks, so that no page reaches up into the frame.
+export { contentMaxWidth, pagePadding, type FrameLandmark } from '../common/pageLayout';
 
 /** The time of day of an intraday tick: the session opens at 10:00 and each tick is half an hour. */
 export function _time(sessionTick: number): string {
@@ -11,17 +15,8 @@ export function _time(sessionTick: number): string {
   return `${hours}:${String(rest).padStart(2, '0')}`;
 }
 
-/** The landmarks of the city picture, each leading to a page. */
-export type FrameLandmark = 'market' | 'news' | 'career';
-
 export function landmarkTab(landmark: FrameLandmark): _Tab {
   return landmark;
-}
-
-/** The page list's padding: the city picture wants more width than the other pages. */
-export function pagePadding(tab: _Tab) {
-  const side = tab === 'district' ? 12 : 16;
-  return { paddingLeft: side, paddingRight: side, paddingTop: 12, paddingBottom: 22 } as const;
 }
 
 /** What the career tab's mark says while a chapter's reward waits. */
@@ -32,7 +27,6 @@ export function markedTab(chapterReady: boolean): _Tab | null {
   return chapterReady ? 'career' : null;
 }
 
-export const contentMaxWidth = 740;
 export const navMaxWidth = 620;
 export const pageFadeMs = 160;
 

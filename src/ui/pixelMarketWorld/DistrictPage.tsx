@@ -5,7 +5,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import type { MarketGame } from '../../game';
 import { _Card, _CapitalStrip } from '../common/GameBlocks';
 import { sameProps } from '../common/gameBlocksLogic';
-import type { FrameLandmark } from '../gameFrame/frameLogic';
+import type { FrameLandmark } from '../common/pageLayout';
 import { useAppTheme, type GamePalette } from '../theme/gameTheme';
 import { PixelMarketWorld } from './PixelMarketWorld';
 import type { PixelMarketWeather } from './districtPainter';

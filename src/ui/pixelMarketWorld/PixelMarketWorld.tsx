@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { contentMaxWidth, pagePadding } from '../gameFrame/frameLogic';
+import { contentMaxWidth, pagePadding } from '../common/pageLayout';
 import { cityFallbackFill } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
 import { _DistrictLayer } from './DistrictLayer';
