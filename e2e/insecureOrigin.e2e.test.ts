@@ -4,61 +4,39 @@
  * export and the support service both listen on 127.0.0.1; Chromium is told that "kovela.test" is
  * 127.0.0.1, so nothing leaves this machine.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
-import { buildService } from '../server/app';
-import { openEmbedded, type Database } from '../server/db';
-import { migrate } from '../server/schema';
-import { operatorCaller } from '../server/test/operatorTestCall';
-import { exportWeb, launchBrowserWith, openApp, serveDir, waitForGame, type StaticServer } from './harness';
+import { launchBrowserWith, openApp, waitForGame } from './harness';
+import { supportBuildPerBlock } from './supportBuild';
 
 const token = 'insecure-origin-e2e-operator-token-7c2e';
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('the support chat on a page that is not a secure context', () => {
-  let db: Database;
-  let service: FastifyInstance;
-  let web: StaticServer;
+  const build = supportBuildPerBlock({
+    token,
+    folderPrefix: 'kovela-insecure-web-',
+    pageUrl: (served) => served.replace('//127.0.0.1:', '//kovela.test:'),
+  });
+  const { operator } = build;
   let browser: Browser;
-  let base = '';
-  let dir = '';
-  let pageUrl = '';
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kovela-insecure-web-'));
-    web = await serveDir(dir);
-    pageUrl = web.url.replace('//127.0.0.1:', '//kovela.test:');
-    db = await openEmbedded();
-    await migrate(db);
-    service = await buildService({ db, operatorToken: token, corsOrigins: [pageUrl.replace(/\/$/, '')] });
-    base = await service.listen({ host: '127.0.0.1', port: 0 });
-    exportWeb(dir, { EXPO_PUBLIC_API_BASE_URL: `${base}/kovela/api` });
     browser = await launchBrowserWith(['--host-resolver-rules=MAP kovela.test 127.0.0.1']);
-  }, 300_000);
-
+  });
   afterAll(async () => {
     await browser?.close();
-    await web?.close();
-    await service?.close();
-    await db?.close();
-    if (dir !== '') rmSync(dir, { recursive: true, force: true });
   });
 
-  const operator = operatorCaller(
-    () => base,
-    () => token,
-  );
-
   it('sends a message, with a v4 request id made without randomUUID', async () => {
-    const { context, page, errors } = await openApp(browser, { url: pageUrl });
+    const { context, page, errors } = await openApp(browser, { url: build.pageUrl });
     try {
       const sentIds: string[] = [];
       page.on('request', (request) => {
-        if (request.url().startsWith(`${base}/kovela/api/support/messages`) && request.method() === 'POST') {
+        if (
+          request.url().startsWith(`${build.base}/kovela/api/support/messages`) &&
+          request.method() === 'POST'
+        ) {
           sentIds.push(request.headers()['x-request-id'] ?? '');
         }
       });
@@ -69,7 +47,7 @@ describe('the support chat on a page that is not a secure context', () => {
           secure: window.isSecureContext,
           randomUUID: typeof (window.crypto as Partial<Crypto>).randomUUID,
         })),
-      ).toEqual({ origin: pageUrl.replace(/\/$/, ''), secure: false, randomUUID: 'undefined' });
+      ).toEqual({ origin: build.pageUrl.replace(/\/$/, ''), secure: false, randomUUID: 'undefined' });
 
       await page.getByRole('button', { name: 'Настройки' }).click();
       await page.getByRole('button', { name: 'Поддержка' }).click();

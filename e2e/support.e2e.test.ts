@@ -2,25 +2,9 @@
  * The support chat in the browser: a build whose base URL names the support service running here on
  * 127.0.0.1 (in memory), and the suite's own build, which has no backend setting.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { buildService } from '../server/app';
-import { openEmbedded, type Database } from '../server/db';
-import { migrate } from '../server/schema';
-import {
-  allowConsole,
-  browserPerBlock,
-  exportWeb,
-  openApp,
-  screenshot,
-  serveDir,
-  waitForGame,
-  type StaticServer,
-} from './harness';
-import { operatorCaller } from '../server/test/operatorTestCall';
+import { allowConsole, browserPerBlock, openApp, screenshot, waitForGame } from './harness';
+import { supportBuildPerBlock } from './supportBuild';
 
 const token = 'support-e2e-operator-token-4d81';
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
@@ -60,37 +44,11 @@ describe('a build without a backend', () => {
 });
 
 describe('a build against the support service', () => {
-  let db: Database;
-  let service: FastifyInstance;
-  let web: StaticServer;
-  let base = '';
-  let dir = '';
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kovela-support-web-'));
-    // The page's origin must be known to the service before the build is made, and the service's
-    // address before the build: the files are served from the folder the export fills afterwards.
-    web = await serveDir(dir);
-    db = await openEmbedded();
-    await migrate(db);
-    service = await buildService({ db, operatorToken: token, corsOrigins: [web.url.replace(/\/$/, '')] });
-    base = await service.listen({ host: '127.0.0.1', port: 0 });
-    exportWeb(dir, { EXPO_PUBLIC_API_BASE_URL: `${base}/kovela/api` });
-  }, 300_000);
-  afterAll(async () => {
-    await web?.close();
-    await service?.close();
-    await db?.close();
-    if (dir !== '') rmSync(dir, { recursive: true, force: true });
-  });
-
-  const operator = operatorCaller(
-    () => base,
-    () => token,
-  );
+  const build = supportBuildPerBlock({ token, folderPrefix: 'kovela-support-web-' });
+  const { operator } = build;
 
   it('opens "Поддержка", sends a first message with its category and shows the reply after a poll', async () => {
-    const { context, page, errors } = await openApp(browser(), { url: web.url });
+    const { context, page, errors } = await openApp(browser(), { url: build.pageUrl });
     try {
       await waitForGame(page);
       await openSettings(page);
@@ -153,13 +111,13 @@ describe('a build against the support service', () => {
 
       // A refresh that cannot reach the service says so above the composer and keeps the thread.
       allowConsole(/ERR_CONNECTION_REFUSED/);
-      await page.route(`${base}/**`, (route) => route.abort('connectionrefused'));
+      await page.route(`${build.base}/**`, (route) => route.abort('connectionrefused'));
       await page.getByRole('button', { name: 'Обновить переписку' }).click();
       await page.getByText('Сервис временно недоступен.').waitFor();
       await expect(page.getByText('Спасибо! Проверим сохранение.').count()).resolves.toBe(1);
       await page.mouse.move(0, 0);
       await screenshot(page, 'support-failure');
-      await page.unroute(`${base}/**`);
+      await page.unroute(`${build.base}/**`);
 
       await page.getByRole('button', { name: 'Назад' }).click();
       await page
@@ -179,7 +137,7 @@ describe('a build against the support service', () => {
   });
 
   it('offers "Повторить" when the installation id cannot be read, then loads the thread', async () => {
-    const { context, page, errors } = await openApp(browser(), { url: web.url });
+    const { context, page, errors } = await openApp(browser(), { url: build.pageUrl });
     try {
       await waitForGame(page);
       await page.setViewportSize({ width: 800, height: 915 });
@@ -204,7 +162,7 @@ describe('a build against the support service', () => {
       // The service answers slowly, so the loading thread can be seen.
       let answer = () => {};
       const slow = new Promise<void>((resolve) => (answer = resolve));
-      await page.route(`${base}/**`, async (route) => {
+      await page.route(`${build.base}/**`, async (route) => {
         await slow;
         await route.continue();
       });
@@ -214,7 +172,7 @@ describe('a build against the support service', () => {
       await screenshot(page, 'support-loading-800');
       answer();
       await page.getByText(hint).waitFor();
-      await page.unroute(`${base}/**`);
+      await page.unroute(`${build.base}/**`);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -225,7 +183,7 @@ describe('a build against the support service', () => {
     const installId = '7c'.repeat(16);
     for (let i = 1; i <= 24; i += 1) {
       if (i % 2 === 1) {
-        const response = await fetch(`${base}/kovela/api/support/messages`, {
+        const response = await fetch(`${build.base}/kovela/api/support/messages`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', 'x-install-id': installId },
           body: JSON.stringify({ content: `Сообщение игрока ${i}`, installId }),
@@ -235,7 +193,7 @@ describe('a build against the support service', () => {
         await operator(`/threads/${installId}/messages`, { content: `Ответ поддержки ${i}` });
       }
     }
-    const { context, page } = await openApp(browser(), { url: web.url });
+    const { context, page } = await openApp(browser(), { url: build.pageUrl });
     try {
       await context.addInitScript(
         `localStorage.setItem('kovela.support.installation', ${JSON.stringify(installId)});`,

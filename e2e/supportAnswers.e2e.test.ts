@@ -3,59 +3,19 @@
  * an operator's reply marks the settings button and the "Поддержка" row within one check, and reading it
  * clears the mark; and the composer's keys as a desktop chat's.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 
-import { buildService } from '../server/app';
-import { openEmbedded, type Database } from '../server/db';
-import { migrate } from '../server/schema';
-import { operatorCaller } from '../server/test/operatorTestCall';
 import { seedConsentDecision } from './consentHelper';
-import {
-  browserPerBlock,
-  exportWeb,
-  phone,
-  screenshot,
-  serveDir,
-  waitForGame,
-  watchConsole,
-  type StaticServer,
-} from './harness';
+import { supportBuildPerBlock } from './supportBuild';
+import { browserPerBlock, phone, screenshot, waitForGame, watchConsole } from './harness';
 
 const token = 'answers-e2e-operator-token-5b1f0c9e7a2d4f6b8c3e';
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
 const minute = 60_000;
 
 const browser = browserPerBlock();
-let db: Database;
-let service: FastifyInstance;
-let web: StaticServer;
-let base = '';
-let dir = '';
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kovela-answers-web-'));
-  web = await serveDir(dir);
-  db = await openEmbedded();
-  await migrate(db);
-  service = await buildService({ db, operatorToken: token, corsOrigins: [web.url.replace(/\/$/, '')] });
-  base = await service.listen({ host: '127.0.0.1', port: 0 });
-  exportWeb(dir, { EXPO_PUBLIC_API_BASE_URL: `${base}/kovela/api` });
-}, 300_000);
-afterAll(async () => {
-  await web?.close();
-  await service?.close();
-  await db?.close();
-  if (dir !== '') rmSync(dir, { recursive: true, force: true });
-});
-
-const operator = operatorCaller(
-  () => base,
-  () => token,
-);
+const build = supportBuildPerBlock({ token, folderPrefix: 'kovela-answers-web-' });
+const { operator } = build;
 
 /**
  * The game with a clock the test can move on: time flows as usual, and `page.clock.fastForward` jumps ahead
@@ -70,11 +30,11 @@ async function openGame(b: Browser) {
   page.on('pageerror', (error) => errors.push(String(error)));
   const requests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(base))
+    if (request.url().startsWith(build.base))
       requests.push(`${request.method()} ${new URL(request.url()).pathname}`);
   });
   await page.clock.install();
-  await page.goto(web.url);
+  await page.goto(build.pageUrl);
   await waitForGame(page);
   return { context, page, errors, requests };
 }
