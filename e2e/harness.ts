@@ -3,9 +3,10 @@
  * Chromium (never a downloaded one) and a phone-sized page of the app.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -28,17 +29,25 @@ export const phone = { width: 412, height: 915 } as const;
  */
 export function exportWeb(outputDir: string = distDir, env: Readonly<Record<string, string>> = {}): void {
   if (process.env.E2E_REUSE_DIST === '1' && existsSync(join(outputDir, 'index.html'))) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    {
-      cwd: rootDir,
-      encoding: 'utf8',
-      env: { ...process.env, ...env, CI: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  // Metro keeps its transform cache in the system's temporary folder, and a setting is baked in when a module
+  // is transformed: two builds with other settings running at once in one cache can each take the other's
+  // modules (a page then calls another test's service). A build with settings gets a cache of its own.
+  const ownCache = Object.keys(env).length > 0 ? mkdtempSync(join(tmpdir(), 'kovela-export-cache-')) : null;
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+      {
+        cwd: rootDir,
+        encoding: 'utf8',
+        env: { ...process.env, ...env, CI: '1', ...(ownCache === null ? {} : { TMPDIR: ownCache }) },
+      },
+    );
+    if (result.status !== 0) {
+      throw new Error(`web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+    }
+  } finally {
+    if (ownCache !== null) rmSync(ownCache, { recursive: true, force: true });
   }
   addFontPreloads(outputDir);
 }
