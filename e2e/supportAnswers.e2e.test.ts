@@ -12,6 +12,7 @@ import { browserPerBlock, phone, screenshot, waitForGame, watchConsole } from '.
 const token = 'answers-e2e-operator-token-5b1f0c9e7a2d4f6b8c3e';
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
 const minute = 60_000;
+const typingDelay = 25;
 
 const browser = browserPerBlock();
 const build = supportBuildPerBlock({ token, folderPrefix: 'kovela-answers-web-' });
@@ -53,6 +54,17 @@ async function composer(page: Page): Promise<string> {
   return page.getByPlaceholder('Ваше сообщение').inputValue();
 }
 
+/** Waits, in real time (the page's own timers follow the test's clock), until the composer holds `text`. */
+async function composerHolds(page: Page, text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let value = await composer(page);
+  while (value !== text && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 50));
+    value = await composer(page);
+  }
+  expect(value).toBe(text);
+}
+
 describe('support answers outside the support page', () => {
   it('a player who never wrote sends nothing, however long the game runs', async () => {
     const { context, page, errors, requests } = await openGame(browser());
@@ -78,9 +90,12 @@ describe('support answers outside the support page', () => {
       // Shift+Enter breaks the line and sends nothing; Enter sends what was typed.
       const field = page.getByPlaceholder('Ваше сообщение');
       await field.click();
-      await page.keyboard.type('Сделка не сохранилась');
+      // At a person's pace: keys sent with no time between them can outrun the field's renders on a loaded
+      // machine, and a render then puts back a value without the last key.
+      await page.keyboard.type('Сделка не сохранилась', { delay: typingDelay });
+      await composerHolds(page, 'Сделка не сохранилась');
       await page.keyboard.press('Shift+Enter');
-      await page.keyboard.type('на 9-й день');
+      await page.keyboard.type('на 9-й день', { delay: typingDelay });
       expect(await composer(page)).toBe('Сделка не сохранилась\nна 9-й день');
       await page.mouse.move(0, 0);
       await screenshot(page, 'support-answers-composer-two-lines');
@@ -122,7 +137,7 @@ describe('support answers outside the support page', () => {
           document.querySelector<HTMLTextAreaElement>('textarea[placeholder="Ваше сообщение"]')?.value === '',
       );
       // Ctrl+Enter sends as well.
-      await page.keyboard.type('И ещё вопрос');
+      await page.keyboard.type('И ещё вопрос', { delay: typingDelay });
       await page.keyboard.press('Control+Enter');
       await page.getByText('И ещё вопрос', { exact: true }).waitFor();
       expect(await composer(page)).toBe('');
