@@ -113,16 +113,7 @@ export function chromiumPath(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    // A closed network: nothing may phone home.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  return launchBrowserWith([]);
 }
 
 /** The address of the served export, set by the suite's global set-up. */
@@ -306,6 +297,7 @@ export function appPagePerTest(): AppPage & { readonly errors: string[] } {
 export function launchBrowserWith(extraArgs: readonly string[]): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    // A closed network: nothing may phone home.
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -28,7 +28,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { exportWeb, launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
 import { startUp, tapNames, taps, type Link, type StartSample, type TapName } from './benchStart';
-import { serveCompressed } from './compressedServer';
+import { serveWeb } from './serveWeb';
+import { writePrecompressed } from './webExport';
 import { readHostTime, readMetrics, stolenShare, workBetween, type WorkMetrics } from './mainThreadWork';
 
 // A trading day is twelve ticks, and its last one (the day's close, a new day's news and quotes) costs far
@@ -428,7 +429,9 @@ async function main() {
     exportWeb(out);
   }
   const server = await serveDir(out);
-  const compressed = await serveCompressed(out);
+  // The 4G-like figures load the export as npm start serves it: precompressed copies, brotli or gzip.
+  writePrecompressed(out);
+  const compressed = await serveWeb(out);
   console.log(
     `host load average at the start: ${loadavg()
       .map((l) => l.toFixed(2))

@@ -92,7 +92,8 @@ export function exportTools(): string[] {
 /** Types worth compressing; images and fonts other than TrueType are compressed already. */
 const compressible = /\.(html|js|css|json|webmanifest|map|svg|ttf|ico|txt)$/;
 
-function writePrecompressed(dir: string): void {
+/** Writes a brotli and a gzip copy beside every file worth compressing, for the static server to hand out. */
+export function writePrecompressed(dir: string): void {
   for (const path of filesUnder(dir, '.')) {
     if (!compressible.test(path)) continue;
     const file = join(dir, path);
