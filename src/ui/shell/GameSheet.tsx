@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -347,13 +348,15 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
             />
           </View>
           <SheetKeyboard.Provider value={keyboard}>
-            {layer.options.selfFramed ? (
-              <LayerContent layer={layer} />
-            ) : (
-              <SheetFrame>
+            <BuiltAfterRise now={reduced}>
+              {layer.options.selfFramed ? (
                 <LayerContent layer={layer} />
-              </SheetFrame>
-            )}
+              ) : (
+                <SheetFrame>
+                  <LayerContent layer={layer} />
+                </SheetFrame>
+              )}
+            </BuiltAfterRise>
           </SheetKeyboard.Provider>
         </Animated.View>
         {/* A sheet with a footer of actions holds the place itself, above its footer. */}
@@ -361,6 +364,17 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
       </View>
     </Modal>
   );
+}
+
+/**
+ * A sheet's content, built just after the frame that answers the tap. That frame brings up the backdrop and
+ * the sheet's empty frame; the content is built in the background while the sheet is still below the
+ * screen's edge in its slide, so a heavy sheet (a chart, a row of controls) never holds back the answer.
+ * Without the slide (`now`) the sheet shows at once, and so does its content.
+ */
+function BuiltAfterRise({ now, children }: { readonly now: boolean; readonly children: ReactNode }) {
+  const built = useDeferredValue(true, now);
+  return built ? children : null;
 }
 
 /** The height of the on-screen keyboard under the sheet, which the sheet's bottom padding makes room for. */
