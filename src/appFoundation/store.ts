@@ -3,7 +3,8 @@
  * Every controller that a screen follows (the root, the session, the support thread, the city's clock, the
  * message board, the cover, analytics' consent, the terminal's page state, the watch for support's answers)
  * holds one and hands out its `subscribe`/`getSnapshot`; a page binds to it with `useStore(store, select,
- * equal)` from `ui/common/useStore`, which renders only when what the page selects has changed.
+ * equal)` from `ui/common/useStore`, which renders only when what the page selects has changed. The live
+ * figures a page stages tell their blocks of a change through one per figure.
  *
  * It is plain TypeScript with no clock, so the pure modules and the controllers' tests use it as it is.
  * A controller keeps its store private and exposes only the reading half (`ReadableStore`), so the only

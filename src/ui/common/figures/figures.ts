@@ -15,6 +15,7 @@
  * own change, with no render at all (the `.web` files).
  */
 import type { MarketGame } from '../../../game';
+import { Store } from '../../../appFoundation/store';
 import { sameView } from '../gameBlocksLogic';
 
 /** A figure's name and the figure, as a page's entries list them. */
@@ -46,7 +47,8 @@ export interface ShownSession {
 export class StagedFigures<V> implements FigureSource<V> {
   private readonly shown = new Map<string, V>();
   private staged = new Map<string, V>();
-  private readonly listeners = new Map<string, Set<() => void>>();
+  /** One store per name, whose value counts the figure's changes: a block hears only its own figure. */
+  private readonly changes = new Map<string, Store<number>>();
 
   /** The figures of the render in progress; a block drawn for the first time takes them at once. */
   stage(entries: Iterable<FigureEntry<V>>): void {
@@ -55,14 +57,16 @@ export class StagedFigures<V> implements FigureSource<V> {
 
   /** Hands the staged figures to the blocks that show them; a figure that shows the same is not handed on. */
   publish(): void {
-    const changed: (() => void)[] = [];
+    const changed: Store<number>[] = [];
     for (const [key, value] of this.staged) {
       const old = this.shown.get(key);
       if (old !== undefined && sameView(old, value)) continue;
       this.shown.set(key, value);
-      this.listeners.get(key)?.forEach((listener) => changed.push(listener));
+      const store = this.changes.get(key);
+      if (store !== undefined) changed.push(store);
     }
-    changed.forEach((listener) => listener());
+    // Every figure is in place before any block hears of its own.
+    for (const store of changed) store.set(store.getSnapshot() + 1);
   }
 
   get(key: string): V | undefined {
@@ -70,16 +74,12 @@ export class StagedFigures<V> implements FigureSource<V> {
   }
 
   subscribe(key: string, listener: () => void): () => void {
-    let set = this.listeners.get(key);
-    if (set === undefined) {
-      set = new Set();
-      this.listeners.set(key, set);
+    let store = this.changes.get(key);
+    if (store === undefined) {
+      store = new Store(0);
+      this.changes.set(key, store);
     }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0) this.listeners.delete(key);
-    };
+    return store.subscribe(() => listener());
   }
 }
 
