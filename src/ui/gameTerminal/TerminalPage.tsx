@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
@@ -119,8 +128,11 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
     shownSelected.current = selected;
   });
 
-  // A second tap while the trade flow is still opening must not start a second flow.
+  // A second tap while the trade flow is still opening must not start a second flow: the guard holds from
+  // the first tap on, and the entries' greyed look follows after the frame that answers it (the sheet the flow
+  // opens covers them by then), so the tap's own frame draws the sheet and not the whole terminal again.
   const [trading, setTrading] = useState(false);
+  const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -131,16 +143,18 @@ export function TerminalPage({ game, onTrade, onScrollTo }: TerminalPageProps) {
   const trade = useCallback(
     (side: TradeSide) => {
       const stock = shownSelected.current;
-      if (!onTrade || trading || stock === undefined) return;
-      setTrading(true);
+      if (!onTrade || busy.current || stock === undefined) return;
+      busy.current = true;
+      startTransition(() => setTrading(true));
       Promise.resolve()
         .then(() => onTrade(stock, side))
         .catch(() => undefined)
         .finally(() => {
+          busy.current = false;
           if (mounted.current) setTrading(false);
         });
     },
-    [onTrade, trading],
+    [onTrade],
   );
   const buy = useCallback(() => trade('buy'), [trade]);
   const sell = useCallback(() => trade('sell'), [trade]);
