@@ -18,7 +18,8 @@ export interface GameNavProps {
 
 const careerMark: MarkBadgeProps = { id: 'career-mark', label: chapterReadyLabel };
 
-function NavItem({
+// A switch draws again only the two items whose selection changed.
+const NavItem = memo(function NavItem({
   info,
   selected,
   onSelect,
@@ -63,7 +64,7 @@ function NavItem({
       </Text>
     </Pressable>
   );
-}
+});
 
 function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
   const marked = markedTab(chapterReady);

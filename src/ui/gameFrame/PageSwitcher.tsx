@@ -37,7 +37,8 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
   if (current !== pageKey) {
     setOutgoing(reduced ? null : current);
     setCurrent(pageKey);
-    if (!visited.includes(pageKey)) setVisited([...visited, pageKey]);
+    // A first visit to a page prepared already keeps the same pages, and so the elements they are drawn from.
+    if (!visited.includes(pageKey) && !prepare.includes(pageKey)) setVisited([...visited, pageKey]);
   }
 
   useEffect(() => {
@@ -68,24 +69,49 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
     <View style={styles.area}>
       {kept.map((key) => {
         const shown = key === current || key === leavingKey;
-        const leaving = key !== current;
-        const opacity = leavingKey === null ? 1 : leaving ? Animated.subtract(1, fade) : fade;
         return (
-          <KeptPage key={key} shown={shown}>
-            <Animated.View
-              style={[StyleSheet.absoluteFill, { opacity, pointerEvents: leaving ? 'none' : 'auto' }]}
-              accessibilityElementsHidden={leaving}
-              aria-hidden={leaving}
-              importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
-            >
-              {pages.get(key)}
-            </Animated.View>
-          </KeptPage>
+          <PageSlot
+            key={key}
+            shown={shown}
+            leaving={key !== current}
+            fade={shown && leavingKey !== null ? fade : null}
+          >
+            {pages.get(key)}
+          </PageSlot>
         );
       })}
     </View>
   );
 }
+
+interface PageSlotProps {
+  readonly shown: boolean;
+  /** Not the current page: one fading out, or one kept hidden. */
+  readonly leaving: boolean;
+  /** The cross-fade's progress while this page takes part in one; fully opaque otherwise. */
+  readonly fade: Animated.Value | null;
+  readonly children: ReactNode;
+}
+
+/** One kept page; a switch draws again only the two pages it shows and hides, not every page kept. */
+const PageSlot = memo(function PageSlot({ shown, leaving, fade, children }: PageSlotProps) {
+  const opacity = useMemo(
+    () => (fade === null ? 1 : leaving ? Animated.subtract(1, fade) : fade),
+    [fade, leaving],
+  );
+  return (
+    <KeptPage shown={shown}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity, pointerEvents: leaving ? 'none' : 'auto' }]}
+        accessibilityElementsHidden={leaving}
+        aria-hidden={leaving}
+        importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </Animated.View>
+    </KeptPage>
+  );
+});
 
 /** It draws again only for a new page or a new render function: a tick reaches the pages another way. */
 export const PageSwitcher = memo(PageSwitcherView) as typeof PageSwitcherView;
