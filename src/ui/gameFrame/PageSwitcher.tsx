@@ -37,8 +37,7 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
   if (current !== pageKey) {
     setOutgoing(reduced ? null : current);
     setCurrent(pageKey);
-    // A first visit to a page prepared already keeps the same pages, and so the elements they are drawn from.
-    if (!visited.includes(pageKey) && !prepare.includes(pageKey)) setVisited([...visited, pageKey]);
+    if (!visited.includes(pageKey)) setVisited([...visited, pageKey]);
   }
 
   useEffect(() => {
