@@ -54,13 +54,7 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
     return () => animation.stop();
   }, [fade, outgoing, current]);
 
-  // One element per page for as long as the render function and the kept pages stay the same: a switch
-  // then changes only which page is shown, and React passes over the pages themselves.
   const kept = useMemo(() => keptPages(prepare, visited), [prepare, visited]);
-  const pages = useMemo(
-    () => new Map(kept.map((key) => [key, renderPage(key)] as const)),
-    [renderPage, kept],
-  );
 
   // Reduced motion drops a page still fading out at once.
   const leavingKey = reduced || outgoing === current ? null : outgoing;
@@ -71,12 +65,13 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
         return (
           <PageSlot
             key={key}
+            pageKey={key}
+            renderPage={renderPage as (key: string) => ReactNode}
+            visited={visited.includes(key)}
             shown={shown}
             leaving={key !== current}
             fade={shown && leavingKey !== null ? fade : null}
-          >
-            {pages.get(key)}
-          </PageSlot>
+          />
         );
       })}
     </View>
@@ -84,16 +79,34 @@ function PageSwitcherView<K extends string>({ pageKey, renderPage, prepare = non
 }
 
 interface PageSlotProps {
+  readonly pageKey: string;
+  readonly renderPage: (key: string) => ReactNode;
+  /** Opened by the player at least once; a page prepared in the background is drawn afresh when first shown. */
+  readonly visited: boolean;
   readonly shown: boolean;
   /** Not the current page: one fading out, or one kept hidden. */
   readonly leaving: boolean;
   /** The cross-fade's progress while this page takes part in one; fully opaque otherwise. */
   readonly fade: Animated.Value | null;
-  readonly children: ReactNode;
 }
 
-/** One kept page; a switch draws again only the two pages it shows and hides, not every page kept. */
-const PageSlot = memo(function PageSlot({ shown, leaving, fade, children }: PageSlotProps) {
+/**
+ * One kept page. Its element stays the same for as long as the render function does (and from its first
+ * visit on), so a switch draws again only the two slots it shows and hides, and React passes over the pages
+ * inside them.
+ */
+const PageSlot = memo(function PageSlot({
+  pageKey,
+  renderPage,
+  visited,
+  shown,
+  leaving,
+  fade,
+}: PageSlotProps) {
+  // A page prepared in the background is drawn afresh when the player first opens it (so a fault in it shows
+  // then); the other pages keep their elements through the switch.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const page = useMemo(() => renderPage(pageKey), [renderPage, pageKey, visited]);
   const opacity = useMemo(
     () => (fade === null ? 1 : leaving ? Animated.subtract(1, fade) : fade),
     [fade, leaving],
@@ -106,7 +119,7 @@ const PageSlot = memo(function PageSlot({ shown, leaving, fade, children }: Page
         aria-hidden={leaving}
         importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
       >
-        {children}
+        {page}
       </Animated.View>
     </KeptPage>
   );
