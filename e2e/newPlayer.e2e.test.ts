@@ -297,6 +297,27 @@ describe('what a new player sees', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('fetches each font file once, and every face it declares is in use', async () => {
+    const { page } = app;
+    await page.getByTestId('session-day').waitFor();
+    await page.evaluate('document.fonts.ready');
+    // The test server forbids caching: a face made anew after the first load would fetch its file again.
+    const fetched = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\\.ttf$/.test(name))`,
+    )) as string[];
+    expect(fetched.length).toBeGreaterThanOrEqual(3);
+    expect(fetched.length).toBe(new Set(fetched).size);
+    const faces = (await page.evaluate(
+      `[...document.fonts].map((face) => face.family.replace(/"/g, '') + ' ' + face.status)`,
+    )) as string[];
+    expect(faces.sort()).toEqual([
+      'KovelaPixel-Bold loaded',
+      'KovelaPixel-SemiBold loaded',
+      'material loaded',
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
   it("the page carries the game's favicon", async () => {
     const { page } = app;
     const href = await page.locator('link[rel="icon"]').getAttribute('href');

@@ -1,4 +1,4 @@
-import { withFontPreloads } from './fontPreload';
+import { familyOfFontPath, withFontPreloads } from './fontPreload';
 
 const page = `<!doctype html>
 <html lang="ru">
@@ -33,5 +33,34 @@ describe('withFontPreloads', () => {
 
   it('refuses a page without a head to add to', () => {
     expect(() => withFontPreloads('<html><body></body></html>', fonts)).toThrow('</head>');
+  });
+
+  it("declares the faces of the app's fonts as the font loader would, once however often it runs", () => {
+    const shipped = [
+      '/assets/assets/fonts/KovelaPixel-Bold.5870e8c8bb4461fedbec3aa0e4154b62.ttf',
+      '/assets/assets/fonts/MaterialIconsSubset.0e9675d6aa0f3b58cbfb145ef9ffad66.ttf',
+      '/assets/fonts/A.2e.ttf',
+    ];
+    const html = withFontPreloads(page, shipped);
+    const style = html.match(/<style id="expo-generated-fonts" data-font-preload>([^<]*)<\/style>/);
+    expect(style?.[1]).toBe(
+      '@font-face{font-family:"KovelaPixel-Bold";src:url("/assets/assets/fonts/KovelaPixel-Bold.5870e8c8bb4461fedbec3aa0e4154b62.ttf");font-display:auto}' +
+        '@font-face{font-family:"material";src:url("/assets/assets/fonts/MaterialIconsSubset.0e9675d6aa0f3b58cbfb145ef9ffad66.ttf");font-display:auto}',
+    );
+    expect(html.indexOf('expo-generated-fonts')).toBeLessThan(html.indexOf('</head>'));
+    expect(withFontPreloads(html, shipped)).toBe(html);
+    expect(withFontPreloads(html, [])).toBe(page);
+  });
+
+  it.each([
+    [
+      '/assets/assets/fonts/KovelaPixel-SemiBold.8c9cc052715bf3c310ccf20f9bf17150.ttf',
+      'KovelaPixel-SemiBold',
+    ],
+    ['/assets/fonts/MaterialIconsSubset.ttf', 'material'],
+    ['/assets/fonts/Other.1f2e3d4c5b6a.ttf', undefined],
+    ['/assets/fonts/constructor.ttf', undefined],
+  ])('takes the family of %s from its name', (path, family) => {
+    expect(familyOfFontPath(path)).toBe(family);
   });
 });

@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFontFamily } from './fontFaces';
 import glyphMap from './iconGlyphs.json';
 
 /**
@@ -7,7 +8,7 @@ import glyphMap from './iconGlyphs.json';
  * the icon set, the toolkit's included, comes here in the app's bundle (metro.config.js), so the full font
  * never ships. The family keeps the icon set's own name.
  */
-export const iconFontFamily = 'material';
+export { iconFontFamily };
 export const iconFontFile: number = require('../../../assets/fonts/MaterialIconsSubset.ttf');
 
 const MaterialIcons = createIconSet(glyphMap, iconFontFamily, iconFontFile);

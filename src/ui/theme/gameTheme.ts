@@ -5,6 +5,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { argbFromHex, GamePalette, mixColor } from './palettes';
 import { themeSchemes } from './themeSchemes';
+import { pixelFont } from './fontFaces';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
@@ -49,14 +50,7 @@ export function signColor(value: number): string {
   return value < 0 ? downColor : upColor;
 }
 
-/**
- * The pixel typeface ships one file per weight. Each weight is its own family, asked for at normal
- * weight: asking the renderer for bold on top of an already bold file makes it smear a synthetic bold.
- */
-export const pixelFont = Object.freeze({
-  semiBold: 'KovelaPixel-SemiBold',
-  bold: 'KovelaPixel-Bold',
-});
+export { pixelFont };
 
 /**
  * The family to put in a text style. The face has every letter and sign the game writes, so nothing
