@@ -19,8 +19,20 @@ const defaultResolve = config.resolver.resolveRequest;
 const materialIcons = '@expo/vector-icons/MaterialIcons';
 const iconFont = path.join(__dirname, 'src', 'ui', 'theme', 'IconFont.tsx');
 
+// The app takes the toolkit's parts it draws from a list of its own (src/ui/theme/paperParts.js), so the
+// bundle runs those parts and not every component of the toolkit's index.
+const paperParts = path.join(__dirname, 'src', 'ui', 'theme', 'paperParts.js');
+const appSources = path.join(__dirname, 'src') + path.sep;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
+  if (
+    moduleName === 'react-native-paper' &&
+    context.originModulePath.startsWith(appSources) &&
+    context.originModulePath !== paperParts
+  ) {
+    return { type: 'sourceFile', filePath: paperParts };
+  }
   if (
     moduleName === materialIcons ||
     (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir))

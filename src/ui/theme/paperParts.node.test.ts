@@ -1,0 +1,76 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = join(__dirname, '..', '..', '..');
+const partsFile = join(__dirname, 'paperParts.js');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The names the app's own modules take from the toolkit as values (types cost the bundle nothing). */
+function importedNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const file of sources(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, typeOnly, list] of text.matchAll(
+      /import\s+(type\s+)?\{([^}]*)\}\s*from\s*'react-native-paper'/g,
+    )) {
+      if (typeOnly !== undefined) continue;
+      for (const part of (list ?? '').split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0] ?? '';
+        if (name !== '' && !name.startsWith('type ')) names.set(name, relative(root, file));
+      }
+    }
+  }
+  return names;
+}
+
+describe('the toolkit parts the bundle takes', () => {
+  const parts = readFileSync(partsFile, 'utf8');
+  const exported = new Set(
+    [...parts.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
+      (list ?? '').split(',').map((part) => (part.trim().split(/\s+as\s+/)[1] ?? part.trim()).trim()),
+    ),
+  );
+
+  it('has every name the app imports from the toolkit', () => {
+    const missing = [...importedNames()].filter(([name]) => !exported.has(name));
+    expect(missing).toEqual([]);
+  });
+
+  it('takes each part from a module the toolkit ships', () => {
+    const paths = [...parts.matchAll(/from '(react-native-paper\/[^']+)'/g)].map(([, path]) => path ?? '');
+    expect(paths.length).toBeGreaterThan(10);
+    const absent = paths.filter(
+      (path) =>
+        !['.tsx', '.ts', '/index.tsx', '/index.ts'].some((end) =>
+          existsSync(join(root, 'node_modules', `${path}${end}`)),
+        ),
+    );
+    expect(absent).toEqual([]);
+  });
+
+  it('is where the bundler sends the app, and only the app, for the toolkit', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const config = require(join(root, 'metro.config.js')) as {
+      resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+    };
+    const fallback = (_context: unknown, name: string) => ({ type: 'fallback', name });
+    const resolve = (origin: string) =>
+      config.resolver.resolveRequest(
+        { originModulePath: join(root, origin), resolveRequest: fallback },
+        'react-native-paper',
+        'web',
+      );
+    expect(resolve('src/ui/shell/GameSheet.tsx')).toEqual({ type: 'sourceFile', filePath: partsFile });
+    expect(resolve('node_modules/some-library/index.js')).toEqual({
+      type: 'fallback',
+      name: 'react-native-paper',
+    });
+  });
+});
