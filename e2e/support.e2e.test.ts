@@ -136,6 +136,29 @@ describe('a build against the support service', () => {
     }
   });
 
+  it('leaves the focus where the player put it while the page settles', async () => {
+    const { context, page, errors } = await openApp(browser(), { url: build.pageUrl });
+    try {
+      await waitForGame(page);
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Поддержка' }).click();
+      const field = page.getByPlaceholder('Ваше сообщение');
+      await field.waitFor({ timeout: 15_000 });
+      // Straight into the field, as a quick player does, then well past every animation of the page's
+      // opening: the focus stays in the field, and nothing typed goes elsewhere.
+      await field.focus();
+      await page.waitForTimeout(1_000);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe(
+        'Ваше сообщение',
+      );
+      await page.keyboard.type('Где мой ход', { delay: 25 });
+      expect(await field.inputValue()).toBe('Где мой ход');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('offers "Повторить" when the installation id cannot be read, then loads the thread', async () => {
     const { context, page, errors } = await openApp(browser(), { url: build.pageUrl });
     try {

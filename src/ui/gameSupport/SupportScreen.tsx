@@ -38,7 +38,7 @@ import {
   type SupportMessage,
 } from '../../supportClient/models';
 import type { PageContext } from '../shell/PageHost';
-import { _Tip } from '../common/GameBlocks';
+import { _Menu, _Tip } from '../common/GameBlocks';
 import { useAppTheme } from '../theme/gameTheme';
 import { useStore, wholeValue } from '../common/useStore';
 import {
@@ -283,7 +283,9 @@ function CategoryChoice({
   const label = supportCategoryLabel(category);
   return (
     <View style={styles.category}>
-      <Menu
+      {/* Mounted once opened: the toolkit's menu, mounted closed, hands the focus to its anchor a moment
+          later, out of the field a quick player is already typing in. */}
+      <_Menu
         visible={open && !disabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="top"
@@ -314,7 +316,7 @@ function CategoryChoice({
             }}
           />
         ))}
-      </Menu>
+      </_Menu>
     </View>
   );
 }
