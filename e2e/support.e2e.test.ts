@@ -16,6 +16,13 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByText('Оформление').waitFor();
 }
 
+/** From the game's first frame to the support page, through the settings sheet. */
+async function openSupport(page: Page): Promise<void> {
+  await waitForGame(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Поддержка' }).click();
+}
+
 /** The clock's time of day, read even while the game lies covered. */
 function clockText(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('[data-testid="session-time"]')?.textContent ?? null);
@@ -50,9 +57,7 @@ describe('a build against the support service', () => {
   it('opens "Поддержка", sends a first message with its category and shows the reply after a poll', async () => {
     const { context, page, errors } = await openApp(browser(), { url: build.pageUrl });
     try {
-      await waitForGame(page);
-      await openSettings(page);
-      await page.getByRole('button', { name: 'Поддержка' }).click();
+      await openSupport(page);
       await page.getByText(hint).waitFor({ timeout: 15_000 });
       await expect(page.getByText('Настройки', { exact: true }).count()).resolves.toBe(0);
       await screenshot(page, 'support-empty');
@@ -139,9 +144,7 @@ describe('a build against the support service', () => {
   it('leaves the focus where the player put it while the page settles', async () => {
     const { context, page, errors } = await openApp(browser(), { url: build.pageUrl });
     try {
-      await waitForGame(page);
-      await openSettings(page);
-      await page.getByRole('button', { name: 'Поддержка' }).click();
+      await openSupport(page);
       const field = page.getByPlaceholder('Ваше сообщение');
       await field.waitFor({ timeout: 15_000 });
       // Straight into the field, as a quick player does, then well past every animation of the page's
