@@ -1,6 +1,7 @@
 import { render as renderBare } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Store } from '../../../appFoundation/store';
 import type { MarketGame } from '../../../game';
 import { act, careerWith, render, screen } from '../../../test/testUtils';
 import { StagedFigures, type FigureSource } from './figures';
@@ -34,18 +35,11 @@ function countedFigures(first: Record<string, string>) {
 
 /** A session stand-in that shows one career after another. */
 function sessionShowing(first: MarketGame) {
-  let game = first;
-  const listeners = new Set<() => void>();
+  const store = new Store({ game: first });
   return {
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => ({ game }) as never,
-    show(next: MarketGame) {
-      game = next;
-      act(() => listeners.forEach((listener) => listener()));
-    },
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
+    show: (game: MarketGame) => act(() => store.set({ game })),
   };
 }
 

@@ -1,3 +1,4 @@
+import { Store } from '../../../appFoundation/store';
 import type { MarketGame } from '../../../game';
 import { careerWith } from '../../../test/testUtils';
 import { SessionFigures, StagedFigures } from './figures';
@@ -37,18 +38,11 @@ describe('live figures', () => {
 
 /** A session stand-in that shows one career after another and tells its listeners of each. */
 function sessionShowing(first: MarketGame) {
-  let game = first;
-  const listeners = new Set<() => void>();
+  const store = new Store({ game: first });
   return {
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => ({ game }) as never,
-    show(next: MarketGame) {
-      game = next;
-      listeners.forEach((listener) => listener());
-    },
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
+    show: (game: MarketGame) => store.set({ game }),
   };
 }
 
