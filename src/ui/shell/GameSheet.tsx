@@ -260,6 +260,23 @@ function useBackdropLive(): () => boolean {
   return useCallback(() => Date.now() - openedAt >= layerRiseMs, [openedAt]);
 }
 
+/** The dimmed screen around a layer; a tap on it dismisses the layer once it has come up. */
+function Backdrop({ testID, onDismiss }: { readonly testID: string; readonly onDismiss: () => void }) {
+  const theme = useAppTheme();
+  const live = useBackdropLive();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityLabel="Закрыть"
+      accessibilityRole="button"
+      style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.54) }]}
+      onPress={() => {
+        if (live()) onDismiss();
+      }}
+    />
+  );
+}
+
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
@@ -281,7 +298,6 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
   const reduced = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(reduced ? 0 : screenHeight));
   const dismiss = layer.settle;
-  const backdropLive = useBackdropLive();
 
   useEffect(() => {
     if (reduced) {
@@ -319,15 +335,7 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
       statusBarTranslucent
     >
       <View style={styles.fill} accessibilityViewIsModal>
-        <Pressable
-          testID="sheet-backdrop"
-          accessibilityLabel="Закрыть"
-          accessibilityRole="button"
-          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.54) }]}
-          onPress={() => {
-            if (backdropLive()) dismiss(undefined);
-          }}
-        />
+        <Backdrop testID="sheet-backdrop" onDismiss={() => dismiss(undefined)} />
         <Animated.View
           testID="sheet"
           style={[
@@ -479,7 +487,6 @@ function EdgeFade({ edge, color }: { readonly edge: 'top' | 'bottom'; readonly c
 function DialogLayer({ layer }: { readonly layer: Layer }) {
   const theme = useAppTheme();
   const dismiss = layer.settle;
-  const backdropLive = useBackdropLive();
   return (
     <Modal
       transparent
@@ -489,15 +496,7 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
       statusBarTranslucent
     >
       <View style={[styles.fill, styles.centre]} accessibilityViewIsModal>
-        <Pressable
-          testID="dialog-backdrop"
-          accessibilityLabel="Закрыть"
-          accessibilityRole="button"
-          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.scrim, 0.54) }]}
-          onPress={() => {
-            if (backdropLive()) dismiss(undefined);
-          }}
-        />
+        <Backdrop testID="dialog-backdrop" onDismiss={() => dismiss(undefined)} />
         <View
           accessibilityRole="alert"
           style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
