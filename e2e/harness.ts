@@ -22,6 +22,13 @@ export const distDir = resolve(rootDir, process.env.E2E_DIST_DIR ?? 'dist');
 export const screenshotDir = join(rootDir, 'artifacts', 'screenshots');
 export const phone = { width: 412, height: 915 } as const;
 
+/** The windows every screen is looked at in: the smallest phone, a common one, a desktop window. */
+export const checkedSizes: readonly (readonly [number, number])[] = [
+  [360, 640],
+  [412, 915],
+  [1280, 800],
+];
+
 /**
  * Builds the production web export into dist/ (about half a minute); E2E_REUSE_DIST=1 keeps an existing one.
  * `env` adds build settings: EXPO_PUBLIC_* values are baked into the bundle, so a build with other settings

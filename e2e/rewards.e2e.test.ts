@@ -1,7 +1,7 @@
 /** A reward that waits says so: the career tab carries a mark while a chapter can be claimed. */
 import type { Page } from 'playwright-core';
 
-import { appPagePerTest, screenshot, tabButton } from './harness';
+import { appPagePerTest, checkedSizes, screenshot, tabButton } from './harness';
 
 const app = appPagePerTest();
 
@@ -48,11 +48,7 @@ describe('the career tab', () => {
     await mark.waitFor();
     expect(await description(page, 'Карьера')).toBe('Глава пройдена: заберите награду');
     await tabButton(page, 'Город').click();
-    for (const [width, height] of [
-      [360, 640],
-      [412, 915],
-      [1280, 800],
-    ] as const) {
+    for (const [width, height] of checkedSizes) {
       await page.setViewportSize({ width, height });
       await screenshot(page, `rewards-career-mark-${width}x${height}`);
     }

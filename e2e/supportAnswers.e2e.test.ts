@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { seedConsentDecision } from './consentHelper';
 import { supportBuildPerBlock } from './supportBuild';
-import { browserPerBlock, phone, screenshot, waitForGame, watchConsole } from './harness';
+import { browserPerBlock, checkedSizes, phone, screenshot, waitForGame, watchConsole } from './harness';
 
 const token = 'answers-e2e-operator-token-5b1f0c9e7a2d4f6b8c3e';
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
@@ -101,11 +101,7 @@ describe('support answers outside the support page', () => {
       await screenshot(page, 'support-answers-composer-two-lines');
       // The send button's tip sits above it and ends at its edge, clear of the text being written.
       const send = page.getByRole('button', { name: 'Отправить' });
-      for (const [width, height] of [
-        [360, 640],
-        [412, 915],
-        [1280, 800],
-      ] as const) {
+      for (const [width, height] of checkedSizes) {
         await page.setViewportSize({ width, height });
         await send.hover();
         const tip = page.getByTestId('tooltip-container');
@@ -167,11 +163,7 @@ describe('support answers outside the support page', () => {
       // It read the thread and left it unread.
       expect(requests).toContain('GET /kovela/api/support/messages');
       expect(requests).not.toContain('POST /kovela/api/support/read');
-      for (const [width, height] of [
-        [360, 640],
-        [412, 915],
-        [1280, 800],
-      ] as const) {
+      for (const [width, height] of checkedSizes) {
         await page.setViewportSize({ width, height });
         await page.mouse.move(0, 0);
         await screenshot(page, `support-answers-settings-mark-${width}x${height}`);

@@ -1,7 +1,7 @@
 /** Tooltips stay clear of the labels around the control they describe. */
 import type { Locator, Page } from 'playwright-core';
 
-import { appPagePerTest, screenshot, tabButton } from './harness';
+import { appPagePerTest, checkedSizes, screenshot, tabButton } from './harness';
 
 const app = appPagePerTest();
 
@@ -27,11 +27,7 @@ async function hoverTip(page: Page, control: Locator): Promise<Rect> {
 }
 
 describe('tooltips', () => {
-  it.each([
-    [360, 640],
-    [412, 915],
-    [1280, 800],
-  ])(
+  it.each(checkedSizes)(
     '"Пауза торгов" shows above the session bar, clear of the phase label, at %s × %s',
     async (width, height) => {
       const { page } = app;
