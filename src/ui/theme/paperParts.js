@@ -3,24 +3,44 @@
 // browser is a good part of the start before the first frame. metro.config.js points the app's own imports
 // of the toolkit here when it bundles; the tests and the type checker still see the toolkit's index, and a
 // test keeps this list in step with what the app imports.
-import * as List from 'react-native-paper/src/components/List/List';
-import * as MD2Colors from 'react-native-paper/src/styles/themes/v2/colors';
+//
+// Each part loads when it is first used, not when this list is: the theme reads the dark scheme before the
+// first frame, and re-exports in module syntax would run every component listed here with it (a default
+// re-export is not deferred by the bundler), the text field, the menus and the tooltip included.
+const parts = {
+  List: () => require('react-native-paper/src/components/List/List'),
+  MD2Colors: () => require('react-native-paper/src/styles/themes/v2/colors'),
+  ThemeProvider: () => require('react-native-paper/src/core/theming').ThemeProvider,
+  useTheme: () => require('react-native-paper/src/core/theming').useTheme,
+  MD3DarkTheme: () => require('react-native-paper/src/styles/themes/v3/DarkTheme').MD3DarkTheme,
+  PaperProvider: () => require('react-native-paper/src/core/PaperProvider').default,
+  ActivityIndicator: () => require('react-native-paper/src/components/ActivityIndicator').default,
+  Appbar: () => require('react-native-paper/src/components/Appbar').default,
+  Button: () => require('react-native-paper/src/components/Button/Button').default,
+  Divider: () => require('react-native-paper/src/components/Divider').default,
+  IconButton: () => require('react-native-paper/src/components/IconButton/IconButton').default,
+  Menu: () => require('react-native-paper/src/components/Menu/Menu').default,
+  Portal: () => require('react-native-paper/src/components/Portal/Portal').default,
+  SegmentedButtons: () =>
+    require('react-native-paper/src/components/SegmentedButtons/SegmentedButtons').default,
+  Snackbar: () => require('react-native-paper/src/components/Snackbar').default,
+  Switch: () => require('react-native-paper/src/components/Switch/Switch').default,
+  Text: () => require('react-native-paper/src/components/Typography/Text').default,
+  TextInput: () => require('react-native-paper/src/components/TextInput/TextInput').default,
+  Tooltip: () => require('react-native-paper/src/components/Tooltip/Tooltip').default,
+  TouchableRipple: () => require('react-native-paper/src/components/TouchableRipple/TouchableRipple').default,
+};
 
-export { List, MD2Colors };
-export { ThemeProvider, useTheme } from 'react-native-paper/src/core/theming';
-export { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';
-export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvider';
-export { default as ActivityIndicator } from 'react-native-paper/src/components/ActivityIndicator';
-export { default as Appbar } from 'react-native-paper/src/components/Appbar';
-export { default as Button } from 'react-native-paper/src/components/Button/Button';
-export { default as Divider } from 'react-native-paper/src/components/Divider';
-export { default as IconButton } from 'react-native-paper/src/components/IconButton/IconButton';
-export { default as Menu } from 'react-native-paper/src/components/Menu/Menu';
-export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
-export { default as SegmentedButtons } from 'react-native-paper/src/components/SegmentedButtons/SegmentedButtons';
-export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
-export { default as Switch } from 'react-native-paper/src/components/Switch/Switch';
-export { default as Text } from 'react-native-paper/src/components/Typography/Text';
-export { default as TextInput } from 'react-native-paper/src/components/TextInput/TextInput';
-export { default as Tooltip } from 'react-native-paper/src/components/Tooltip/Tooltip';
-export { default as TouchableRipple } from 'react-native-paper/src/components/TouchableRipple/TouchableRipple';
+Object.defineProperty(exports, '__esModule', { value: true });
+for (const [name, load] of Object.entries(parts)) {
+  Object.defineProperty(exports, name, {
+    enumerable: true,
+    configurable: true,
+    // Loaded once: later reads find the part itself.
+    get() {
+      const part = load();
+      Object.defineProperty(exports, name, { enumerable: true, value: part });
+      return part;
+    },
+  });
+}

@@ -32,11 +32,8 @@ function importedNames(): Map<string, string> {
 
 describe('the toolkit parts the bundle takes', () => {
   const parts = readFileSync(partsFile, 'utf8');
-  const exported = new Set(
-    [...parts.matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, list]) =>
-      (list ?? '').split(',').map((part) => (part.trim().split(/\s+as\s+/)[1] ?? part.trim()).trim()),
-    ),
-  );
+  // Each part is listed as `Name: () => require('react-native-paper/…')`.
+  const exported = new Set([...parts.matchAll(/^\s*(\w+): \(\) =>/gm)].map(([, name]) => name ?? ''));
 
   it('has every name the app imports from the toolkit', () => {
     const missing = [...importedNames()].filter(([name]) => !exported.has(name));
@@ -44,7 +41,9 @@ describe('the toolkit parts the bundle takes', () => {
   });
 
   it('takes each part from a module the toolkit ships', () => {
-    const paths = [...parts.matchAll(/from '(react-native-paper\/[^']+)'/g)].map(([, path]) => path ?? '');
+    const paths = [...parts.matchAll(/require\('(react-native-paper\/[^']+)'\)/g)].map(
+      ([, path]) => path ?? '',
+    );
     expect(paths.length).toBeGreaterThan(10);
     const absent = paths.filter(
       (path) =>
@@ -53,6 +52,25 @@ describe('the toolkit parts the bundle takes', () => {
         ),
     );
     expect(absent).toEqual([]);
+  });
+
+  it('loads a part when it is first read, and only that part', () => {
+    const loaded: string[] = [];
+    const exports: Record<string, unknown> = {};
+    const fakeRequire = (path: string) => {
+      loaded.push(path);
+      return { default: `default of ${path}`, MD3DarkTheme: 'dark theme' };
+    };
+    new Function('require', 'exports', parts)(fakeRequire, exports);
+    expect(loaded).toEqual([]);
+
+    expect(exports.MD3DarkTheme).toBe('dark theme');
+    expect(exports.Button).toBe('default of react-native-paper/src/components/Button/Button');
+    expect(exports.Button).toBe('default of react-native-paper/src/components/Button/Button');
+    expect(loaded).toEqual([
+      'react-native-paper/src/styles/themes/v3/DarkTheme',
+      'react-native-paper/src/components/Button/Button',
+    ]);
   });
 
   it('is where the bundler sends the app, and only the app, for the toolkit', () => {
