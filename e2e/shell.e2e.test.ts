@@ -104,4 +104,42 @@ describe('tabs', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('lays a page out unseen while it waits, and shows it whole on its first visit', async () => {
+    const { page, context, errors } = await openApp(browser());
+    // Every time the market page enters or leaves the document before the player opens it, from the start.
+    // (A string: the test's own compiled loops would call helpers the page lacks.)
+    await context.addInitScript(`(() => {
+      const seen = [];
+      window.marketSeen = seen;
+      const record = (nodes, move) => nodes.forEach((node) => {
+        if (node instanceof Element && node.querySelector('[data-testid="page-market"]') !== null) seen.push(move);
+      });
+      const observer = new MutationObserver((records) => records.forEach((change) => {
+        record(change.addedNodes, 'in');
+        record(change.removedNodes, 'out');
+      }));
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }));
+    })()`);
+    await page.reload();
+    await waitForGame(page);
+    await page.getByRole('button', { name: 'Пауза торгов' }).click();
+    const seen = () => page.evaluate('window.marketSeen') as Promise<string[]>;
+    await page.waitForFunction('window.marketSeen.length >= 2', undefined, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    // In for one layout and out again, in one go: nothing of it stays in the document to be seen or found.
+    expect(await seen()).toEqual(['in', 'out']);
+    expect(await page.getByTestId('page-market').count()).toBe(0);
+
+    await tabButton(page, 'Торги').click();
+    const market = page.getByTestId('page-market');
+    await expect(
+      market.evaluate((node) => node.checkVisibility({ visibilityProperty: true, opacityProperty: false })),
+    ).resolves.toBe(true);
+    await market.getByRole('button', { name: 'Купить', exact: true }).click();
+    await page.getByRole('button', { name: 'Подтвердить покупку' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

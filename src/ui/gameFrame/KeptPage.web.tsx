@@ -1,8 +1,9 @@
-import { Activity, useInsertionEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useInsertionEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { KeptPageProps } from './KeptPage';
+import { unseenLayoutTries } from './pageKeeping';
 
 /**
  * The browser's kept page: besides holding no subscription, timer or effect while hidden, its elements
@@ -26,6 +27,21 @@ export function KeptPage({ shown, children }: KeptPageProps) {
   useInsertionEffect(place);
   // A page shown for the first time: its slot is known only once the views are attached.
   useLayoutEffect(place);
+
+  // Laid out once, unseen, while it waits: see layOutUnseen.
+  const everShown = useRef(shown);
+  if (shown) everShown.current = true;
+  useEffect(() => {
+    if (everShown.current) return;
+    let tries = 0;
+    let handle = whenIdle(function attempt() {
+      if (everShown.current || slot.current === null) return;
+      if (layOutUnseen(box, slot.current) || ++tries >= unseenLayoutTries) return;
+      handle = whenIdle(attempt);
+    });
+    return () => cancelIdle(handle);
+  }, [box]);
+
   return (
     // The empty place of a hidden page lies over the others and must not take their touches.
     <View
@@ -35,4 +51,43 @@ export function KeptPage({ shown, children }: KeptPageProps) {
       {createPortal(<Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>, box)}
     </View>
   );
+}
+
+/**
+ * The first layout of a page's texts costs the browser several times what every later one does (its
+ * measures of words and glyphs start empty: on a phone-speed CPU the market page took 80 ms the first time
+ * it was shown and 12 ms every time after). A page built in the background is laid out once while it waits,
+ * unseen, in one pass that lays it out and takes it away again before any frame is drawn, so the tap that
+ * first shows it pays what every later one does. False while the page is not built yet.
+ */
+export function layOutUnseen(box: HTMLElement, slot: HTMLElement): boolean {
+  // The hidden page's own top view, which React keeps out of the layout with an inline display.
+  const page = box.firstElementChild;
+  if (!(page instanceof HTMLElement) || box.parentNode !== null) return false;
+  const display = page.style.getPropertyValue('display');
+  const priority = page.style.getPropertyPriority('display');
+  box.style.visibility = 'hidden';
+  page.style.removeProperty('display');
+  slot.appendChild(box);
+  try {
+    void box.offsetHeight;
+  } finally {
+    box.remove();
+    page.style.setProperty('display', display, priority);
+    box.style.removeProperty('visibility');
+  }
+  return true;
+}
+
+type IdleHandle = { readonly idle: number } | { readonly timer: ReturnType<typeof setTimeout> };
+
+// Browsers without idle callbacks wait a moment instead.
+function whenIdle(run: () => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') return { idle: requestIdleCallback(run, { timeout: 4000 }) };
+  return { timer: setTimeout(run, 500) };
+}
+
+function cancelIdle(handle: IdleHandle): void {
+  if ('idle' in handle) cancelIdleCallback(handle.idle);
+  else clearTimeout(handle.timer);
 }

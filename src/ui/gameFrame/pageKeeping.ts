@@ -5,3 +5,6 @@
 export function keptPages<K>(prepare: readonly K[], visited: readonly K[]): K[] {
   return [...new Set([...prepare, ...visited])];
 }
+
+/** How many idle moments a kept page waits for its background build before it stops trying to lay it out. */
+export const unseenLayoutTries = 20;
