@@ -54,13 +54,13 @@ export function KeptPage({ shown, children }: KeptPageProps) {
 }
 
 /**
- * The first layout of a page's texts costs the browser several times what every later one does (its
- * measures of words and glyphs start empty: on a phone-speed CPU the market page took 80 ms the first time
- * it was shown and 12 ms every time after). A page built in the background is laid out once while it waits,
- * unseen, in one pass that lays it out and takes it away again before any frame is drawn, so the tap that
- * first shows it pays what every later one does. False while the page is not built yet.
+ * The browser's first layout of a page costs several times what every later one does (its measures of words
+ * and glyphs start empty): with the CPU slowed four times, the market page's first showing spent 30–55 ms in
+ * layout and a later one about 12. A page built in the background is laid out once while it waits, unseen,
+ * in one pass that lays it out and takes it away again before any frame is drawn, so the tap that first
+ * shows it spends about 17. False while the page is not built yet.
  */
-export function layOutUnseen(box: HTMLElement, slot: HTMLElement): boolean {
+function layOutUnseen(box: HTMLElement, slot: HTMLElement): boolean {
   // The hidden page's own top view, which React keeps out of the layout with an inline display.
   const page = box.firstElementChild;
   if (!(page instanceof HTMLElement) || box.parentNode !== null) return false;
