@@ -74,7 +74,7 @@ function layOutUnseen(box: HTMLElement, slot: HTMLElement): boolean {
   } finally {
     box.remove();
     page.style.setProperty('display', display, priority);
-    box.style.removeProperty('visibility');
+    box.style.visibility = '';
   }
   return true;
 }
