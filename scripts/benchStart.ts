@@ -20,14 +20,22 @@ const fourG = {
   uploadThroughput: (9 * 1000 * 1000) / 8,
 };
 
+/** The probe's word to the bench that the first game frame is done. */
+const firstFrameSignal = 'kovela-bench: first game frame';
+
 /**
  * Installed before the app starts: the moment, from the start of navigation, when the first frame showing
- * the game's session bar is done, and the browser's own first paint of anything and of content.
+ * the game's session bar is done, and the browser's own first paint of anything and of content. The probe
+ * tells the bench on the console: waiting for it by evaluating in the page would put the driver's own
+ * script, compiled and run on the page's main thread, into the start it measures (about 40 ms at 4×).
  */
 const firstFrameProbe = `
 (() => {
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => { window.__firstGameFrame = performance.now(); };
+  channel.port1.onmessage = () => {
+    window.__firstGameFrame = performance.now();
+    console.debug(${JSON.stringify(firstFrameSignal)});
+  };
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="session-day"]') === null) return;
     observer.disconnect();
@@ -65,12 +73,14 @@ export async function startUp(browser: Browser, url: string, rate: number, link:
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (link === '4g') await cdp.send('Network.emulateNetworkConditions', fourG);
-    const hostFrom = readHostTime();
-    await page.goto(url);
-    await page.waitForFunction('typeof window.__firstGameFrame === "number"', undefined, {
+    const frameDone = page.waitForEvent('console', {
+      predicate: (message) => message.text() === firstFrameSignal,
       timeout: 60_000,
-      polling: 50,
     });
+    const hostFrom = readHostTime();
+    // Nothing of the driver runs in the page until its first game frame is done.
+    await page.goto(url, { waitUntil: 'commit' });
+    await frameDone;
     const stolen = stolenShare(hostFrom, readHostTime());
     const [gameFrame, firstPaint, firstContentfulPaint] = (await page.evaluate(`(() => {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
