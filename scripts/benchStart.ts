@@ -82,8 +82,11 @@ export async function startUp(browser: Browser, url: string, rate: number, link:
     await page.goto(url, { waitUntil: 'commit' });
     await frameDone;
     const stolen = stolenShare(hostFrom, readHostTime());
-    const [gameFrame, firstPaint, firstContentfulPaint] = (await page.evaluate(`(() => {
+    // The browser files its paint times once the frame is presented, a moment after the frame itself.
+    const [gameFrame, firstPaint, firstContentfulPaint] = (await page.evaluate(`(async () => {
       const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+      for (let waited = 0; waited < 1000 && Number.isNaN(paint('first-contentful-paint')); waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
       return [window.__firstGameFrame, paint('first-paint'), paint('first-contentful-paint')];
     })()`)) as [number, number, number];
     return { gameFrame, firstPaint, firstContentfulPaint, stolen };
@@ -106,6 +109,9 @@ const selectors: Readonly<Record<TapName, string>> = {
   'Город → Карьера': '[data-testid="page-career"]',
 };
 
+/** The probe's word that the tap's answer is on screen (heard on the console, as for the start). */
+const tapSignal = 'kovela-bench: tap answered';
+
 /**
  * Armed before a tap: the tap's moment is the press's own time stamp (when the browser took the input, so a
  * main thread busy with a tick counts), its answer the end of the first frame in which the answer shows.
@@ -119,7 +125,10 @@ async function measureTap(page: Page, name: TapName, tap: () => Promise<void>): 
       const onDown = (event) => { if (pressed === undefined) pressed = event.timeStamp; };
       window.addEventListener('pointerdown', onDown, true);
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__tapResult = performance.now() - pressed; };
+      channel.port1.onmessage = () => {
+        window.__tapResult = performance.now() - pressed;
+        console.debug(${JSON.stringify(tapSignal)});
+      };
       const check = () => {
         if (pressed !== undefined) {
           const node = document.querySelector(selector);
@@ -134,11 +143,12 @@ async function measureTap(page: Page, name: TapName, tap: () => Promise<void>): 
       requestAnimationFrame(check);
     })()`,
   );
-  await tap();
-  await page.waitForFunction('typeof window.__tapResult === "number"', undefined, {
+  const answered = page.waitForEvent('console', {
+    predicate: (message) => message.text() === tapSignal,
     timeout: 20_000,
-    polling: 20,
   });
+  await tap();
+  await answered;
   return (await page.evaluate('window.__tapResult')) as number;
 }
 
