@@ -19,7 +19,9 @@
  *                                 measure only those; BENCH_DIST, an export folder to build once and reuse;
  *                                 BENCH_REDUCED=1 to play with reduced motion, which shows what the
  *                                 motion itself costs: the price fade and the city's clock; BENCH_REPLAYS,
- *                                 how many rounds a tab may play again when the host took the CPU, 4)
+ *                                 how many rounds a tab may play again when the host took the CPU, 4;
+ *                                 BENCH_SLOWER, comma-separated CPU slow-downs above 4 at which to time
+ *                                 the start-up and the taps as well, without a goal: 6,8 say)
  */
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -53,6 +55,15 @@ const worstTarget = 50;
 const tickMs = 375;
 const cpuRates = [1, 4] as const;
 type CpuRate = (typeof cpuRates)[number];
+/**
+ * Further slow-downs for the start-up and the taps, reported without a goal. A host faster than the one the
+ * goals were set on makes 4× a faster phone; these show how far the figures are from the goals.
+ */
+const slowerRates = (process.env.BENCH_SLOWER ?? '')
+  .split(',')
+  .map((rate: string) => Number(rate.trim()))
+  .filter((rate: number) => Number.isFinite(rate) && rate > 4);
+const playerRates: readonly number[] = [...cpuRates, ...slowerRates];
 
 /** The goal for the main-thread work of one tick (script + style + layout, ms) per CPU slow-down. */
 function workGoal(tab: string, rate: CpuRate): number {
@@ -373,7 +384,7 @@ async function reportStarts(browser: Browser, url: string): Promise<boolean> {
   console.log('link       CPU   game frame  first paint  first content   goal');
   let met = true;
   for (const link of ['loopback', '4g'] as const) {
-    for (const rate of cpuRates) {
+    for (const rate of playerRates) {
       const { samples, note } = await quietSamples<StartSample>(freshStarts, () =>
         startUp(browser, url, rate, link),
       );
@@ -401,7 +412,7 @@ async function reportTaps(browser: Browser, url: string): Promise<boolean> {
     `\ntap to the first frame of its answer, clock running at ×4, median of ${freshStarts} fresh contexts (ms)`,
   );
   let met = true;
-  for (const rate of cpuRates) {
+  for (const rate of playerRates) {
     const { samples, note } = await quietSamples(freshStarts, () => taps(browser, url, rate));
     for (const name of tapNames) {
       const times = samples.flatMap((run) => run.samples.filter((s) => s.name === name).map((s) => s.ms));
