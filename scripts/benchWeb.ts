@@ -61,8 +61,14 @@ type CpuRate = (typeof cpuRates)[number];
  */
 const slowerRates = (process.env.BENCH_SLOWER ?? '')
   .split(',')
-  .map((rate: string) => Number(rate.trim()))
-  .filter((rate: number) => Number.isFinite(rate) && rate > 4);
+  .map((rate: string) => rate.trim())
+  .filter((rate: string) => rate !== '')
+  .map((rate: string) => {
+    const value = Number(rate);
+    if (!Number.isFinite(value) || value <= 4)
+      throw new Error(`BENCH_SLOWER takes CPU slow-downs above 4, such as 6,8; not "${rate}"`);
+    return value;
+  });
 const playerRates: readonly number[] = [...cpuRates, ...slowerRates];
 
 /** The goal for the main-thread work of one tick (script + style + layout, ms) per CPU slow-down. */
