@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
+import { isDeepStrictEqual } from 'node:util';
 
 import { ArgumentError, StateError } from './errors';
 import { marketAssets, marketThemes } from './marketContent';
 import { _encodeGame, MarketGame, type TradeSide } from './marketGame';
-import { _decodeGameText } from './marketSave';
+import { _decodeGame, _decodeGameText } from './marketSave';
 
 type Amount = number | 'max' | 'all' | 'over';
 
@@ -201,5 +202,87 @@ describe('any career reached by play', () => {
     }
     expect(game.completedChapters).toBe(6);
     expect(game.unlockedThemes).toEqual(marketThemes.map((theme) => theme.id));
+  });
+});
+
+describe('careers played for thousands of days', () => {
+  /** Buys as much as it can of the best payer listed, claims every wage and chapter: income as fast as it goes. */
+  function incomeMaximiser(game: MarketGame, pick: (n: number) => number): void {
+    if (game.canClaimShift) game.claimShift();
+    while (game.chapterReady) game.claimChapter();
+    const listed = game.stocks.filter((stock) => stock.asset.dividendBps > 0);
+    listed.sort((a, b) => b.asset.dividendBps - a.asset.dividendBps);
+    // The best payer until it is full, then the next: a career at the ceiling keeps buying what it can.
+    for (const stock of listed) {
+      const shares = game.maxBuy(stock.asset.id);
+      if (shares > 0) {
+        game.executeTrade(stock.asset.id, 'buy', shares, stock.price);
+        break;
+      }
+    }
+    // Now and then a sale of a random size, so the account fills and empties at the ceiling too.
+    if (pick(20) === 0 && game.holdings.size > 0) {
+      const [id, holding] = [...game.holdings][pick(game.holdings.size)] ?? [];
+      if (id !== undefined && holding !== undefined) {
+        const shares = 1 + pick(Math.min(holding.shares, 1000000000));
+        orElse(() => game.executeTrade(id, 'sell', shares, game.stockById(id).price), undefined);
+      }
+    }
+  }
+
+  /** Any step of the short runs, drawn afresh every day. */
+  function randomPlayer(game: MarketGame, pick: (n: number) => number): void {
+    for (let i = pick(3); i >= 0; i--) {
+      const company = pick(9);
+      const side: TradeSide = pick(2) === 0 ? 'buy' : 'sell';
+      const amounts: Amount[] = ['max', 'all', 'over', 1 + pick(50)];
+      const step: Step = { kind: 'trade', side, company, amount: amounts[pick(4)] ?? 1, priceDrift: 0 };
+      orElse(() => play(game, step), false);
+    }
+    if (pick(3) === 0) orElse(() => game.claimShift(), 0);
+    if (game.chapterReady) game.claimChapter();
+    for (let i = pick(12); i > 0; i--) game.advanceTick();
+  }
+
+  it.each([
+    ['an income-maximising player', incomeMaximiser, 6000],
+    ['a random player', randomPlayer, 3000],
+  ])('%s keeps every career readable as itself after every step', (_name, player, days) => {
+    fc.assert(
+      fc.property(
+        seedArb,
+        // A start anywhere from a new career to one a hair under the ceiling.
+        fc.constantFrom(0, 1e9, 1e11, 1e12 - 5000),
+        fc.integer({ min: 1, max: 2 ** 31 - 1 }),
+        (seed, startCash, drawSeed) => {
+          let state = drawSeed;
+          const pick = (n: number) => {
+            state = (state * 48271) % 2147483647;
+            return state % n;
+          };
+          let game = careerOf(seed);
+          if (startCash > 0) {
+            const doc = _encodeGame(game);
+            game = _decodeGameText(JSON.stringify({ ...doc, cash: startCash, equity: [startCash] }));
+          }
+          let reachedCeiling = false;
+          for (let day = 0; day < days; day++) {
+            player(game, pick);
+            game.advanceDay();
+            reachedCeiling ||= game.atMoneyLimit;
+            if (game.cash > 1e12) throw new Error(`day ${game.day}: cash ${game.cash}`);
+            // The session's copy, every day; the stored text's slower exact-number reading now and then.
+            const doc = _encodeGame(game);
+            const copy = day % 250 === 0 ? _decodeGameText(JSON.stringify(doc)) : _decodeGame(doc);
+            if (!isDeepStrictEqual(_encodeGame(copy), doc)) expect(textOf(copy)).toBe(textOf(game));
+            game = copy;
+          }
+          // A career that started at the edge has met the ceiling, so the runs cover play beyond it.
+          if (startCash === 1e12 - 5000 && player === incomeMaximiser) expect(reachedCeiling).toBe(true);
+        },
+      ),
+      // Each run plays its thousands of days; the time limit keeps a slow machine from running on.
+      { numRuns: 4, interruptAfterTimeLimit: 60000 },
+    );
   });
 });

@@ -261,7 +261,7 @@ describe('trade quotes', () => {
     [0, 420, 0],
     [419, 420, 0],
     [3, 2, 1],
-    [1000000000000, 2, 497512437810],
+    [1000000000000, 600, 1658374792],
   ])('with %p roubles at %p buys at most %p shares', (cash, price, shares) => {
     const game = careerWith({ cash, prices: { lumen: price } });
     expect(game.maxBuy('lumen')).toBe(shares);

@@ -7,7 +7,7 @@
  */
 import { clamp, divTrunc, mulDivTrunc } from './arith';
 import { ArgumentError, StateError } from './errors';
-import { seedLimit, tradeRecordLimit } from './limits';
+import { amountLimit, countLimit, holdingLimit, moneyLimit, seedLimit, tradeRecordLimit } from './limits';
 import {
   _getAsset,
   defaultThemeId,
@@ -33,9 +33,11 @@ import {
   _forecast,
   _incomeForDay,
   _intradayQuotes,
+  _investedValue,
   _movement,
   _news,
   _openingSeries,
+  _payable,
   _periodForDay,
   _regime,
   _wageFor,
@@ -191,7 +193,23 @@ export class MarketPosition {
 // ---------------------------------------------------------------------------------------------------------------
 // Rules' constants
 
-export { seedLimit, tradeRecordLimit } from './limits';
+export {
+  amountLimit,
+  countLimit,
+  holdingLimit,
+  moneyLimit,
+  seedLimit,
+  storedSharesLimit,
+  tradeRecordLimit,
+} from './limits';
+
+/** The account is full: a sale whose proceeds would not fit is refused with this. */
+export const moneyFullText =
+  'Выручка не поместится на счёт: на нём не бывает больше 1\u202F000\u202F000\u202F000\u202F000\u00A0₽. Продайте меньше акций.';
+/** A buy would take a holding past the holding limit. */
+export const holdingFullText = 'Больше 2\u202F000\u202F000\u202F000 акций одной компании купить нельзя';
+/** A buy would take what a holding cost past what a career can keep. */
+export const costFullText = 'Позиция стала бы слишком дорогой: купите меньше акций';
 
 /** Cash of a new career. */
 const startingCash = 12000;
@@ -342,9 +360,7 @@ export class MarketGame {
 
   /** Shares of every holding at the current price. */
   get investedValue(): number {
-    let total = 0;
-    for (const [id, holding] of this.holdings) total += holding.shares * this.currentPrice(_getAsset(id));
-    return total;
+    return _investedValue(this);
   }
 
   get netWorth(): number {
@@ -496,17 +512,29 @@ export class MarketGame {
     return Object.freeze({ price, fee, total: side === 'buy' ? gross + fee : gross - fee });
   }
 
-  /** The most shares of a listed company that the cash can buy, fees included. */
+  /** Whether the account holds all the money it can: income stops adding there. */
+  get atMoneyLimit(): boolean {
+    return this.cash >= moneyLimit;
+  }
+
+  /** The most shares of a listed company that the cash can buy, fees included, within the holding's limits. */
   maxBuy(id: string): number {
     const price = this.currentPrice(this._requireListed(id));
     const cash = this.cash;
     if (cash <= 0) return 0;
+    const holding = this.holdings.get(id) ?? { shares: 0, costBasis: 0 };
+    // What the holding cost may grow by at most this much more, fees included.
+    const costRoom = Math.min(cash, amountLimit - holding.costBasis);
     let lo = 0;
-    let hi = clamp(divTrunc(cash, price), 0, divTrunc(maxOrderValue, price));
+    let hi = clamp(
+      Math.min(divTrunc(costRoom, price), divTrunc(maxOrderValue, price), holdingLimit - holding.shares),
+      0,
+      Number.MAX_SAFE_INTEGER,
+    );
     while (lo < hi) {
       const mid = divTrunc(lo + hi + 1, 2);
       const gross = mid * price;
-      if (gross + feeOf(gross) > cash) hi = mid - 1;
+      if (gross + feeOf(gross) > costRoom) hi = mid - 1;
       else lo = mid;
     }
     return lo;
@@ -525,10 +553,12 @@ export class MarketGame {
     let realized = 0;
     if (side === 'sell') {
       if (holding.shares < shares) throw new StateError('В портфеле меньше акций');
+      if (this.cash + q.total > moneyLimit) throw new StateError(moneyFullText);
       // costBasis × shares can reach 10^24, far past exact doubles; the quotient always fits.
       const released = mulDivTrunc(holding.costBasis, shares, holding.shares);
       realized = q.total - released;
-      this.realizedProfit += realized;
+      // A statistic that could otherwise grow without end: it stops at the bound rather than lose the career.
+      this.realizedProfit = clamp(this.realizedProfit + realized, -amountLimit, amountLimit);
       this.cash += q.total;
       if (shares === holding.shares) this.holdings.delete(id);
       else
@@ -538,6 +568,8 @@ export class MarketGame {
         );
     } else {
       if (this.cash < q.total) throw new StateError('Не хватает игровых денег');
+      if (holding.shares + shares > holdingLimit) throw new StateError(holdingFullText);
+      if (holding.costBasis + q.total > amountLimit) throw new StateError(costFullText);
       this.cash -= q.total;
       this.holdings.set(
         id,
@@ -557,7 +589,7 @@ export class MarketGame {
     });
     this._trades.unshift(record);
     if (this._trades.length > tradeRecordLimit) this._trades.length = tradeRecordLimit;
-    this.tradeCount += 1;
+    this.tradeCount = Math.min(this.tradeCount + 1, countLimit);
     this.refreshEquity();
     return record;
   }
@@ -615,21 +647,22 @@ export class MarketGame {
     return marketThemes.find((theme) => theme.id === this.activeThemeId) ?? defaultTheme();
   }
 
-  /** Completes the chapter in progress and pays its bonus. */
+  /** Completes the chapter in progress and pays its bonus, as far as the account has room for it. */
   claimChapter(): MilestoneBonus {
     if (!this.chapterReady) throw new StateError('Глава ещё не готова к завершению');
     this.pendingBonusIndex = this.chapterIndex;
-    const bonus = this.pendingBonus ?? Object.freeze({ title: this.chapter.title, cash: this.chapter.bonus });
+    const due = this.pendingBonus ?? Object.freeze({ title: this.chapter.title, cash: this.chapter.bonus });
+    const bonus = Object.freeze({ title: due.title, cash: _payable(this.cash, due.cash) });
     this.cash += bonus.cash;
     this.completedChapters += 1;
     this.refreshEquity();
     return bonus;
   }
 
-  /** Pays the analyst shift's wage, once per game day. */
+  /** Pays the analyst shift's wage, once per game day, as far as the account has room for it. */
   claimShift(): number {
     if (this.lastShiftDay >= this.day) throw new StateError('Смена уже оплачена сегодня');
-    const reward = this.shiftReward;
+    const reward = _payable(this.cash, this.shiftReward);
     this.lastShiftDay = this.day;
     this.cash += reward;
     this.refreshEquity();

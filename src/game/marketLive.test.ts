@@ -518,10 +518,10 @@ describe('income', () => {
 
   it('keeps dividends of a huge position exact', () => {
     const game = careerOnDay(7);
-    game.holdings.set('bastion', { shares: 123456789012, costBasis: 1 });
+    game.holdings.set('bastion', { shares: 110000007, costBasis: 1 });
     seriesOf(game, 'bastion')[seriesOf(game, 'bastion').length - 1] = 499999;
-    // 123456789012 × 499999 × 170 ÷ 10000, formed exactly
-    const exact = (123456789012n * 499999n * 170n) / 10000n;
+    // 110000007 × 499999 × 170 passes 2^53; ÷ 10000, formed exactly
+    const exact = (110000007n * 499999n * 170n) / 10000n;
     expect(BigInt(_incomeForDay(game).dividends)).toBe(exact);
   });
 });

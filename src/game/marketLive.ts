@@ -11,7 +11,9 @@
  * where they matter), so plain numbers are exact; only money sums that grow with the player's wealth go through
  * the checked helpers of ./arith.
  */
-import { bigToNumber, clamp, divTrunc, modFloor, mulDivTrunc, mulExact, roundHalfAway, sign } from './arith';
+import { clamp, divTrunc, modFloor, mulDivTrunc, roundHalfAway, sign } from './arith';
+import { StateError } from './errors';
+import { countLimit, moneyLimit } from './limits';
 import type { _Asset, _MarketEvent, _RegimePeriod, MarketRegime } from './marketContent';
 import {
   _getAsset,
@@ -395,13 +397,18 @@ export function _currentPrice(game: _ReplayGame, asset: _Asset): number {
   return lastOf(sessionQuotes(game, asset));
 }
 
-/** The value of all holdings at the current prices. */
-function _investedValue(
+/**
+ * The value of all holdings at the current prices. Holdings bought under the holding limit keep every product
+ * and the sum below 2^53, so this is exact. Only a save from before that limit can hold more; its value is
+ * then the nearest double, but the same one wherever it is figured (here, in the career and in the save's
+ * check), so such a career still reads back as itself and no valuation ever throws.
+ */
+export function _investedValue(
   game: Pick<_EngineGame, 'seed' | 'day' | 'sessionTick' | 'market' | 'holdings'>,
 ): number {
   let total = 0;
   for (const [id, holding] of game.holdings) {
-    total += mulExact(holding.shares, _currentPrice(game, _getAsset(id)));
+    total += holding.shares * _currentPrice(game, _getAsset(id));
   }
   return total;
 }
@@ -416,16 +423,26 @@ export function _netWorth(
 // ---------------------------------------------------------------------------------------------------------------
 // Income
 
-/** One position's weekly dividend, truncated by itself. Formed in BigInt once the product passes 2^53. */
+/**
+ * One position's weekly dividend, truncated by itself. Formed in BigInt once the product passes 2^53; no more
+ * than the account can ever hold is due, which keeps the sum of all positions exact.
+ */
 function dividendOf(shares: number, close: number, dividendBps: number): number {
   const product = shares * close * dividendBps;
-  if (Number.isSafeInteger(product)) return divTrunc(product, 10000);
-  return bigToNumber((BigInt(shares) * BigInt(close) * BigInt(dividendBps)) / 10000n);
+  if (Number.isSafeInteger(product)) return Math.min(divTrunc(product, 10000), moneyLimit);
+  const exact = (BigInt(shares) * BigInt(close) * BigInt(dividendBps)) / 10000n;
+  return exact > BigInt(moneyLimit) ? moneyLimit : Number(exact);
+}
+
+/** What of `amount` the account still takes before it is full. */
+export function _payable(cash: number, amount: number): number {
+  return clamp(moneyLimit - cash, 0, amount);
 }
 
 /**
- * The income paid at the start of the current day: the wage every day; on every seventh day also the weekly
+ * The income due at the start of the current day: the wage every day; on every seventh day also the weekly
  * dividends at the previous day's close and 0.6 % interest on the cash held before this income, at most 1000.
+ * What of it is paid depends on the room left in the account (`_advanceDay`).
  */
 export function _incomeForDay(
   game: Pick<_EngineGame, 'day' | 'cash' | 'holdings' | 'market' | 'completedChapters'>,
@@ -436,7 +453,10 @@ export function _incomeForDay(
   for (const [id, holding] of game.holdings) {
     const asset = _getAsset(id);
     if (asset.dividendBps === 0) continue;
-    dividends += dividendOf(holding.shares, lastOf(seriesOf(game, id)), asset.dividendBps);
+    dividends = Math.min(
+      dividends + dividendOf(holding.shares, lastOf(seriesOf(game, id)), asset.dividendBps),
+      moneyLimit,
+    );
   }
   const interest = Math.min(mulDivTrunc(game.cash, INTEREST_BPS, 10000), INTEREST_CAP);
   return { work, dividends, interest };
@@ -460,8 +480,12 @@ export function _advanceTick(game: _EngineGame): MarketNews | undefined {
  * Closes the current day and opens the next: fixes every close, pays the new day's income before prices move (so
  * dividends are valued at the close), moves every company, listed or not, and appends the net worth at the new
  * opening prices. Returns the new day's news when it has an event.
+ *
+ * Income is paid wage first, then dividends, then interest, each as far as the account has room; `lastIncome`
+ * holds what was paid. The calendar ends after `countLimit` days (some thirty thousand years of tapping).
  */
 export function _advanceDay(game: _EngineGame): MarketNews | undefined {
+  if (game.day >= countLimit) throw new StateError('Календарь игры закончился');
   if (game.sessionTick > 0) {
     for (const asset of marketAssets) {
       const series = seriesOf(game, asset.id);
@@ -470,9 +494,12 @@ export function _advanceDay(game: _EngineGame): MarketNews | undefined {
     game.sessionTick = 0;
   }
   game.day += 1;
-  const income = _incomeForDay(game);
-  game.lastIncome = income;
-  game.cash += income.work + income.dividends + income.interest;
+  const due = _incomeForDay(game);
+  const work = _payable(game.cash, due.work);
+  const dividends = _payable(game.cash + work, due.dividends);
+  const interest = _payable(game.cash + work + dividends, due.interest);
+  game.lastIncome = { work, dividends, interest };
+  game.cash += work + dividends + interest;
   const event = _eventForDay(game.day);
   marketAssets.forEach((asset, index) => {
     const series = seriesOf(game, asset.id);

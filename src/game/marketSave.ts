@@ -8,7 +8,14 @@
 import { parse as parseLossless } from 'lossless-json';
 
 import { FormatError } from './errors';
-import { seedLimit, tradeRecordLimit } from './limits';
+import {
+  amountLimit,
+  countLimit,
+  moneyLimit,
+  seedLimit,
+  storedSharesLimit,
+  tradeRecordLimit,
+} from './limits';
 import {
   _unlockedThemes,
   MarketGame,
@@ -23,9 +30,16 @@ import { historyLimit, maxPrice, minPrice, sessionTicks } from './marketLive';
 // The document and its encoder live beside the career (it offers them as toJson()), so that the career never
 // imports this module: the two would otherwise need each other while they load.
 
-/** The largest amount, count or day a document may carry. */
-const LIMIT = 1000000000000;
-// The other bounds are the rules' own, so a document can hold exactly what the game can reach.
+// Every bound is the rules' own, so a document can hold exactly what the game can reach: the rules stop each
+// value at its bound (or refuse the change), and every document read before these rules still fits.
+/** Cash, one day's income, a trade's fee and total. */
+const LIMIT = moneyLimit;
+/** Days and trades counted. */
+const COUNT_LIMIT = countLimit;
+/** Shares of one holding or one trade. */
+const SHARES_LIMIT = storedSharesLimit;
+/** What a holding cost, a sale's profit, the career's realised profit. */
+const AMOUNT_LIMIT = amountLimit;
 const MIN_PRICE = minPrice;
 const MAX_PRICE = maxPrice;
 const MAX_SEED = seedLimit - 1;
@@ -33,6 +47,8 @@ const SERIES_LIMIT = historyLimit;
 const TRADE_LIMIT = tradeRecordLimit;
 const LAST_TICK = sessionTicks - 1;
 const CHAPTER_COUNT = marketChapters.length;
+/** Net worth: a full account and every company's largest storable holding at the highest price. */
+const WORTH_LIMIT = moneyLimit + marketAssets.length * storedSharesLimit * maxPrice;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Decoding helpers
@@ -97,7 +113,7 @@ function readTrade(value: unknown, dayBound: number, completedChapters: number):
   if (listedAsset(stockId, completedChapters) === undefined) _invalid('trades.stockId');
   const side = entry.side;
   if (side !== 'buy' && side !== 'sell') return _invalid('trades.side');
-  const shares = _readInt(entry.shares, 'trades.shares', 1);
+  const shares = _readInt(entry.shares, 'trades.shares', 1, SHARES_LIMIT);
   const price = _readInt(entry.price, 'trades.price', MIN_PRICE, MAX_PRICE);
   const fee = _readInt(entry.fee, 'trades.fee', 1);
   const total = _readInt(entry.total, 'trades.total', 1);
@@ -106,7 +122,7 @@ function readTrade(value: unknown, dayBound: number, completedChapters: number):
   const gross = shares * price;
   if (gross > 200 * fee || gross <= 200 * (fee - 1)) _invalid('trades.total');
   if (total !== (side === 'buy' ? gross + fee : gross - fee)) _invalid('trades.total');
-  const realizedProfit = _readInt(entry.realizedProfit, 'trades.realizedProfit', -LIMIT);
+  const realizedProfit = _readInt(entry.realizedProfit, 'trades.realizedProfit', -AMOUNT_LIMIT, AMOUNT_LIMIT);
   return { day, stockId: stockId as string, shares, side, price, fee, total, realizedProfit };
 }
 
@@ -123,7 +139,7 @@ export function _decodeGame(doc: unknown): MarketGame {
   if (version !== 1 && version !== 2) throw FormatError.unknownVersion();
 
   const state: _MarketGameState = MarketGame._initialState(_readInt(json.seed, 'seed', 0, MAX_SEED));
-  const day = _readInt(json.day, 'day', 1);
+  const day = _readInt(json.day, 'day', 1, COUNT_LIMIT);
   state.day = day;
   // The session clock came with version 2; an older career resumes at the opening of its day.
   if (version === 2) {
@@ -131,9 +147,9 @@ export function _decodeGame(doc: unknown): MarketGame {
     state.lastShiftDay = _readInt(json.lastShiftDay, 'lastShiftDay', 0, day);
   }
   state.cash = _readInt(json.cash, 'cash');
-  const tradeCount = _readInt(json.tradeCount, 'tradeCount');
+  const tradeCount = _readInt(json.tradeCount, 'tradeCount', 0, COUNT_LIMIT);
   state.tradeCount = tradeCount;
-  state.realizedProfit = _readInt(json.realizedProfit, 'realizedProfit', -LIMIT);
+  state.realizedProfit = _readInt(json.realizedProfit, 'realizedProfit', -AMOUNT_LIMIT, AMOUNT_LIMIT);
   const completed = _readInt(json.completedChapters, 'completedChapters', 0, CHAPTER_COUNT);
   state.completedChapters = completed;
 
@@ -172,8 +188,8 @@ export function _decodeGame(doc: unknown): MarketGame {
     }
     const holding = value as Json;
     const stored: _Holding = {
-      shares: _readInt(holding.shares, 'holdings.shares', 1),
-      costBasis: _readInt(holding.costBasis, 'holdings.costBasis', 1),
+      shares: _readInt(holding.shares, 'holdings.shares', 1, SHARES_LIMIT),
+      costBasis: _readInt(holding.costBasis, 'holdings.costBasis', 1, AMOUNT_LIMIT),
     };
     state.holdings.set(id, stored);
   }
@@ -186,7 +202,7 @@ export function _decodeGame(doc: unknown): MarketGame {
   };
   state.lastIncome = lastIncome;
 
-  const equity = _readSeries(json.equity, 'equity', Math.min(day, SERIES_LIMIT));
+  const equity = _readSeries(json.equity, 'equity', Math.min(day, SERIES_LIMIT), 0, WORTH_LIMIT);
   state.equity = equity;
   // The career takes the state as it is, so the trade list filled in below is the career's own list.
   const game = new MarketGame(state);
