@@ -1,7 +1,23 @@
-import { ArgumentError, FormatError, StateError, _decodeGame, _encodeGame, type MarketGame } from '../game';
+import {
+  ArgumentError,
+  FormatError,
+  MarketGame,
+  StateError,
+  _decodeGame,
+  _encodeGame,
+  moneyFullText,
+} from '../game';
 import { clockKey } from '../platform/gameSave';
 import { _money } from './moneyText';
-import { invalidTradeText, resetFailedText, tickFailedText, type ClockSpeed } from './gameSession';
+import {
+  invalidTradeText,
+  isForegroundState,
+  moneyLimitText,
+  resetFailedText,
+  tickFailedText,
+  unsavableText,
+  type ClockSpeed,
+} from './gameSession';
 import { careerWith } from '../test/testCareer';
 import { SessionRig } from '../test/gameSessionRig';
 
@@ -731,7 +747,128 @@ describe('a screen closed while a change is being written', () => {
 
     expect(rig.careerWrites).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 1 });
+    // The preferences are taken in all the same, for whichever screen comes next.
+    expect(rig.session.getSnapshot()).toMatchObject({ playing: true, speed: 4 });
+  });
+
+  it('ticks on a screen that comes back after the first one closed while the preferences were read', async () => {
+    // A page that throws in its first moments: the recovery screen replaces the game, then the player returns.
+    const rig = new SessionRig(careerWith(), { [clockKey]: '{"playing":true,"speed":4}' });
+    rig.store.pause('get');
+    rig.start();
+    rig.session.dispose();
+    rig.store.resume('get');
+    await flush();
+
+    rig.start();
+    await wait(375);
+    expect(rig.game.sessionTick).toBe(1);
+    rig.session._toggleClock();
+    rig.session._toggleClock();
+    await wait(375);
+    expect(rig.game.sessionTick).toBe(2);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+
+  it.each([
+    ['active', true],
+    ['background', false],
+    ['inactive', false],
+    ['unknown', true],
+    [null, true],
+  ] as const)('counts the platform state %p as foreground: %p', (state, foreground) => {
+    expect(isForegroundState(state)).toBe(foreground);
+  });
+
+  it('ticks on a screen that mounts in the foreground after the last one heard the background', async () => {
+    const rig = await started();
+    rig.session.setAppActive(isForegroundState('background'));
+    rig.session.dispose();
+
+    rig.start();
+    rig.session.setAppActive(isForegroundState('active'));
+    await wait(1500);
+    expect(rig.game.sessionTick).toBe(1);
+  });
+});
+
+describe('a change the save could not hold', () => {
+  it.each([
+    ['a change', (rig: SessionRig) => rig.session._apply((copy) => void (copy.cash = 1e12 + 1))],
+    [
+      'a tick',
+      async (_rig: SessionRig) => {
+        // A rule gone wrong: the tick leaves more money than any save holds.
+        const tick = jest.spyOn(MarketGame.prototype, 'advanceTick').mockImplementationOnce(function (
+          this: MarketGame,
+        ) {
+          this.cash = 1e12 + 1;
+          return undefined;
+        });
+        await wait(1500);
+        tick.mockRestore();
+      },
+    ],
+  ])('%s is neither stored nor shown, and the player is told', async (_name, run) => {
+    const rig = await started(careerWith({ cash: 5000 }));
+    rig.session._changeSpeed(1);
+    await rig.session._advance();
+    const shown = rig.game;
+    const stored = rig.stored;
+    const writes = rig.careerWrites;
+    rig.messages.length = 0;
+
+    await run(rig);
+
+    expect(rig.game).toBe(shown);
+    expect(rig.stored).toBe(stored);
+    expect(rig.careerWrites).toBe(writes);
+    expect(rig.messages).toEqual([unsavableText]);
+    expect(rig.reports.map((entry) => entry.error)).toEqual([expect.any(FormatError)]);
+    // The last good career plays on.
+    await rig.session._advance();
+    expect(rig.game.day).toBe(shown.day + 1);
+    expect(rig.stored).toBe(rig.shownDocument());
+  });
+});
+
+describe('a career at the money ceiling', () => {
+  it('says so once in a calm line, and keeps playing, trading and saving', async () => {
+    // A hair under the ceiling on the day before the weekly dividends, holding a dividend payer.
+    const rig = await started(
+      careerWith({
+        day: 6,
+        cash: 1e12 - 300,
+        holdings: { zelen: { shares: 1000000 } },
+        prices: { zelen: 165 },
+      }),
+    );
+    await rig.session._advance();
+    expect(rig.game.cash).toBe(1e12);
+    expect(rig.game.lastIncome).toEqual({ work: 300, dividends: 0, interest: 0 });
+    expect(rig.messages).toEqual([moneyLimitText]);
+    expect(rig.stored).toBe(rig.shownDocument());
+
+    // At the ceiling income stops adding and nothing more is said.
+    await rig.session._advance();
+    expect(rig.game.cash).toBe(1e12);
+    expect(rig.messages).toEqual([moneyLimitText]);
+
+    // A sale that would not fit is refused in the rule's words; a buy goes through and is stored.
+    rig.tradeSheet = () => Promise.resolve({ side: 'sell', shares: 10 });
+    await rig.session._trade(rig.game.stockById('zelen'));
+    expect(rig.messages.at(-1)).toBe(moneyFullText);
+    rig.tradeSheet = () => Promise.resolve({ side: 'buy', shares: 1000 });
+    await rig.session._trade(rig.game.stockById('zelen'));
+    expect(rig.messages.at(-1)).toBe(`Куплено 1000 · ${rig.game.stockById('zelen').asset.ticker}`);
+    expect(rig.game.sharesOwned('zelen')).toBe(1001000);
+
+    // The clock plays on through whole days, and the store keeps what is shown.
+    await wait(1500 * 30);
+    expect(rig.game.day).toBeGreaterThan(8);
+    expect(rig.game.cash).toBeLessThanOrEqual(1e12);
+    expect(rig.stored).toBe(rig.shownDocument());
+    expect(rig.session.getSnapshot().playing).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   ArgumentError,
   MarketGame,
+  moneyLimit,
   StateError,
   _decodeGame,
   _encodeGame,
@@ -82,9 +83,23 @@ export interface GameSessionSnapshot {
 export const tickFailedText = 'Ход не сохранён. Попробуйте ещё раз.';
 export const invalidTradeText = 'Проверьте параметры сделки.';
 export const resetFailedText = 'Сброс не сохранился. Попробуйте ещё раз.';
+/** The one calm line when the account fills up. */
+export const moneyLimitText = `На счёте предел игровых денег — ${_money(moneyLimit)}: доход сверх него не начисляется.`;
+/** A change reached a career the save cannot hold: nothing of it is kept. */
+export const unsavableText =
+  'Ход не сохранён: такую игру нельзя записать. Игра осталась на последнем сохранённом ходе.';
+
+/**
+ * Whether the app counts as in the foreground for a platform app state: only the background and an
+ * interruption stop the clock; a state not known yet counts as active.
+ */
+export function isForegroundState(state: string | null | undefined): boolean {
+  return state !== 'background' && state !== 'inactive';
+}
 
 /** The player-facing text of a failed change: a rule speaks for itself, bad input and the rest are generic. */
 export function changeFailureText(error: unknown): string {
+  if (error instanceof Unsavable) return unsavableText;
   if (error instanceof StateError) return error.message;
   if (error instanceof ArgumentError || error instanceof RangeError) return invalidTradeText;
   return tickFailedText;
@@ -93,6 +108,28 @@ export function changeFailureText(error: unknown): string {
 /** A copy that shares nothing with the shown career; the codec doubles as the check of every reached state. */
 function copyOf(game: MarketGame): MarketGame {
   return _decodeGame(_encodeGame(game));
+}
+
+/**
+ * A change whose result would not read back from the save. Storing it would leave a save that no later start
+ * can open, so it is neither stored nor shown; it is a fault of the rules, so it is reported.
+ */
+class Unsavable extends Error {
+  constructor(readonly cause: unknown) {
+    super('unsavable career');
+  }
+}
+
+/**
+ * The changed copy, checked the way every later change and every later start will read it: a copy of it
+ * through the save codec. The check's copy is kept, so the next change starts from it instead of copying again.
+ */
+function checkedCopy(changed: MarketGame): MarketGame {
+  try {
+    return _decodeGame(_encodeGame(changed));
+  } catch (error) {
+    throw new Unsavable(error);
+  }
 }
 
 /** A write the store refused: the device's fault, not the program's, so it is shown but not reported. */
@@ -148,6 +185,8 @@ export class GameSession {
   private _tab: _Tab = _firstTab;
   private _mounted = false;
   private _displaced = false;
+  /** A copy of the shown career, made while checking it, that the next change may take as its own. */
+  private _spare: { readonly of: MarketGame; readonly copy: MarketGame } | null = null;
   private readonly store: Store<GameSessionSnapshot>;
 
   constructor(deps: GameSessionDeps) {
@@ -328,17 +367,18 @@ export class GameSession {
 
   private async _writeTick(): Promise<void> {
     try {
-      const copy = copyOf(this._game);
+      const copy = this._copyOfShown();
       copy.advanceTick();
+      const spare = checkedCopy(copy);
       await this._store(copy);
-      this._commit(copy);
+      this._commit(copy, spare);
     } catch (error) {
       this._reportUnexpected(error, 'tick');
       if (!this._mounted || error instanceof Displaced) return;
       // The pause is not remembered: the next run starts as the player left the switch.
       this._playing = false;
       this._emit();
-      this._message(tickFailedText);
+      this._message(error instanceof Unsavable ? unsavableText : tickFailedText);
     }
   }
 
@@ -360,7 +400,8 @@ export class GameSession {
     } catch {
       // Unreadable preferences leave the defaults; the clock must not stay stopped for good.
     }
-    if (!this._mounted) return;
+    // Taken in even when the screen has gone meanwhile: the preferences are read only once, so a later
+    // screen would otherwise find the clock still waiting for them, and stopped for good.
     this._restoringClock = false;
     if (stored !== null) {
       this._playing = stored.playing;
@@ -381,10 +422,11 @@ export class GameSession {
     if (this._busy || !this._mounted || this._displaced) return false;
     this._setBusy(true);
     try {
-      const copy = copyOf(this._game);
+      const copy = this._copyOfShown();
       change(copy);
+      const spare = checkedCopy(copy);
       await this._store(copy);
-      this._commit(copy);
+      this._commit(copy, spare);
       if (!this._mounted) {
         this._busy = false;
         this._resumeClock();
@@ -499,10 +541,23 @@ export class GameSession {
 
   // ---- helpers ----
 
-  /** Shows a stored copy; the shell sees its theme only now that it is stored. */
-  private _commit(copy: MarketGame): void {
+  /**
+   * Shows a stored copy; the shell sees its theme only now that it is stored. The one calm line goes out
+   * when this change fills the account.
+   */
+  private _commit(copy: MarketGame, spare: MarketGame): void {
+    const filled = copy.atMoneyLimit && !this._game.atMoneyLimit;
     this._game = copy;
+    this._spare = { of: copy, copy: spare };
     this._emit();
+    if (filled) this._message(moneyLimitText);
+  }
+
+  /** A copy of the shown career that shares nothing with it, to change. */
+  private _copyOfShown(): MarketGame {
+    const spare = this._spare;
+    this._spare = null;
+    return spare !== null && spare.of === this._game ? spare.copy : copyOf(this._game);
   }
 
   private async _store(game: MarketGame): Promise<void> {
@@ -522,7 +577,7 @@ export class GameSession {
   private _reportUnexpected(error: unknown, context: string): void {
     if (isExpectedFailure(error)) return;
     try {
-      this.deps.report?.(error, context);
+      this.deps.report?.(error instanceof Unsavable ? error.cause : error, context);
     } catch {
       // A reporter that fails must not turn into a second failure of the change.
     }

@@ -27,7 +27,12 @@ import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
 import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
 import { ShownGame, ShownGameProvider } from '../common/figures/ShownGame';
-import type { GameSession, GameSessionHaptics, GameSessionScreen } from '../../session/gameSession';
+import {
+  isForegroundState,
+  type GameSession,
+  type GameSessionHaptics,
+  type GameSessionScreen,
+} from '../../session/gameSession';
 import { openConfirm, useSheets } from '../shell/GameSheet';
 import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../common/PageStateProvider';
@@ -87,9 +92,9 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
 
   useEffect(() => {
     session.start(screen);
-    // The clock stops in the background and comes back, without touching the player's switch.
-    const initial = AppState.currentState;
-    if (initial === 'background' || initial === 'inactive') session.setAppActive(false);
+    // The clock stops in the background and comes back, without touching the player's switch. The state
+    // at mount is passed either way: the session may have last heard "background" under an earlier screen.
+    session.setAppActive(isForegroundState(AppState.currentState));
     const subscription = AppState.addEventListener('change', (state) =>
       session.setAppActive(state === 'active'),
     );
