@@ -8,6 +8,7 @@ import {
   faceCells,
   gameCharacters,
   glyphBitmap,
+  inkDifference,
   layout,
   rasterize,
   russianTexts,
@@ -34,6 +35,11 @@ const inked = characters.filter((char) => !spaces.has(char));
  * sheets (headline small, 30 px) and the wordmark (28 px), at the density of a desktop screen and of a
  * common 412 px wide phone (the wordmark, one word, at the first only).
  */
+/** Characters a reader of headings and amounts took for one another, every pair of them checked. */
+const lookalikes = ['З', '3', 'Э', '2', 'Z'];
+const pairs = (chars: readonly string[]) =>
+  chars.flatMap((a, k) => chars.slice(k + 1).map((b) => [a, b] as const));
+
 const settings = [
   { face: semiBold, size: 34, density: 1 },
   { face: semiBold, size: 34, density: 2.625 },
@@ -74,6 +80,26 @@ describe.each(settings.map((setting) => [setting.face.weight.style, setting.size
         [],
       );
     });
+
+    // One of the face's pixels at this size, in device pixels: the pitch of its grid.
+    const pitch =
+      (((face.weight.grid.left[1] as number) - (face.weight.grid.left[0] as number)) / face.font.unitsPerEm) *
+      size *
+      density;
+    const bitmap = (char: string) => glyphBitmap(face.font, char, size * density);
+
+    it.each(pairs(lookalikes))('sets "%s" and "%s" more than one of its pixels apart', (a, b) => {
+      expect(inkDifference(bitmap(a), bitmap(b))).toBeGreaterThan(pitch ** 2);
+    });
+
+    // The old "З" was five pixels from "3", all at its corners and stroke ends: blurred by one of the
+    // face's pixels the two were all but the same, and "Зелень" read as "3елень".
+    it.each([
+      ['З', '3'],
+      ['З', 'Э'],
+    ])('keeps "%s" and "%s" apart in shape, not by a corner', (a, b) => {
+      expect(inkDifference(bitmap(a), bitmap(b), Math.round(pitch))).toBeGreaterThan(2 * pitch ** 2);
+    });
   },
 );
 
@@ -84,12 +110,11 @@ describe.each([semiBold, bold].map((face) => [face.weight.style, face] as const)
 
     // What readers took these for; two or more pixels apart stays apart on every screen, where the
     // heavy pixels can close a lone one into a notch.
-    it.each([
+    it.each<readonly [string, string]>([
       ['з', 'э'],
-      ['З', 'Э'],
-      ['З', '3'],
-      ['Э', '3'],
+      ...pairs(lookalikes),
       ['Э', '9'],
+      ['Ш', 'Щ'],
       ['д', 'а'],
       ['Д', 'A'],
       ['в', 'е'],

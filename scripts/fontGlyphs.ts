@@ -231,3 +231,34 @@ export function cellDistance(a: readonly string[], b: readonly string[]): number
   a.forEach((row, r) => [...row].forEach((cell, c) => (cell !== b[r]?.[c] ? count++ : 0)));
   return count;
 }
+
+const level = (bitmap: Bitmap, x: number, y: number): number =>
+  x >= 0 && y >= 0 && x < bitmap.width && y < bitmap.height
+    ? parseInt(bitmap.data[y * bitmap.width + x] as string, 17) / (samples * samples)
+    : 0;
+
+/**
+ * How many device pixels two bitmaps light differently, by half a pixel's coverage or more: the glyphs
+ * set at the same origin, the narrower one blank past its edge. With `blur`, each pixel is first the
+ * mean of the square `blur` pixels around it, as an eye sees a heading from arm's length: a corner
+ * squared off or a stroke end a pixel lower melts into its neighbours, a stroke moved a row stays.
+ */
+export function inkDifference(a: Bitmap, b: Bitmap, blur = 0): number {
+  const width = Math.max(a.width, b.width);
+  const height = Math.max(a.height, b.height);
+  const seen = (bitmap: Bitmap, x: number, y: number) => {
+    if (blur === 0) return level(bitmap, x, y);
+    let sum = 0;
+    for (let dy = -blur; dy <= blur; dy++) {
+      for (let dx = -blur; dx <= blur; dx++) sum += level(bitmap, x + dx, y + dy);
+    }
+    return sum / (2 * blur + 1) ** 2;
+  };
+  let count = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (Math.abs(seen(a, x, y) - seen(b, x, y)) >= (blur === 0 ? 0.5 : 0.25)) count++;
+    }
+  }
+  return count;
+}

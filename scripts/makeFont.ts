@@ -116,8 +116,10 @@ export const pixelDescent: Readonly<Record<string, number>> = { у: 2, д: 1, Д
 export const redrawnLetters: readonly { letter: string; rows: readonly string[]; why: string }[] = [
   {
     letter: 'З',
-    rows: ['####.', '....#', '....#', '.###.', '....#', '....#', '####.'],
-    why: 'the same outline as "Э" and the digit "3": flat ends, the bowls meeting in a notch',
+    // Square corners alone left it a corner pixel from the round "3" at heading sizes, where the heavy
+    // pixels fill the notch: the waist a row higher is a change of shape, not of a corner.
+    rows: ['####.', '....#', '.###.', '....#', '....#', '....#', '####.'],
+    why: 'the same outline as "Э" and the digit "3": flat ends, a small upper bowl over a tall lower one',
   },
   {
     letter: 'з',
@@ -930,6 +932,7 @@ export const specimenLines = [
   'Карьера',
   'Ковела · ОПК ₽ Ќ',
   'Это здание · объём · Выбыл',
+  'Зелень · З 3 Э 2 Z',
 ];
 
 /** Renders headings with each face in the system's Chromium, beside the original face for comparison. */
