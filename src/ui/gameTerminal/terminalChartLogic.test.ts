@@ -5,6 +5,7 @@ import {
   _chartAdjustments,
   _chartHeight,
   _chartValueText,
+  _gridPrices,
   _indexAtX,
   _keyIndex,
   _paintTerminalPlot,
@@ -156,14 +157,34 @@ describe('accessibility', () => {
 });
 
 describe('scale and box', () => {
-  it('pads equal prices by a rouble and labels the grid p + 1, p, p, p − 1', () => {
+  it('pads equal prices by a rouble and labels its grid p + 1, p, p − 1, without the repeat', () => {
     const samples = [flat('a', 250), flat('b', 250)];
     expect(_terminalScale(samples)).toEqual({ lo: 249, hi: 251, span: 2 });
-    const priceLabels = _paintTerminalPlot({ samples, selectedIndex: 1, candles: false }, 320, 180)
-      .filter((op): op is Extract<PlotOp, { kind: 'label' }> => op.kind === 'label')
-      .slice(0, 4)
-      .map((op) => op.text);
-    expect(priceLabels).toEqual([_money(251), _money(250), _money(250), _money(249)]);
+    const ops = _paintTerminalPlot({ samples, selectedIndex: 1, candles: false }, 320, 180);
+    const lines = ops.slice(
+      0,
+      ops.findIndex((op) => op.kind === 'line' && op.x1 === op.x2),
+    );
+    // Four grid lines still; the second and third both round to 250, and only the upper one says so.
+    expect(lines.map((op) => (op.kind === 'label' ? op.text : op.kind))).toEqual([
+      'line',
+      _money(251),
+      'line',
+      _money(250),
+      'line',
+      'line',
+      _money(249),
+    ]);
+  });
+
+  it.each([
+    ['the session opening at 333', [flat('Открытие', 333)], [334, 333, undefined, 332]],
+    ['a one-rouble range', [flat('a', 333), flat('b', 334)], [335, 334, 333, 332]],
+    ['a wide range', [flat('a', 100), flat('b', 160)], [170, 143, 117, 90]],
+    ['a range clamped at zero', [flat('a', 2), flat('b', 50)], [58, 39, 19, 0]],
+  ])('labels the grid of %s with no price twice', (_name, samples, expected) => {
+    const labels = _gridPrices(_terminalScale(samples)).map((line) => line.label);
+    expect(labels).toEqual(expected.map((price) => (price === undefined ? undefined : _money(price))));
   });
 
   it('never lets the scale fall below zero', () => {
@@ -215,7 +236,7 @@ describe('plot', () => {
     expect(body?.x).toBeCloseTo(6 + 258 / 2 - 6);
     expect(
       ofKind(ops, 'label')
-        .slice(4)
+        .filter((op) => op.y === 157 + 6)
         .map((op) => op.text),
     ).toEqual(['Открытие']);
     expect(ofKind(ops, 'circle')).toEqual([

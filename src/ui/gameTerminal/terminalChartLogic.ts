@@ -200,6 +200,23 @@ export function _terminalScale(samples: readonly _TerminalSample[]): _TerminalSc
   return { lo, hi, span: hi - lo };
 }
 
+/**
+ * The grid's four prices, top line first, each with the label beside it: none where the label would say
+ * what the line above says. A flat chart spans two roubles, so two of its lines round to one price.
+ */
+export function _gridPrices(
+  scale: _TerminalScale,
+): readonly { readonly price: number; readonly label?: string }[] {
+  let above: string | undefined;
+  return [0, 1, 2, 3].map((i) => {
+    const price = scale.hi - (scale.span * i) / 3;
+    const label = _money(roundHalfAway(price));
+    const repeats = label === above;
+    above = label;
+    return repeats ? { price } : { price, label };
+  });
+}
+
 export interface _TerminalFrame {
   readonly left: number;
   readonly right: number;
@@ -327,10 +344,17 @@ export function _paintTerminalPlot(
   const y = (v: number) => bottom - ((v - lo) / span) * plotHeight;
   const ops: PlotOp[] = [];
 
-  for (let i = 0; i < 4; i++) {
-    const r = hi - (span * i) / 3;
-    ops.push({ kind: 'line', x1: left, y1: y(r), x2: right, y2: y(r), color: lineColor, width: 0.65 });
-    ops.push(_label(_money(roundHalfAway(r)), right + 6, y(r) - 6));
+  for (const { price, label } of _gridPrices({ lo, hi, span })) {
+    ops.push({
+      kind: 'line',
+      x1: left,
+      y1: y(price),
+      x2: right,
+      y2: y(price),
+      color: lineColor,
+      width: 0.65,
+    });
+    if (label !== undefined) ops.push(_label(label, right + 6, y(price) - 6));
   }
   for (let i = 0; i <= 4; i++) {
     const gx = left + (plotWidth * i) / 4;
