@@ -1,4 +1,5 @@
-import { marketChapters } from '../../game';
+import { marketChapters, marketThemes } from '../../game';
+import { _money } from '../common/gameFormat';
 import { careerWith } from '../../test/testCareer';
 import { GamePalette, doneFill } from '../theme/gameTheme';
 import {
@@ -6,6 +7,7 @@ import {
   careerChapters,
   careerProgressText,
   chapterGoals,
+  chapterOpenings,
   claimLabel,
   milestoneText,
   shiftText,
@@ -132,5 +134,65 @@ describe('career texts', () => {
     [false, false, false],
   ])('ready %s with a callback %s: claimable %s', (ready, withCallback, expected) => {
     expect(canClaimChapter(ready, withCallback ? () => undefined : undefined)).toBe(expected);
+  });
+});
+
+describe('what a chapter opens', () => {
+  /** A career on the chapter after `completed` done ones, every goal of it met. */
+  function readyCareer(completed: number, rewardThemeGranted: boolean) {
+    const chapter = marketChapters[completed] as (typeof marketChapters)[number];
+    const held = ['lumen', 'sever', 'zelen', 'transit', ...(completed >= 1 ? ['sobor'] : [])];
+    const game = careerWith({
+      completedChapters: completed,
+      rewardThemeGranted,
+      day: chapter.dayGoal,
+      tradeCount: chapter.tradeGoal,
+      cash: chapter.netWorthGoal,
+      holdings: Object.fromEntries(held.map((id) => [id, { shares: 1 }])),
+    });
+    expect(game.chapterReady).toBe(true);
+    return game;
+  }
+
+  it.each(
+    marketChapters.flatMap((chapter, i) => [
+      [i + 1, chapter.title, false] as const,
+      [i + 1, chapter.title, true] as const,
+    ]),
+  )(
+    'chapter %i («%s», the reward theme granted: %s) lists exactly what claiming it opens',
+    (number, _title, rewardThemeGranted) => {
+      const game = readyCareer(number - 1, rewardThemeGranted);
+      const themesBefore = game.unlockedThemes;
+      const listedBefore = game.stocks.map((stock) => stock.asset.name);
+      const wageBefore = game.dailyIncome;
+      game.claimChapter();
+      const expected = [
+        ...game.unlockedThemes
+          .filter((id) => !themesBefore.includes(id))
+          .map((id) => `Новое оформление: «${marketThemes.find((theme) => theme.id === id)?.name}»`),
+        ...game.stocks
+          .map((stock) => stock.asset.name)
+          .filter((name) => !listedBefore.includes(name))
+          .map((name) => `Новая компания на бирже: «${name}»`),
+        ...(game.dailyIncome === wageBefore ? [] : [`Зарплата: ${_money(game.dailyIncome)} в день`]),
+      ];
+      expect(chapterOpenings(number - 1, rewardThemeGranted).map((line) => line.text)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [1, [`Новая компания на бирже: «Собор»`, `Зарплата: 830${rub} в день`]],
+    [
+      2,
+      [
+        'Новое оформление: «Малахит»',
+        'Новая компания на бирже: «Волны»',
+        `Зарплата: 1${thin}010${rub} в день`,
+      ],
+    ],
+    [6, ['Новое оформление: «Приватный капитал»', `Зарплата: 1${thin}730${rub} в день`]],
+  ])('chapter %i opens %j', (number, lines) => {
+    expect(chapterOpenings(number - 1, false).map((line) => line.text)).toEqual(lines);
   });
 });

@@ -1,5 +1,5 @@
 import type { MarketChapter, MarketGame, MilestoneBonus } from '../../game';
-import { marketChapters } from '../../game';
+import { _findTheme, _unlockedThemes, _wageFor, marketAssets, marketChapters } from '../../game';
 import { _money } from '../common/gameFormat';
 import type { GamePalette } from '../theme/gameTheme';
 import { doneFill } from '../theme/gameTheme';
@@ -111,3 +111,39 @@ export function milestoneText(bonus: Pick<MilestoneBonus, 'cash'>): string {
 
 /** The trophy grows into place when the sheet opens. */
 export const trophyGrowth = Object.freeze({ from: 0.8, to: 1, durationMs: 330 });
+
+export interface ChapterOpening {
+  readonly kind: 'theme' | 'company' | 'wage';
+  readonly text: string;
+}
+
+/**
+ * What completing a chapter opens besides its bonus, read from the rules' own data: the themes the career
+ * may use after it and not before, the companies listed after it and not before, and the daily wage after
+ * it when that differs. `completedBefore` is the number of chapters done before this one.
+ */
+export function chapterOpenings(
+  completedBefore: number,
+  rewardThemeGranted: boolean,
+): readonly ChapterOpening[] {
+  const after = completedBefore + 1;
+  const themesBefore = _unlockedThemes(completedBefore, rewardThemeGranted);
+  const themes = _unlockedThemes(after, rewardThemeGranted).filter((id) => !themesBefore.includes(id));
+  const listed = (completed: number) => marketAssets.filter((asset) => asset.unlockChapter <= completed);
+  const listedBefore = listed(completedBefore);
+  const companies = listed(after).filter((asset) => !listedBefore.includes(asset));
+  const openings: ChapterOpening[] = [
+    ...themes.map((id) => ({
+      kind: 'theme' as const,
+      text: `Новое оформление: «${_findTheme(id)?.name ?? id}»`,
+    })),
+    ...companies.map((asset) => ({
+      kind: 'company' as const,
+      text: `Новая компания на бирже: «${asset.name}»`,
+    })),
+  ];
+  if (_wageFor(after) !== _wageFor(completedBefore)) {
+    openings.push({ kind: 'wage', text: `Зарплата: ${_money(_wageFor(after))} в день` });
+  }
+  return openings;
+}
