@@ -49,12 +49,24 @@ export class MessageBoard implements ReadableStore<MessageBoardState> {
 
   readonly getSnapshot = this.store.getSnapshot;
 
-  /** A new message replaces the one shown, and its two seconds start afresh. */
-  show(text: string): void {
+  /** A new message replaces the one shown, and its time (two seconds unless told) starts afresh. */
+  show(text: string, ms: number = messageMs): number {
     if (this.timer !== undefined) this.timers.clear(this.timer);
     const id = (this.message()?.id ?? 0) + 1;
-    this.timer = this.timers.set(() => this.hide(id), messageMs);
+    this.timer = this.timers.set(() => this.hide(id), ms);
     this.store.update({ shown: { id, text, visible: true } });
+    return id;
+  }
+
+  /** Whether the message with this id is still on screen: its time is not up and no other replaced it. */
+  showing(id: number): boolean {
+    const shown = this.message();
+    return shown !== null && shown.id === id && shown.visible;
+  }
+
+  /** Whether a sheet or dialog is open: each open layer offers a place for the message. */
+  layerOpen(): boolean {
+    return this.store.getSnapshot().places.length > 0;
   }
 
   /** Takes the message with this id away (its time is up, or the player swiped it). */
