@@ -1,4 +1,5 @@
 // The palettes are plain data with no toolkit behind them, so the build's scheme generator reads them too.
+import type { MarketThemeId } from '../../game';
 
 /** A hex colour (#RRGGBB, with or without the #) as its 24-bit RGB value, alpha opaque. */
 export function argbFromHex(hex: string): number {
@@ -26,17 +27,22 @@ export class GamePalette {
   /** The brass palette of the first theme, also used for every id without a palette of its own. */
   static readonly fallback = new GamePalette('#11211F', '#213631', '#293E33', '#FFBE66', '#344D3C');
 
-  private static readonly byTheme: ReadonlyMap<string, GamePalette> = new Map([
-    ['jade', new GamePalette('#101C19', '#172621', '#10231D', '#B9C9A2', '#263C32')],
-    ['blue', new GamePalette('#111617', '#1C2324', '#151C20', '#C2CCCC', '#2D393C')],
-    ['peach', new GamePalette('#1C1915', '#27231E', '#29251F', '#D9C4A2', '#43372C')],
-    ['dusk', new GamePalette('#151A20', '#1A222B', '#131B24', '#D2BF9E', '#293744')],
-    ['aurora', new GamePalette('#111916', '#202A25', '#16231F', '#DCC28E', '#344237')],
-  ]);
+  /** One palette per theme: a theme added to the catalogue without one here does not compile. */
+  static readonly byTheme: Readonly<Record<MarketThemeId, GamePalette>> = Object.freeze({
+    morning: GamePalette.fallback,
+    jade: new GamePalette('#101C19', '#172621', '#10231D', '#B9C9A2', '#263C32'),
+    blue: new GamePalette('#111617', '#1C2324', '#151C20', '#C2CCCC', '#2D393C'),
+    peach: new GamePalette('#1C1915', '#27231E', '#29251F', '#D9C4A2', '#43372C'),
+    dusk: new GamePalette('#151A20', '#1A222B', '#131B24', '#D2BF9E', '#293744'),
+    aurora: new GamePalette('#111916', '#202A25', '#16231F', '#DCC28E', '#344237'),
+  });
 
   /** The palette of a theme id; unknown ids, `morning` and no id all give the brass palette. */
   static of(themeId?: string | null): GamePalette {
-    return (themeId == null ? undefined : GamePalette.byTheme.get(themeId)) ?? GamePalette.fallback;
+    // An own-property check: a stored id such as "toString" must not reach the object's prototype.
+    return themeId != null && Object.prototype.hasOwnProperty.call(GamePalette.byTheme, themeId)
+      ? GamePalette.byTheme[themeId as MarketThemeId]
+      : GamePalette.fallback;
   }
 
   /** A palette between two others, for the short cross-over when the player equips another theme. */
@@ -52,10 +58,9 @@ export class GamePalette {
 }
 
 /** The accents of every palette: the seeds of the colour schemes made at build time. */
-export const paletteAccents: readonly string[] = [
-  GamePalette.fallback.accent,
-  ...['jade', 'blue', 'peach', 'dusk', 'aurora'].map((id) => GamePalette.of(id).accent),
-];
+export const paletteAccents: readonly string[] = Object.values(GamePalette.byTheme).map(
+  (palette) => palette.accent,
+);
 
 const hexColor = /^#[0-9a-f]{6}$/i;
 
