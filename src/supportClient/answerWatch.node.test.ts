@@ -3,6 +3,7 @@ import {
   decodeSupportSeen,
   encodeSupportSeen,
   hasUnreadAnswer,
+  nextCheckDelay,
   nothingSeen,
   seenAfterShowing,
   type SupportSeen,
@@ -141,6 +142,31 @@ describe('when it asks', () => {
     watch.setActive(true);
     await pass(0);
     expect(api.history).toHaveBeenCalledTimes(3);
+  });
+
+  it('checks within a minute of the return when the clock was set back an hour in the background', async () => {
+    // The watch is given the wall clock here, the one the player can move; the app passes a steady one.
+    const { watch, api } = watchWith(wrote);
+    watch.setActive(true);
+    await watch.start();
+    await pass(0);
+    expect(api.history).toHaveBeenCalledTimes(1);
+    watch.setActive(false);
+    jest.setSystemTime(Date.now() - 60 * minute);
+    await pass(5 * minute);
+    watch.setActive(true);
+    await pass(minute);
+    expect(api.history).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, 0, minute],
+    [0, 20_000, 40_000],
+    [0, 3 * minute, 0],
+    // The clock went back: never more than a period away.
+    [0, -60 * minute, minute],
+  ])('after a check at %p, at %p the next is due in %p ms', (last, now, delay) => {
+    expect(nextCheckDelay(last, now, minute)).toBe(delay);
   });
 
   it('stops asking once disposed', async () => {

@@ -81,12 +81,18 @@ export interface AnswerWatchTimers {
 
 export const answerCheckPeriodMs = 60_000;
 
+/** How long after `now` the next check is due, a period after the last one: from 0 to one period. */
+export function nextCheckDelay(lastCheckAt: number, now: number, periodMs: number): number {
+  const delay = lastCheckAt + periodMs - now;
+  return delay > periodMs ? periodMs : delay > 0 ? delay : 0;
+}
+
 export interface SupportAnswerWatchDeps {
   readonly timers: AnswerWatchTimers;
   readonly seen: SupportSeenSource;
   /** Reads the thread (never marks it read). */
   readonly history: () => Promise<readonly ThreadMessage[]>;
-  /** The current time in ms, for spacing the checks. */
+  /** A clock in ms that only moves forward (not the wall clock, which the player may set back), for spacing the checks. */
   readonly now: () => number;
   readonly periodMs?: number;
 }
@@ -156,7 +162,8 @@ export class SupportAnswerWatch implements UnreadAnswers {
     this._cancel();
     if (this._disposed || !this._active || this._checking || this._seen?.wrote !== true) return;
     const last = this._lastCheckAt;
-    const delay = last === null ? 0 : Math.max(0, last + this.periodMs - this._deps.now());
+    // Never more than a period away, whatever the clock did meanwhile.
+    const delay = last === null ? 0 : nextCheckDelay(last, this._deps.now(), this.periodMs);
     this._timer = this._deps.timers.setTimeout(() => {
       this._timer = null;
       void this._check();

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
+import { monotonicNow } from '../../platform/monotonicClock';
 import { loadSupportInstallationId } from '../../platform/supportInstallation';
 import { deviceSupportSeen } from '../../platform/supportSeen';
 import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient/answerWatch';
@@ -17,7 +18,7 @@ function answerWatchFor(client: Pick<AppApiClient, 'requestJson'>): SupportAnswe
   return new SupportAnswerWatch({
     timers: globalTimers,
     seen: deviceSupportSeen(),
-    now: () => Date.now(),
+    now: monotonicNow,
     // The installation id is read only for an installation that wrote, and so already has one.
     history: async () =>
       new SupportClient(new AppApiSupportTransport(client), await loadSupportInstallationId()).history(),

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { _sheet, layerRiseMs, openConfirm, useSheets, type SheetContext } from './GameSheet';
+import { layerHasRisen } from './sheetLogic';
 import { act, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
 
@@ -125,6 +126,33 @@ describe('the backdrop', () => {
     });
     expect(screen.queryByText('Открыто')).toBeNull();
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on an outside tap once it has come up, though the wall clock was set back meanwhile', async () => {
+    render(<Grab />);
+    const closed = jest.fn();
+    act(() => {
+      void _sheet(sheets, () => <Text>Открыто</Text>).then(closed);
+    });
+    // The device's time moves an hour back while the sheet comes up.
+    jest.setSystemTime(Date.now() - 3600_000);
+    act(() => jest.advanceTimersByTime(layerRiseMs));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    });
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layerHasRisen', () => {
+  it.each([
+    [0, 100, false],
+    [0, 220, true],
+    [0, 10_000, true],
+    // A clock that went back: the layer has long come up.
+    [5_000, 1_000, true],
+  ])('opened at %p, at %p: %p', (openedAt, now, risen) => {
+    expect(layerHasRisen(openedAt, now, 220)).toBe(risen);
   });
 });
 

@@ -31,7 +31,16 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { MessagePlace } from './MessageHost';
 import { lineColor, transparent, useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
-import { fadeHeight, fadeSteps, noEdges, sameEdges, scrollEdges, type ScrollEdges } from './sheetLogic';
+import { monotonicNow } from '../../platform/monotonicClock';
+import {
+  fadeHeight,
+  fadeSteps,
+  layerHasRisen,
+  noEdges,
+  sameEdges,
+  scrollEdges,
+  type ScrollEdges,
+} from './sheetLogic';
 
 /** Builds a sheet's content; `close` completes the sheet with a value (or with none). */
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -256,8 +265,8 @@ export const layerRiseMs = 220;
  * the tap rather than a timer, so opening a sheet schedules no work of its own.
  */
 function useBackdropLive(): () => boolean {
-  const [openedAt] = useState(() => Date.now());
-  return useCallback(() => Date.now() - openedAt >= layerRiseMs, [openedAt]);
+  const [openedAt] = useState(monotonicNow);
+  return useCallback(() => layerHasRisen(openedAt, monotonicNow(), layerRiseMs), [openedAt]);
 }
 
 /** The dimmed screen around a layer; a tap on it dismisses the layer once it has come up. */

@@ -1,3 +1,13 @@
+/**
+ * Whether a layer opened at `openedAt` has come up by `now`, both on a clock that only moves forward. Should
+ * `now` still lie before the opening (a clock that was set back), the layer counts as up: a backdrop that
+ * closes nothing until the clock catches up would hold the player for as long as the clock was moved.
+ */
+export function layerHasRisen(openedAt: number, now: number, riseMs: number): boolean {
+  const elapsed = now - openedAt;
+  return elapsed >= riseMs || elapsed < 0;
+}
+
 /** What a scrolling sheet shows of itself: its visible height, its content's height and how far it is scrolled. */
 export interface ScrollMetrics {
   readonly offset: number;

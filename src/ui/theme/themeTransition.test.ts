@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { GamePalette, gameTheme, type AppTheme } from './gameTheme';
-import { themeTransitionMs, useThemeTransition } from './themeTransition';
+import { themeTransitionMs, transitionProgress, useThemeTransition } from './themeTransition';
 
 const brass = gameTheme(GamePalette.of('morning'));
 const jade = gameTheme(GamePalette.of('jade'));
@@ -40,8 +40,38 @@ describe('useThemeTransition', () => {
     expect(result.current).toBe(jade);
   });
 
+  it('finishes in 200 ms though the wall clock was set back an hour in the middle', async () => {
+    const { result } = await switchTheme(false);
+    const seen: number[] = [];
+    await act(async () => {
+      jest.advanceTimersByTime(themeTransitionMs / 2);
+    });
+    jest.setSystemTime(Date.now() - 3600_000);
+    for (let i = 0; i < 8; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(themeTransitionMs / 8);
+      });
+      seen.push(Number.parseInt(result.current.colors.primary.slice(1), 16));
+    }
+    expect(result.current).toBe(jade);
+    expect(seen.every(Number.isFinite)).toBe(true);
+  });
+
   it('switches at once when the platform asks for reduced motion', async () => {
     const { result } = await switchTheme(true);
     expect(result.current).toBe(jade);
+  });
+});
+
+describe('transitionProgress', () => {
+  it.each([
+    [1000, 1000, 0],
+    [1000, 1100, 0.5],
+    [1000, 1200, 1],
+    [1000, 5000, 1],
+    // A clock that went back never gives a blend outside the two themes.
+    [1000, 400, 0],
+  ])('started at %p, at %p: %p', (start, now, progress) => {
+    expect(transitionProgress(start, now)).toBe(progress);
   });
 });

@@ -1,9 +1,16 @@
 import { useEffect, useState } from 'react';
 
 import { blendThemes, type AppTheme } from './gameTheme';
+import { monotonicNow } from '../../platform/monotonicClock';
 import { useReducedMotion } from './motion';
 
 export const themeTransitionMs = 200;
+
+/** How far a transition started at `start` has come by `now`: from 0 to 1, whatever the clock did. */
+export function transitionProgress(start: number, now: number): number {
+  const progress = (now - start) / themeTransitionMs;
+  return progress >= 1 ? 1 : progress > 0 ? progress : 0;
+}
 
 interface Transition {
   readonly from: AppTheme;
@@ -24,9 +31,9 @@ export function useThemeTransition(target: AppTheme): AppTheme {
   const running = t < 1;
   useEffect(() => {
     if (!running) return;
-    const start = Date.now();
+    const start = monotonicNow();
     let frame = requestAnimationFrame(function step() {
-      const progress = Math.min(1, (Date.now() - start) / themeTransitionMs);
+      const progress = transitionProgress(start, monotonicNow());
       setTransition((current) => (current.to === to ? { ...current, t: progress } : current));
       if (progress < 1) frame = requestAnimationFrame(step);
     });
