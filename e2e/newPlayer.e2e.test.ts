@@ -200,10 +200,10 @@ describe('what a new player sees', () => {
     const { page } = app;
     await pause(page);
     await openSettings(page);
-    // From here on the device refuses every write.
+    // From here on the device refuses every write (not for want of room, which has a message of its own).
     await page.evaluate(() => {
       const refuse = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        throw new DOMException('The operation is insecure.', 'SecurityError');
       };
       Storage.prototype.setItem = refuse;
       Storage.prototype.removeItem = refuse;
@@ -233,8 +233,11 @@ describe('what a new player sees', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    // The next tick cannot be stored: the clock pauses and says so.
-    const message = page.getByText('Ход не сохранён. Попробуйте ещё раз.', { exact: true });
+    // The next tick cannot be stored for want of room: the clock pauses and says what to do.
+    const message = page.getByText(
+      'Недостаточно места для сохранения: освободите место на устройстве и попробуйте ещё раз.',
+      { exact: true },
+    );
     await message.waitFor({ timeout: 10_000 });
     const placed = await message.evaluate((node) => {
       const box = node.getBoundingClientRect();

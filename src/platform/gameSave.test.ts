@@ -1,6 +1,6 @@
 import { MarketGame, _encodeGame } from '../game';
 import { seededRandom } from '../test/testCareer';
-import { ClockSettings, GameSave, careerKey, clockKey } from './gameSave';
+import { ClockSettings, GameSave, careerBackupKey, careerKey, clockKey } from './gameSave';
 import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
 
 function documentOf(game: MarketGame): string {
@@ -90,6 +90,36 @@ describe('GameSave', () => {
     expect(store.peek(clockKey)).toBe('{"playing":false,"speed":2}');
     expect(next.day).toBe(1);
     expect(next.seed).not.toBe(first.seed);
+  });
+});
+
+describe('the reset of a save this build refuses', () => {
+  const newer = JSON.stringify({ version: 3, seed: 5, day: 900 });
+
+  it.each([
+    ['a save from a newer version', newer],
+    ['a save a fault refused', '{"version":2,"seed":1,"day":0}'],
+    ['text that is not JSON', 'kovela'],
+  ])('keeps %s under the backup key, the newest in place of an older one', async (_name, text) => {
+    const store = new MemoryPreferenceStore({ [careerKey]: text, [careerBackupKey]: 'older' });
+    const save = new GameSave(store, seededRandom(7));
+    await expect(save.load()).rejects.toThrow();
+
+    await save.clear();
+    expect(store.peek(careerBackupKey)).toBe(text);
+    expect(store.peek(careerKey)).toBeNull();
+    // What the next start finds is a new career; the copy is never read as one.
+    expect((await save.load()).day).toBe(1);
+    expect(store.peek(careerBackupKey)).toBe(text);
+  });
+
+  it('erases nothing when the copy cannot be written', async () => {
+    const store = new MemoryPreferenceStore({ [careerKey]: newer });
+    const save = new GameSave(store);
+    store.failNext('set', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(save.clear()).rejects.toThrow();
+    expect(store.peek(careerKey)).toBe(newer);
+    expect(store.peek(careerBackupKey)).toBeNull();
   });
 });
 

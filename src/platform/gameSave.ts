@@ -4,6 +4,12 @@ import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceS
 
 export const careerKey = 'kovela.career.v1';
 export const clockKey = 'kovela.clock.v1';
+/**
+ * The text of the last career erased from the failure screen, kept so that a save this build cannot read (one
+ * from a newer version, one a fault refused) is not lost with the reset. Only ever written and kept: nothing
+ * reads it back as a career.
+ */
+export const careerBackupKey = 'kovela.career.backup';
 /** Written and removed at once to learn whether the device lets the game store anything at all. */
 export const probeKey = 'kovela.probe';
 
@@ -37,8 +43,14 @@ export class GameSave {
     await this.store.setString(careerKey, JSON.stringify(_encodeGame(game)));
   }
 
-  /** Erases the career only; the clock preferences stay. */
+  /**
+   * Erases the career only; the clock preferences stay. The text erased is first kept under the backup key
+   * (the newest in place of any older one); if it cannot be kept, nothing is erased and the failure reaches
+   * the caller.
+   */
   async clear(): Promise<void> {
+    const text = await this.store.getString(careerKey);
+    if (text !== null) await this.store.setString(careerBackupKey, text);
     await this.store.remove(careerKey);
   }
 

@@ -14,6 +14,7 @@ import {
   isForegroundState,
   moneyLimitText,
   resetFailedText,
+  storageFullText,
   tickFailedText,
   unsavableText,
   type ClockSpeed,
@@ -789,6 +790,29 @@ describe('a screen closed while a change is being written', () => {
     rig.session.setAppActive(isForegroundState('active'));
     await wait(1500);
     expect(rig.game.sessionTick).toBe(1);
+  });
+});
+
+describe('a full store', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it.each([
+    ['a tick', (_rig: SessionRig) => wait(1500)],
+    ['a change', (rig: SessionRig) => rig.session._advance()],
+  ])('refusing %s says what to do, not to try again', async (_name, run) => {
+    const rig = await started();
+    rig.store.failNext('set', quota());
+    await run(rig);
+    expect(rig.messages).toEqual([storageFullText]);
+    expect(rig.stored).toBeNull();
+    expect(rig.reports).toEqual([]);
+  });
+
+  it('keeps the usual text for a store that fails otherwise', async () => {
+    const rig = await started();
+    rig.store.failNext('set', new Error('Database Error'));
+    await rig.session._advance();
+    expect(rig.messages).toEqual([tickFailedText]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from '../game';
 import { Store, type StoreListener } from '../appFoundation/store';
 import type { ClockPreferences, ClockSettings, GameSave } from '../platform/gameSave';
+import { isStorageFull } from '../platform/storageFull';
 import { tickPeriod, type ClockSpeed } from './clockSpeed';
 import { _money } from './moneyText';
 import { _firstTab, type _Tab } from './sessionTab';
@@ -83,6 +84,9 @@ export interface GameSessionSnapshot {
 export const tickFailedText = 'Ход не сохранён. Попробуйте ещё раз.';
 export const invalidTradeText = 'Проверьте параметры сделки.';
 export const resetFailedText = 'Сброс не сохранился. Попробуйте ещё раз.';
+/** A write the device's full store refused: trying again cannot help until the player makes room. */
+export const storageFullText =
+  'Недостаточно места для сохранения: освободите место на устройстве и попробуйте ещё раз.';
 /** The one calm line when the account fills up. */
 export const moneyLimitText = `На счёте предел игровых денег — ${_money(moneyLimit)}: доход сверх него не начисляется.`;
 /** A change reached a career the save cannot hold: nothing of it is kept. */
@@ -100,6 +104,7 @@ export function isForegroundState(state: string | null | undefined): boolean {
 /** The player-facing text of a failed change: a rule speaks for itself, bad input and the rest are generic. */
 export function changeFailureText(error: unknown): string {
   if (error instanceof Unsavable) return unsavableText;
+  if (error instanceof StoreFailure) return isStorageFull(error.cause) ? storageFullText : tickFailedText;
   if (error instanceof StateError) return error.message;
   if (error instanceof ArgumentError || error instanceof RangeError) return invalidTradeText;
   return tickFailedText;
@@ -378,7 +383,11 @@ export class GameSession {
       // The pause is not remembered: the next run starts as the player left the switch.
       this._playing = false;
       this._emit();
-      this._message(error instanceof Unsavable ? unsavableText : tickFailedText);
+      this._message(
+        error instanceof Unsavable || error instanceof StoreFailure
+          ? changeFailureText(error)
+          : tickFailedText,
+      );
     }
   }
 
@@ -435,7 +444,7 @@ export class GameSession {
     } catch (error) {
       this._reportUnexpected(error, 'change');
       if (!(error instanceof Displaced)) {
-        this._message(changeFailureText(error instanceof StoreFailure ? error.cause : error));
+        this._message(changeFailureText(error));
       }
       if (this._mounted) this._setBusy(false);
       else this._resumeClock();
@@ -526,7 +535,10 @@ export class GameSession {
       }
     } catch (error) {
       this._reportUnexpected(error, 'reset');
-      if (!(error instanceof Displaced)) this._message(resetFailedText);
+      if (!(error instanceof Displaced)) {
+        const full = error instanceof StoreFailure && isStorageFull(error.cause);
+        this._message(full ? storageFullText : resetFailedText);
+      }
       if (this._mounted) this._setBusy(false);
       else this._busy = false;
       return false;

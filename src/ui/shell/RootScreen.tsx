@@ -86,6 +86,8 @@ export function RootScreen({
 
 export const storageBlockedText = 'Браузер не даёт игре хранить данные на этом устройстве';
 export const storageBlockedHint = 'Разрешите сайту сохранять данные и попробуйте снова.';
+/** Under the failure: the reset keeps a copy of what it erases. */
+export const backupKeptText = 'При сбросе копия этого сохранения останется на устройстве.';
 
 function LoadScreen({
   failed,
@@ -114,14 +116,12 @@ function LoadScreen({
           <Text variant="bodyMedium" style={styles.centred}>
             {blocked ? storageBlockedText : 'Не удалось открыть сохранение'}
           </Text>
-          {blocked ? (
-            <Text
-              variant="bodyMedium"
-              style={[styles.centred, styles.hint, { color: theme.colors.onSurfaceVariant }]}
-            >
-              {storageBlockedHint}
-            </Text>
-          ) : null}
+          <Text
+            variant="bodyMedium"
+            style={[styles.centred, styles.hint, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {blocked ? storageBlockedHint : backupKeptText}
+          </Text>
           <View style={styles.gap} />
           <Button
             mode="contained"
