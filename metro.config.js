@@ -1,6 +1,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { requireReleaseSettings } = require('./scripts/releaseSettings');
+
 const config = getDefaultConfig(__dirname);
 
 // The toolkit loads its own community icon set (a 1.3 MB font and its glyph map) at module level,
@@ -45,8 +47,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // A module runs when something first uses what it exports, not when the bundle starts: the first frame of
 // the game then evaluates only the modules it draws (the terminal, the sheets, the support chat and the
 // consent document wait until they are opened), which is most of a phone's start-up time.
+//
+// The same hook sees every bundle with its platform and mode, uncached, so it is also where a release for
+// Android that names no operator in the consent text stops (development and the web build keep the text's
+// placeholder).
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
+  requireReleaseSettings(args[1] ?? {});
   const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };

@@ -22,6 +22,13 @@ function main(): number {
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
       cwd: projectRoot,
       encoding: 'utf8',
+      // A release stops without the operator the consent text names; this bundle only shows that the code
+      // compiles and is thrown away, so it may stand in one when the build names none.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_OPERATOR_IDENTITY:
+          process.env.EXPO_PUBLIC_OPERATOR_IDENTITY?.trim() || 'проверочная сборка',
+      },
       maxBuffer: 64 * 1024 * 1024,
     });
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
