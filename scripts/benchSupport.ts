@@ -320,6 +320,9 @@ const serviceEnv = {
   // …and every one of them from 127.0.0.1.
   SUPPORT_ADDRESS_RATE_LIMIT: '1000000000',
   SUPPORT_OPERATOR_RATE_LIMIT: '1000000000',
+  // 200 new threads, one connection each, all from one address.
+  SUPPORT_NEW_THREAD_LIMIT: '1000000000',
+  SUPPORT_ADDRESS_CONNECTIONS: '1000',
 };
 
 async function benchEmbedded(): Promise<StoreRun> {

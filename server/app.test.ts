@@ -47,7 +47,7 @@ describe.each(testStores)('support service on $name', (store) => {
   afterAll(() => database.dispose());
   beforeEach(async () => {
     // Counters live in the database on PostgreSQL: each case starts with fresh budgets.
-    await database.db.query('TRUNCATE support_messages, support_threads, support_rate_limits');
+    await database.db.query('TRUNCATE support_messages, support_threads, support_request_counts');
     lines = [];
   });
   afterEach(async () => {

@@ -2,14 +2,22 @@
  * The support service's HTTP side, put together: the framework with its timeouts and Russian
  * refusals, the request budgets, and the three parts as plugins of their own (the players' API, the
  * operators' API, the console). It keeps nothing in the process beyond the embedded store's request
- * counters, so any number of copies can share one PostgreSQL behind a load balancer.
+ * counters (on PostgreSQL, only which budgets it has seen spent, until their windows end), so any
+ * number of copies can share one PostgreSQL behind a load balancer.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { clientKey, proxyMatcher, type TrustProxy } from './clientAddress';
+import {
+  defaultConnectionsPerAddress,
+  defaultTotalConnections,
+  guardConnections,
+  type ConnectionLimits,
+} from './connectionGuard';
 import type { Database } from './db';
-import { countersFor, defaultRateLimits, tooMany, type RateLimits } from './rateLimits';
+import { countersFor, defaultRateLimits, tooMany, type Counters, type RateLimits } from './rateLimits';
 import { Refusal, validationMessage } from './refusal';
 import { addRequestLog } from './requestLog';
 import { operatorApi } from './routes/operatorApi';
@@ -23,6 +31,8 @@ export { consolePath } from './routes/operatorConsole';
 export { threadPageMax, threadPageSize } from './routes/operatorApi';
 export { historyLimit } from './routes/playerApi';
 export { defaultRateLimits, type RateLimits } from './rateLimits';
+export type { ConnectionLimits } from './connectionGuard';
+export type { TrustProxy } from './clientAddress';
 export { Refusal } from './refusal';
 export { maxContentLength } from './wire';
 
@@ -36,6 +46,10 @@ export interface ServiceOptions {
   readonly operatorToken?: string;
   readonly corsOrigins?: readonly string[];
   readonly rateLimit?: RateLimits;
+  /** The request counters; by default in memory for the embedded store, in the database for PostgreSQL. */
+  readonly counters?: Counters;
+  /** Open connections per address (default 64) and in all (default: below the open-file limit). */
+  readonly connections?: Partial<ConnectionLimits>;
   readonly timeouts?: Partial<Timeouts>;
   /** Whose forwarded address to believe: none (the default), a hop count or proxy addresses. */
   readonly trustProxy?: TrustProxy;
@@ -64,8 +78,6 @@ export const defaultTimeouts: Timeouts = {
   keepAliveMs: 10_000,
   idleMs: 60_000,
 };
-
-export type TrustProxy = false | number | readonly string[];
 
 /**
  * What Node's HTTP parser refuses before any route sees the request (a slow client, headers too large,
@@ -109,6 +121,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
     http: {
+      // Node's own refusal of a request without Host is a bare 400 with no body; ours is below.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       // How often the server looks for requests past their time; Node's default is 30 s.
       connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs, timeouts.headersMs),
@@ -121,15 +135,36 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false } },
   });
 
+  const guard = guardConnections(app.server, {
+    limits: {
+      perAddress: options.connections?.perAddress ?? defaultConnectionsPerAddress,
+      perProxy: options.connections?.perProxy,
+      total: options.connections?.total ?? defaultTotalConnections(),
+    },
+    isProxy: proxyMatcher(options.trustProxy ?? false),
+    log,
+    intervalMs: options.logIntervalMs ?? 60_000,
+  });
+  app.addHook('onClose', async () => guard.dispose());
+
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
+    // Connections with no request in flight (idle kept-alive ones, and ones that never said a
+    // word) go now: only real work is waited for.
+    guard.closeIdle();
     done();
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    reply.header('connection', 'close');
-    throw new Refusal(503, texts.closing);
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+      throw new Refusal(503, texts.closing);
+    }
+    // HTTP/1.1 requires Host; HTTP/1.0 may leave it out.
+    const raw = request.raw;
+    if (raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1 && !raw.headers.host) {
+      throw new Refusal(400, texts.badRequest);
+    }
   });
   // A request that was in flight when the stop began is answered, and its connection then ends: a
   // kept-alive one would hold the stop open until the client let go.
@@ -209,20 +244,27 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   }
 
   const limits = { ...defaultRateLimits, ...options.rateLimit };
-  const counters = countersFor(options.db, limits.windowMs);
+  const counters = options.counters ?? countersFor(options.db);
   // Everything but the operators' API counts against the address, and the players' routes against
   // their installation as well: an address that rotates installation ids still meets its own budget.
+  // The address is counted first, and an installation only while its address is within budget.
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.url?.startsWith(operatorPrefix)) return;
     const id = request.headers['x-install-id'];
-    const install = typeof id === 'string' && installIdRegex.test(id) ? `install:${id}` : undefined;
-    const keys = install ? [install, `addr:${request.ip}`] : [`addr:${request.ip}`];
-    const { counts, resetMs } = await counters.hit(keys);
-    const caps = install ? [limits.max, limits.addressMax] : [limits.addressMax];
-    if (counts.some((count, i) => count > caps[i]!)) throw tooMany(reply, resetMs);
+    const address = {
+      key: `addr:${clientKey(request.ip)}`,
+      max: limits.addressMax,
+      windowMs: limits.windowMs,
+    };
+    const { spent, resetMs } = await counters.take(
+      typeof id === 'string' && installIdRegex.test(id)
+        ? [address, { key: `install:${id}`, max: limits.max, windowMs: limits.windowMs }]
+        : [address],
+    );
+    if (spent !== undefined) throw tooMany(reply, resetMs);
   });
 
-  await app.register(playerApi, { prefix: `${apiPrefix}/support`, store });
+  await app.register(playerApi, { prefix: `${apiPrefix}/support`, store, counters, budgets: limits });
   await app.register(operatorApi, {
     prefix: operatorPrefix,
     store,

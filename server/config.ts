@@ -1,6 +1,12 @@
 /** The service's settings, read once from the environment at start-up. */
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import {
+  defaultConnectionsPerAddress,
+  defaultTotalConnections,
+  openFileLimit,
+  reservedFiles,
+} from './connectionGuard';
 
 export interface Settings {
   readonly host: string;
@@ -17,6 +23,14 @@ export interface Settings {
   readonly addressRateLimit: number;
   /** Requests per minute an address may make with the right operator token. */
   readonly operatorRateLimit: number;
+  /** New threads (an installation's first message) per client address per hour. */
+  readonly newThreadLimit: number;
+  /** Open connections per client address (an IPv6 client per /64). */
+  readonly addressConnections: number;
+  /** Open connections per trusted proxy address; absent: a proxy's are not counted per address. */
+  readonly proxyConnections: number | undefined;
+  /** Open connections in all, below the process's open-file limit. */
+  readonly maxConnections: number;
   /** Whose X-Forwarded-For to believe: nobody's, the nearest N proxies', or these addresses'. */
   readonly trustProxy: false | number | readonly string[];
   /** A line for every request besides the minute's totals. */
@@ -32,6 +46,13 @@ function operatorToken(text: string | undefined): string | undefined {
   if (/\s/.test(token)) {
     throw new SettingsError(
       `SUPPORT_OPERATOR_TOKEN has white space inside, which no Authorization header can carry; ${tokenAdvice}`,
+    );
+  }
+  // A header carries these as they are; anything else (letters of other alphabets, control
+  // characters) a browser will not send, and the service would start with a token nobody can use.
+  if (!/^[!-~]+$/.test(token)) {
+    throw new SettingsError(
+      `SUPPORT_OPERATOR_TOKEN holds characters other than printable ASCII (! to ~), which no login can send; ${tokenAdvice}`,
     );
   }
   if (token.length < minTokenLength) {
@@ -82,9 +103,32 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
   return value;
 }
 
+function optionalWholeNumber(name: string, text: string | undefined, min: number): number | undefined {
+  return text === undefined || text.trim() === '' ? undefined : wholeNumber(name, text, min, min);
+}
+
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-export function readSettings(env: Environment, cwd: string = process.cwd()): Settings {
+function connectionsInAll(text: string | undefined, fileLimit: number | null): number {
+  const most = fileLimit === null ? undefined : fileLimit - reservedFiles(fileLimit);
+  const value = wholeNumber('SUPPORT_MAX_CONNECTIONS', text, defaultTotalConnections(fileLimit), 1);
+  if (most !== undefined && value > most) {
+    throw new SettingsError(
+      `SUPPORT_MAX_CONNECTIONS is ${value}, but the open-file limit is ${fileLimit} and ${reservedFiles(fileLimit!)} of it stay for the store and the log: at most ${most} (or raise ulimit -n)`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The settings from `env`; `fileLimit` is the process's open-file limit (read from the system by
+ * default, null where it cannot be told).
+ */
+export function readSettings(
+  env: Environment,
+  cwd: string = process.cwd(),
+  fileLimit: number | null = openFileLimit(),
+): Settings {
   const port = wholeNumber('PORT', env.PORT, 8787, 0);
   if (port > 65535) throw new SettingsError('PORT must be at most 65535');
   const originList: string = env.SUPPORT_CORS_ORIGINS ?? '';
@@ -107,6 +151,15 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     rateLimit: wholeNumber('SUPPORT_RATE_LIMIT', env.SUPPORT_RATE_LIMIT, 120, 1),
     addressRateLimit: wholeNumber('SUPPORT_ADDRESS_RATE_LIMIT', env.SUPPORT_ADDRESS_RATE_LIMIT, 600, 1),
     operatorRateLimit: wholeNumber('SUPPORT_OPERATOR_RATE_LIMIT', env.SUPPORT_OPERATOR_RATE_LIMIT, 1200, 1),
+    newThreadLimit: wholeNumber('SUPPORT_NEW_THREAD_LIMIT', env.SUPPORT_NEW_THREAD_LIMIT, 60, 1),
+    addressConnections: wholeNumber(
+      'SUPPORT_ADDRESS_CONNECTIONS',
+      env.SUPPORT_ADDRESS_CONNECTIONS,
+      defaultConnectionsPerAddress,
+      1,
+    ),
+    proxyConnections: optionalWholeNumber('SUPPORT_PROXY_CONNECTIONS', env.SUPPORT_PROXY_CONNECTIONS, 1),
+    maxConnections: connectionsInAll(env.SUPPORT_MAX_CONNECTIONS, fileLimit),
     trustProxy: trustProxy(env.SUPPORT_TRUST_PROXY),
     logRequests: /^(1|true|yes|on)$/i.test(env.SUPPORT_LOG_REQUESTS?.trim() ?? ''),
   };

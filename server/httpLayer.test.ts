@@ -69,6 +69,14 @@ describe('the HTTP layer', () => {
     expect((await db.query('SELECT id FROM support_messages')).length).toBe(0);
   });
 
+  it('serves an HTTP/1.0 request without Host, which that version allows', async () => {
+    const { socket, answer } = open();
+    socket.write(`GET /kovela/api/support/messages HTTP/1.0\r\nx-install-id: ${id}\r\n\r\n`);
+    const { text } = await answer;
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(text).toContain('{"messages":[]}');
+  });
+
   it('closes a kept-alive connection that sends nothing more', async () => {
     const { socket, answer } = open();
     socket.write(`GET /kovela/api/support/messages HTTP/1.1\r\nhost: x\r\nx-install-id: ${id}\r\n\r\n`);
@@ -85,6 +93,12 @@ describe('the HTTP layer', () => {
       'Заголовки запроса слишком большие.',
     ],
     ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400, 'Некорректный запрос.'],
+    [
+      'an HTTP/1.1 request without Host',
+      `GET /kovela/api/support/messages HTTP/1.1\r\nx-install-id: ${id}\r\nconnection: close\r\n\r\n`,
+      400,
+      'Некорректный запрос.',
+    ],
     [
       'a broken header line',
       'GET /kovela/api/support/messages HTTP/1.1\r\nhost x\r\n\r\n',

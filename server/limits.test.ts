@@ -1,6 +1,6 @@
 /** Budgets a client cannot dodge by what it says about itself, and that do not lock the operators out. */
 import type { FastifyInstance } from 'fastify';
-import { buildService, type ServiceOptions } from './app';
+import { buildService, defaultRateLimits, type ServiceOptions } from './app';
 import { openPostgres, type Database } from './db';
 import { migrate } from './schema';
 import { call, installId, operatorCall, type Reply } from './test/http';
@@ -19,7 +19,7 @@ describe.each(testStores)('request budgets on $name', (store) => {
     await migrate(database.db);
   });
   afterAll(() => database.dispose());
-  beforeEach(() => database.db.query('TRUNCATE support_messages, support_threads, support_rate_limits'));
+  beforeEach(() => database.db.query('TRUNCATE support_messages, support_threads, support_request_counts'));
   afterEach(async () => {
     for (const app of apps.splice(0)) await app.close();
   });
@@ -142,6 +142,123 @@ describe.each(testStores)('request budgets on $name', (store) => {
     expect(performance.now() - started).toBeLessThan(1_000);
     // The players' API on the guessing address is not part of the operators' budget.
     expect((await history(base, installId(3), '127.0.0.8')).status).toBe(200);
+  });
+
+  it.each<[string, string[], number[]]>([
+    [
+      'an IPv6 host’s /64',
+      [
+        '2001:db8:7:1::1',
+        '2001:db8:7:1::2',
+        '2001:db8:7:1:ffff::9',
+        '2001:db8:7:1:1:2:3:4',
+        '2001:db8:7:2::1',
+      ],
+      [200, 200, 200, 429, 200],
+    ],
+    [
+      'an IPv4 address, written as IPv4-mapped IPv6',
+      ['203.0.113.20', '::ffff:203.0.113.20', '::ffff:cb00:7114', '::FFFF:203.0.113.20', '203.0.113.21'],
+      [200, 200, 200, 429, 200],
+    ],
+  ])('holds one budget for %s', async (_case, addresses, expected) => {
+    const base = await start({
+      trustProxy: ['loopback'],
+      rateLimit: { max: 100, windowMs: 60_000, addressMax: 3 },
+    });
+    const statuses: number[] = [];
+    for (const [n, address] of addresses.entries()) {
+      statuses.push(
+        (await history(base, installId(n + 1), '127.0.0.12', { 'x-forwarded-for': address })).status,
+      );
+    }
+    expect(statuses).toEqual(expected);
+  });
+
+  it('locks out the guesses of a whole /64', async () => {
+    const base = await start({ trustProxy: ['loopback'] });
+    const guess = (address: string, given: string) =>
+      call(`${base}/kovela/api/operator/threads`, {
+        headers: { authorization: `Bearer ${given}`, 'x-forwarded-for': address },
+        from: '127.0.0.13',
+      });
+    for (let i = 0; i < 10; i += 1) {
+      expect((await guess(`2001:db8:9:9::${(i + 1).toString(16)}`, `guess-${i}`)).status).toBe(401);
+    }
+    expect((await guess('2001:db8:9:9:abcd::1', 'guess-10')).status).toBe(429);
+    expect((await guess('2001:db8:9:9:abcd::2', token)).status).toBe(429);
+    expect((await guess('2001:db8:9:a::1', token)).status).toBe(200);
+  });
+
+  describe('new threads', () => {
+    const write = (base: string, id: string, from: string) =>
+      call(`${base}/kovela/api/support/messages`, {
+        method: 'POST',
+        headers: { 'x-install-id': id, 'content-type': 'application/json' },
+        body: JSON.stringify({ installId: id, content: `от ${from}` }),
+        from,
+      });
+    const threads = async () => (await database.db.query('SELECT install_id FROM support_threads')).length;
+
+    it('from one address are refused past their hourly budget, in Russian, with when to try again', async () => {
+      const base = await start({ rateLimit: { ...defaultRateLimits, newThreadMax: 3 } });
+      const statuses: number[] = [];
+      for (let n = 1; n <= 4; n += 1) statuses.push((await write(base, installId(n), '127.0.0.14')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await write(base, installId(5), '127.0.0.14');
+      expect(refused.body.message).toMatch(
+        /^Слишком много новых обращений с вашего адреса\. Попробуйте снова через ([1-9]|[1-5]\d|60) мин\.$/,
+      );
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3_600);
+      expect(await threads()).toBe(3);
+
+      // Threads already open go on, from that address too; another address opens its own.
+      expect((await write(base, installId(1), '127.0.0.14')).status).toBe(200);
+      expect((await write(base, installId(6), '127.0.0.15')).status).toBe(200);
+      expect(await threads()).toBe(4);
+    });
+
+    it('count only a first message, however often the thread is written to', async () => {
+      const base = await start({ rateLimit: { ...defaultRateLimits, newThreadMax: 1 } });
+      for (let i = 0; i < 5; i += 1) expect((await write(base, installId(1), '127.0.0.16')).status).toBe(200);
+      expect((await write(base, installId(2), '127.0.0.16')).status).toBe(429);
+      const messages = await database.db.query('SELECT id FROM support_messages');
+      expect(messages).toHaveLength(5);
+    });
+  });
+
+  it('gives the right and a wrong token the same work, in and out of a lock-out', async () => {
+    const statements: string[] = [];
+    const db = database.db;
+    const counted: Database = {
+      ...db,
+      query: (text, params) => {
+        // The budgets' statements, not the sweep of expired counters beside them.
+        if (text.includes('support_request_counts') && !text.startsWith('DELETE')) {
+          statements.push(text.replace(/\s+/g, ' '));
+        }
+        return db.query(text, params);
+      },
+    };
+    const base = await start({}, counted);
+    const work = async (given: string) => {
+      statements.length = 0;
+      const reply = await operatorCall(base, given, '/threads', '127.0.0.17');
+      return { status: reply.status, statements: [...statements] };
+    };
+    const right = await work(token);
+    const wrong = await work('guess-first');
+    expect([right.status, wrong.status]).toEqual([200, 401]);
+    // One statement each, of the same shape.
+    expect(right.statements).toHaveLength(db.kind === 'postgres' ? 1 : 0);
+    expect(wrong.statements).toEqual(right.statements);
+
+    for (let i = 0; i < 10; i += 1) await work(`guess-${i}`);
+    const lockedRight = await work(token);
+    const lockedWrong = await work('guess-last');
+    expect([lockedRight.status, lockedWrong.status]).toEqual([429, 429]);
+    expect(lockedWrong.statements).toEqual(lockedRight.statements);
   });
 
   if (store.name === 'PostgreSQL') {

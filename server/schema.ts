@@ -75,6 +75,22 @@ export const migrations: readonly Migration[] = [
       'DROP INDEX support_threads_recent',
     ],
   },
+  {
+    version: 4,
+    name: 'request counters with a window of their own, swept by an index',
+    statements: [
+      // Each counter keeps when its window ends, so that counters of a minute and of an hour share
+      // the table and the expired ones are found by the index rather than by reading every row.
+      // support_rate_limits stays for copies of the release before, still running beside this one
+      // while a rolling upgrade goes on; nothing here reads it.
+      `CREATE UNLOGGED TABLE support_request_counts (
+        key text PRIMARY KEY,
+        window_end bigint NOT NULL,
+        hits integer NOT NULL
+      )`,
+      'CREATE INDEX support_request_counts_window_end ON support_request_counts (window_end)',
+    ],
+  },
 ];
 
 const lockKey = 71820514; // any fixed number: every process of the service takes the same lock

@@ -252,6 +252,9 @@ describe('start-up with a weak operator token', () => {
   it.each([
     ['short', 'tiny-token-9q', /too short to withstand guessing/],
     ['spaced', 'my secret that is long enough to pass', /white space inside/],
+    // Long enough, yet no browser sends either in a header: every login would fail.
+    ['Cyrillic', 'секретныйключоператорадлястарта', /other than printable ASCII/],
+    ['control-character', `service-test-operator-token-\x01-0123`, /other than printable ASCII/],
   ])('stops the start with a %s token and says how to make one', async (_case, given, reason) => {
     const dir = mkdtempSync(join(tmpdir(), 'kovela-support-'));
     try {
@@ -267,7 +270,7 @@ describe('start-up with a weak operator token', () => {
 
 describe('settings', () => {
   it('has the documented defaults', () => {
-    expect(readSettings({}, '/srv/app')).toEqual({
+    expect(readSettings({}, '/srv/app', 20_000)).toEqual({
       host: '127.0.0.1',
       port: 8787,
       databaseUrl: undefined,
@@ -277,9 +280,16 @@ describe('settings', () => {
       rateLimit: 120,
       addressRateLimit: 600,
       operatorRateLimit: 1200,
+      newThreadLimit: 60,
+      addressConnections: 64,
+      proxyConnections: undefined,
+      // A tenth of the open files stays for the store and the log.
+      maxConnections: 18_000,
       trustProxy: false,
       logRequests: false,
     });
+    // Where the system does not tell its limit, the common 1024 is assumed.
+    expect(readSettings({}, '/srv/app', null).maxConnections).toBe(921);
   });
 
   it('reads every setting, trimming lists and slashes', () => {
@@ -294,10 +304,15 @@ describe('settings', () => {
         SUPPORT_RATE_LIMIT: '30',
         SUPPORT_ADDRESS_RATE_LIMIT: '300',
         SUPPORT_OPERATOR_RATE_LIMIT: '90',
+        SUPPORT_NEW_THREAD_LIMIT: '500',
+        SUPPORT_ADDRESS_CONNECTIONS: '16',
+        SUPPORT_PROXY_CONNECTIONS: '4000',
+        SUPPORT_MAX_CONNECTIONS: '9000',
         SUPPORT_TRUST_PROXY: '10.0.0.2, 10.1.0.0/16,loopback',
         SUPPORT_LOG_REQUESTS: '1',
       },
       '/srv/app',
+      20_000,
     );
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -309,6 +324,10 @@ describe('settings', () => {
       rateLimit: 30,
       addressRateLimit: 300,
       operatorRateLimit: 90,
+      newThreadLimit: 500,
+      addressConnections: 16,
+      proxyConnections: 4000,
+      maxConnections: 9000,
       trustProxy: ['10.0.0.2', '10.1.0.0/16', 'loopback'],
       logRequests: true,
     });
@@ -329,7 +348,13 @@ describe('settings', () => {
     [{ SUPPORT_OPERATOR_TOKEN: 'a' }, /1 characters long, too short.*openssl rand -base64 32/],
     [{ SUPPORT_OPERATOR_TOKEN: 'x'.repeat(31) }, /31 characters long/],
     [{ SUPPORT_OPERATOR_TOKEN: 'my secret that is long enough to pass' }, /white space inside.*openssl rand/],
+    [{ SUPPORT_OPERATOR_TOKEN: 'ключ'.repeat(8) }, /other than printable ASCII.*openssl rand -base64 32/],
+    [{ SUPPORT_OPERATOR_TOKEN: `${'x'.repeat(32)}\x7f` }, /other than printable ASCII/],
+    [{ SUPPORT_NEW_THREAD_LIMIT: '0' }, /SUPPORT_NEW_THREAD_LIMIT/],
+    [{ SUPPORT_ADDRESS_CONNECTIONS: 'many' }, /SUPPORT_ADDRESS_CONNECTIONS/],
+    [{ SUPPORT_PROXY_CONNECTIONS: '0' }, /SUPPORT_PROXY_CONNECTIONS/],
+    [{ SUPPORT_MAX_CONNECTIONS: '18001' }, /open-file limit is 20000.*at most 18000/],
   ])('refuses %j', (env, error) => {
-    expect(() => readSettings(env)).toThrow(error);
+    expect(() => readSettings(env, '/srv/app', 20_000)).toThrow(error);
   });
 });

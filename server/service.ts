@@ -79,6 +79,12 @@ export async function startService(
         windowMs: 60_000,
         addressMax: settings.addressRateLimit,
         operatorMax: settings.operatorRateLimit,
+        newThreadMax: settings.newThreadLimit,
+      },
+      connections: {
+        perAddress: settings.addressConnections,
+        perProxy: settings.proxyConnections,
+        total: settings.maxConnections,
       },
       trustProxy: settings.trustProxy,
       logRequests: settings.logRequests,

@@ -119,6 +119,39 @@ export interface ThreadPage {
   readonly next: ThreadCursor | undefined;
 }
 
+/** What a player's message changes on its thread, `given` naming the new identity's row. */
+const threadUpdate = (given: string, thread: string) => `
+  app_id = COALESCE(${given}.app_id, ${thread}.app_id),
+  app_environment = COALESCE(${given}.app_environment, ${thread}.app_environment),
+  app_version = COALESCE(${given}.app_version, ${thread}.app_version),
+  app_build = COALESCE(${given}.app_build, ${thread}.app_build),
+  platform = COALESCE(${given}.platform, ${thread}.platform),
+  last_message_at = now(),
+  unread = ${thread}.unread + 1,
+  message_count = ${thread}.message_count + 1`;
+
+const messageInsert = `INSERT INTO support_messages (install_id, author_type, content, category)
+  SELECT install_id, 'client', $7, $8 FROM thread
+  RETURNING ${messageColumns}`;
+
+function clientMessageParams(
+  installId: string,
+  content: string,
+  category: SupportCategory | null,
+  identity: ClientIdentity,
+) {
+  return [
+    installId,
+    identity.appId,
+    identity.appEnvironment,
+    identity.appVersion,
+    identity.appBuild,
+    identity.platform,
+    content,
+    category,
+  ];
+}
+
 const queueOrder = 'ORDER BY (t.unread > 0) DESC, t.last_message_at DESC, t.install_id DESC';
 
 export class SupportStore {
@@ -140,32 +173,38 @@ export class SupportStore {
         INSERT INTO support_threads
           (install_id, app_id, app_environment, app_version, app_build, platform, unread, message_count)
         VALUES ($1, $2, $3, $4, $5, $6, 1, 1)
-        ON CONFLICT (install_id) DO UPDATE SET
-          app_id = COALESCE(EXCLUDED.app_id, support_threads.app_id),
-          app_environment = COALESCE(EXCLUDED.app_environment, support_threads.app_environment),
-          app_version = COALESCE(EXCLUDED.app_version, support_threads.app_version),
-          app_build = COALESCE(EXCLUDED.app_build, support_threads.app_build),
-          platform = COALESCE(EXCLUDED.platform, support_threads.platform),
-          last_message_at = now(),
-          unread = support_threads.unread + 1,
-          message_count = support_threads.message_count + 1
+        ON CONFLICT (install_id) DO UPDATE SET ${threadUpdate('EXCLUDED', 'support_threads')}
         RETURNING install_id
       )
-      INSERT INTO support_messages (install_id, author_type, content, category)
-      SELECT install_id, 'client', $7, $8 FROM thread
-      RETURNING ${messageColumns}`,
-      [
-        installId,
-        identity.appId,
-        identity.appEnvironment,
-        identity.appVersion,
-        identity.appBuild,
-        identity.platform,
-        content,
-        category,
-      ],
+      ${messageInsert}`,
+      clientMessageParams(installId, content, category, identity),
     );
     return toMessage(rows[0]!);
+  }
+
+  /**
+   * Adds a player's message to the thread the player has already opened; undefined, with nothing
+   * stored, when there is no such thread yet. The same one statement as `addClientMessage` for a
+   * thread that exists, so that a new thread can be told apart before it is made.
+   */
+  async appendClientMessage(
+    installId: string,
+    content: string,
+    category: SupportCategory | null,
+    identity: ClientIdentity,
+  ): Promise<StoredMessage | undefined> {
+    const rows = await this.db.query<MessageRow>(
+      `WITH given (install_id, app_id, app_environment, app_version, app_build, platform) AS (
+        VALUES ($1::text, $2::text, $3::text, $4::text, $5::text, $6::text)
+      ), thread AS (
+        UPDATE support_threads SET ${threadUpdate('given', 'support_threads')}
+        FROM given WHERE support_threads.install_id = given.install_id
+        RETURNING support_threads.install_id
+      )
+      ${messageInsert}`,
+      clientMessageParams(installId, content, category, identity),
+    );
+    return rows[0] === undefined ? undefined : toMessage(rows[0]);
   }
 
   /**

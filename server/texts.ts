@@ -11,6 +11,7 @@ export const texts = {
   headersTooLarge: 'Заголовки запроса слишком большие.',
   tooSlow: 'Запрос передавался слишком долго. Попробуйте ещё раз.',
   tooManyRequests: 'Слишком много запросов. Подождите минуту и попробуйте снова.',
+  tooManyConnections: 'Слишком много соединений с вашего адреса. Подождите минуту и попробуйте снова.',
   notFound: 'Не найдено.',
   threadNotFound: 'Обращение не найдено.',
   badCursor: 'Список обращений изменился. Обновите страницу.',
@@ -20,3 +21,9 @@ export const texts = {
   closing: 'Сервис перезапускается. Попробуйте ещё раз.',
   unavailable: 'Сервис временно недоступен.',
 } as const;
+
+/** A new thread refused for its address's hourly budget, with when to try again, in whole minutes. */
+export function tooManyNewThreads(resetMs: number): string {
+  const minutes = Math.max(1, Math.ceil(resetMs / 60_000));
+  return `Слишком много новых обращений с вашего адреса. Попробуйте снова через ${minutes} мин.`;
+}

@@ -30,7 +30,7 @@ describe.each(testStores)('the operators’ thread list on $name', (store) => {
     await app.close();
     await database.dispose();
   });
-  beforeEach(() => database.db.query('TRUNCATE support_messages, support_threads, support_rate_limits'));
+  beforeEach(() => database.db.query('TRUNCATE support_messages, support_threads, support_request_counts'));
 
   const page = async (query = ''): Promise<Page> => {
     const reply = await operatorCall(base, token, `/threads${query}`);
@@ -107,6 +107,33 @@ describe.each(testStores)('the operators’ thread list on $name', (store) => {
     const reply = await operatorCall(base, token, `/threads${query}`);
     expect(reply.status).toBe(400);
     expect(typeof reply.body.message).toBe('string');
+  });
+
+  const cursorAt = (us: string) =>
+    `?cursor=${Buffer.from(JSON.stringify([0, us, installId(1)])).toString('base64url')}`;
+  it.each([
+    ['before the database’s first day', '-220000000000000000'],
+    ['before 1970', '-1'],
+    ['after the year 9999', '253402300800000000'],
+    ['at the far end of 18 digits', '999999999999999999'],
+  ])('refuses a cursor whose time lies %s, in Russian', async (_case, us) => {
+    await support().addClientMessage(installId(1), 'есть', null, noIdentity);
+    const reply = await operatorCall(base, token, `/threads${cursorAt(us)}`);
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: 'Список обращений изменился. Обновите страницу.' },
+    });
+  });
+
+  it.each([
+    ['1970', '0', 0],
+    ['the last moment of 9999', '253402300799999999', 1],
+  ])('takes a cursor at %s', async (_case, us, found) => {
+    await support().addClientMessage(installId(1), 'есть', null, noIdentity);
+    await support().markRead(installId(1), 'operator');
+    const reply = await operatorCall(base, token, `/threads${cursorAt(us)}`);
+    expect(reply.status).toBe(200);
+    expect((reply.body as unknown as Page).threads).toHaveLength(found);
   });
 
   it('answers 404 to marking read a thread nobody wrote, as its other routes do', async () => {

@@ -73,6 +73,13 @@ export function installIdOf(request: FastifyRequest): string {
   return request.headers['x-install-id'] as string;
 }
 
+/**
+ * The latest time a cursor may name, in microseconds since 1970: the end of the year 9999. Every
+ * thread's time was "now" when it was written, so a cursor outside 1970..9999 was made up, and the
+ * database would fail on the far side of its own range.
+ */
+const maxCursorUs = 253_402_300_799_999_999n;
+
 /** The cursor travels as an opaque word; what it holds is checked before it reaches a query. */
 export function encodeCursor(cursor: ThreadCursor): string {
   return Buffer.from(
@@ -92,7 +99,8 @@ export function decodeCursor(text: string): ThreadCursor {
     parsed.length !== 3 ||
     (parsed[0] !== 0 && parsed[0] !== 1) ||
     typeof parsed[1] !== 'string' ||
-    !/^-?\d{1,18}$/.test(parsed[1]) ||
+    !/^\d{1,18}$/.test(parsed[1]) ||
+    BigInt(parsed[1]) > maxCursorUs ||
     typeof parsed[2] !== 'string' ||
     !installIdRegex.test(parsed[2])
   ) {

@@ -91,18 +91,24 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   throw new CallError(message);
 }
 
-/** The first `count` pages of the list, one after another, as one list. */
+/**
+ * The first `count` pages of the list, one after another, as one list with one entry per thread. A
+ * thread read or written to between two pages moves in the order, and can come again on a later
+ * page: the later copy is the fresher one, and it stays in its place.
+ */
 async function loadPages(count: number): Promise<ThreadPage> {
-  const threads: ThreadView[] = [];
+  const walked: ThreadView[] = [];
   let cursor: string | null = null;
   for (let page = 0; page < count; page += 1) {
     const query: string = cursor === null ? '' : `?cursor=${encodeURIComponent(cursor)}`;
     const next: ThreadPage = await call<ThreadPage>('GET', `/threads${query}`);
-    threads.push(...next.threads);
+    walked.push(...next.threads);
     cursor = next.nextCursor;
     if (cursor === null) break;
   }
-  return { threads, nextCursor: cursor };
+  const last = new Map<string, number>();
+  walked.forEach((thread, at) => last.set(thread.installId, at));
+  return { threads: walked.filter((thread, at) => last.get(thread.installId) === at), nextCursor: cursor };
 }
 
 function identityLine(thread: ThreadView): string {

@@ -5,7 +5,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../refusal';
-import { tooMany, type Budgets, type Counters } from '../rateLimits';
+import { clientKey } from '../clientAddress';
+import { tooMany, type Budget, type Budgets, type Counters } from '../rateLimits';
 import { operatorSchemas } from '../schemas';
 import type { SupportStore } from '../supportStore';
 import { texts } from '../texts';
@@ -39,25 +40,33 @@ export const operatorApi: FastifyPluginAsync<OperatorApiOptions> = async (app, o
 
   app.addHook('onRequest', async (request, reply) => {
     if (!expected) throw new Refusal(403, texts.operatorsDisabled);
-    const login = `login:${request.ip}`;
-    if (!bearerMatches(request.headers.authorization, expected)) {
-      // Only failures are counted, so guessing from one address stops while the right token,
-      // from anywhere else, is not slowed at all.
-      const { counts, resetMs } = await counters.hit([login]);
-      if (counts[0]! > budgets.failedLoginMax) throw tooMany(reply, resetMs, texts.tooManyLoginFailures);
+    const address = clientKey(request.ip);
+    const login = `login:${address}`;
+    const locked: Budget = {
+      key: login,
+      max: budgets.failedLoginMax,
+      windowMs: budgets.windowMs,
+      peek: true,
+    };
+    const right = bearerMatches(request.headers.authorization, expected);
+    // Either token meets the lock-out first, in one statement of the same shape: while an address is
+    // locked out, the right token and a wrong one answer alike and equally fast, so the one guess
+    // that answers differently cannot give the token away. Only failures are counted as failures,
+    // so guessing from one address stops while the right token, from anywhere else, is not slowed.
+    const { spent, resetMs } = await counters.take([
+      locked,
+      right
+        ? { key: `operator:${address}`, max: budgets.operatorMax, windowMs: budgets.windowMs }
+        : { ...locked, peek: false },
+    ]);
+    if (spent === 0 || (spent === 1 && !right)) {
+      throw tooMany(reply, resetMs, texts.tooManyLoginFailures);
+    }
+    if (!right) {
       reply.header('www-authenticate', 'Bearer');
       throw new Refusal(401, texts.operatorUnauthorized);
     }
-    // An address that was guessing stays refused for the rest of its window, right token or not:
-    // otherwise the one guess that answers differently would give the token away.
-    const [failed, used] = await Promise.all([
-      counters.peek([login]),
-      counters.hit([`operator:${request.ip}`]),
-    ]);
-    if (failed.counts[0]! > budgets.failedLoginMax) {
-      throw tooMany(reply, failed.resetMs, texts.tooManyLoginFailures);
-    }
-    if (used.counts[0]! > budgets.operatorMax) throw tooMany(reply, used.resetMs);
+    if (spent === 1) throw tooMany(reply, resetMs);
   });
 
   app.get<{ Querystring: { cursor?: string; limit?: string } }>(

@@ -1,15 +1,23 @@
 /** The app's routes: a player's own thread, by the installation id the app sends. */
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../clientAddress';
 import { Refusal } from '../refusal';
+import { tooMany, type Budgets, type Counters } from '../rateLimits';
 import { playerSchemas } from '../schemas';
 import type { SupportCategory, SupportStore } from '../supportStore';
-import { texts } from '../texts';
+import { texts, tooManyNewThreads } from '../texts';
 import { checkedContent, identityOf, installIdOf, wireMessage } from '../wire';
 
 /** The most a player's history returns: the latest messages of a very long thread. */
 export const historyLimit = 500;
 
-export const playerApi: FastifyPluginAsync<{ store: SupportStore }> = async (app, { store }) => {
+export interface PlayerApiOptions {
+  readonly store: SupportStore;
+  readonly counters: Counters;
+  readonly budgets: Budgets;
+}
+
+export const playerApi: FastifyPluginAsync<PlayerApiOptions> = async (app, { store, counters, budgets }) => {
   app.get('/messages', { schema: playerSchemas.history }, async (request) => {
     const messages = await store.messages(installIdOf(request), historyLimit);
     return { messages: messages.map(wireMessage) };
@@ -18,17 +26,25 @@ export const playerApi: FastifyPluginAsync<{ store: SupportStore }> = async (app
   app.post<{ Body: { content: string; category?: SupportCategory; installId: string } }>(
     '/messages',
     { schema: playerSchemas.send },
-    async (request) => {
+    async (request, reply) => {
       const installId = installIdOf(request);
       if (request.body.installId !== installId) throw new Refusal(400, texts.installIdMismatch);
       const content = checkedContent(request.body.content);
-      const stored = await store.addClientMessage(
-        installId,
-        content,
-        request.body.category ?? null,
-        identityOf(request),
-      );
-      return wireMessage(stored);
+      const category = request.body.category ?? null;
+      const identity = identityOf(request);
+      const added = await store.appendClientMessage(installId, content, category, identity);
+      if (added) return wireMessage(added);
+      // A new thread lands at the top of the operators' list: one address may open only so many an
+      // hour, or it buries every player who is waiting for an answer.
+      const { spent, resetMs } = await counters.take([
+        {
+          key: `thread:${clientKey(request.ip)}`,
+          max: budgets.newThreadMax,
+          windowMs: budgets.newThreadWindowMs,
+        },
+      ]);
+      if (spent !== undefined) throw tooMany(reply, resetMs, tooManyNewThreads(resetMs));
+      return wireMessage(await store.addClientMessage(installId, content, category, identity));
     },
   );
 
