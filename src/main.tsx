@@ -6,6 +6,7 @@ import { startAnalytics } from './platform/analyticsStart';
 import { createAppApiClient, loadAppMetadata } from './platform/appApi';
 import { registerPushBackgroundHandler } from './push/pushNotifications';
 import { startUp, type StartedApp } from './startUp';
+import { ErrorBoundary, LastResortScreen } from './ui/shell/ErrorBoundary';
 import { RootScreen } from './ui/shell/RootScreen';
 import { pixelFont } from './ui/theme/gameTheme';
 import { iconFontFamily, iconFontFile } from './ui/theme/IconFont';
@@ -38,14 +39,17 @@ export function App() {
     };
   }, []);
   if (app === null) return null;
-  // A typeface that cannot be loaded falls back to the system font rather than keeping the spinner up.
+  // A typeface that cannot be loaded falls back to the system font rather than keeping the spinner up. The
+  // outermost boundary catches what fails above the game screen's own, so no render error ends the app.
   return (
-    <RootScreen
-      save={app.save}
-      clockSettings={app.clockSettings}
-      fontsReady={loaded || error !== null}
-      startServices={startServices}
-      gate={AnalyticsConsentGate}
-    />
+    <ErrorBoundary context="app" fallback={(retry) => <LastResortScreen onRetry={retry} />}>
+      <RootScreen
+        save={app.save}
+        clockSettings={app.clockSettings}
+        fontsReady={loaded || error !== null}
+        startServices={startServices}
+        gate={AnalyticsConsentGate}
+      />
+    </ErrorBoundary>
   );
 }

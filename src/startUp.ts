@@ -1,4 +1,4 @@
-import { installGlobalErrorHooks } from './platform/errorHooks';
+import { installExceptionDecorator, installGlobalErrorHooks } from './platform/errorHooks';
 import { ClockSettings, GameSave } from './platform/gameSave';
 import { reportError } from './session/errorReporter';
 
@@ -34,6 +34,7 @@ async function quietly(step: () => Promise<void>): Promise<void> {
  */
 export async function startUp(services: StartUpServices = noServices): Promise<StartedApp> {
   installGlobalErrorHooks(reportError);
+  installExceptionDecorator();
   await quietly(services.registerPush);
   await quietly(services.startAnalytics);
   return { save: new GameSave(), clockSettings: new ClockSettings() };

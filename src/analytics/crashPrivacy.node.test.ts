@@ -1,4 +1,11 @@
-import { anonymizeErrorMessage, anonymousCrash, anonymousError, anonymousStackTrace } from './crashPrivacy';
+import {
+  anonymousExceptionData,
+  type ExceptionReport,
+  anonymizeErrorMessage,
+  anonymousCrash,
+  anonymousError,
+  anonymousStackTrace,
+} from './crashPrivacy';
 
 describe('anonymizeErrorMessage', () => {
   it.each([
@@ -184,5 +191,59 @@ describe('anonymousStackTrace', () => {
     for (const frame of frames) expect(frame).toMatch(/^\s+at \S/);
     expect(copy.stack).not.toContain('bob@');
     expect(anonymousError('plain 123456')).toMatchObject({ name: 'String', message: 'plain <number>' });
+  });
+});
+
+describe('anonymousExceptionData', () => {
+  const report: ExceptionReport = {
+    message:
+      'Error: Нет связи с https://bob:pw@api.example.ru/x\n\nThis error is located at:\n    in Chat (at Chat.tsx:3)',
+    originalMessage: 'Нет связи с https://bob:pw@api.example.ru/x',
+    name: 'Error',
+    componentStack: '\n    in Chat (at Chat.tsx:3)',
+    stack: [
+      { methodName: 'send', file: 'index.bundle', lineNumber: 10, column: 4 },
+      { methodName: 'leak', file: 'bob@mail.example.ru', lineNumber: 1, column: 2 },
+    ],
+    id: 7,
+    isFatal: true,
+    extraData: {
+      jsEngine: 'hermes',
+      rawStack: 'Error: Нет связи с https://bob:pw@api.example.ru/x',
+      note: 'bob@mail.example.ru',
+    },
+  };
+
+  it('keeps the shape, the real frames and the engine, and nothing personal', () => {
+    const out = anonymousExceptionData(report);
+    expect(out).toEqual({
+      message: 'Error: Нет связи с https://api.example.ru/…',
+      originalMessage: 'Нет связи с https://api.example.ru/…',
+      name: 'Error',
+      componentStack: '\n    in Chat',
+      stack: [report.stack[0]],
+      id: 7,
+      isFatal: true,
+      extraData: {
+        jsEngine: 'hermes',
+        rawStack: 'Error: Нет связи с https://api.example.ru/…\n    at send (index.bundle:10:4)',
+      },
+    });
+  });
+
+  it.each([
+    ['a report of the wrong shape', { message: 5, stack: 'x', name: {} }],
+    [
+      'a report whose message throws when read',
+      Object.defineProperty({ isFatal: true }, 'message', {
+        get: () => {
+          throw new Error('bob@mail.example.ru');
+        },
+      }),
+    ],
+  ])('turns %s into a bare report rather than pass it on', (_name, odd) => {
+    const out = anonymousExceptionData(odd as unknown as ExceptionReport);
+    expect(JSON.stringify(out)).not.toContain('bob@');
+    expect(out.stack).toEqual([]);
   });
 });

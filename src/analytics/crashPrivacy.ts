@@ -154,3 +154,118 @@ export function anonymousError(error: unknown): Error {
   copy.stack = crash.stackTrace === undefined ? message : `${message}\n${crash.stackTrace}`;
   return copy;
 }
+
+/** One frame of a report as React Native's exception handling parses it. */
+export interface ReportFrame {
+  readonly methodName: string;
+  readonly file?: string | null;
+  readonly lineNumber?: number | null;
+  readonly column?: number | null;
+  readonly collapse?: boolean;
+}
+
+/** A report on its way to the platform's native exception handling, which keeps it in a release. */
+export interface ExceptionReport {
+  readonly message: string;
+  readonly originalMessage: string | null;
+  readonly name: string | null;
+  readonly componentStack: string | null;
+  readonly stack: readonly ReportFrame[];
+  readonly id: number;
+  readonly isFatal: boolean;
+  readonly extraData?: unknown;
+}
+
+const safeName = /^[A-Za-z_$][\w$.]{0,79}$/;
+// A component as a component stack names it: "in Name", "at Name", with a place after it or not.
+const componentLine = /^\s*(?:in|at) ([A-Za-z_$][\w$.]*)/;
+
+function oneLine(text: string): string {
+  return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ');
+}
+
+function linesOf(...texts: (string | null | undefined)[]): Set<string> {
+  const lines = new Set<string>();
+  for (const text of texts) {
+    if (typeof text !== 'string') continue;
+    for (const line of text.split('\n')) if (line.trim() !== '') lines.add(line.trim());
+  }
+  return lines;
+}
+
+/**
+ * The component stack reduced to the components' names, one "in Name" a line; anything else goes, and so
+ * does a line that is one of the message's own (`own`), which an error's text can smuggle in.
+ */
+export function anonymousComponentStack(
+  stack: string | null | undefined,
+  own: ReadonlySet<string> = new Set(),
+): string | null {
+  if (typeof stack !== 'string') return null;
+  const names: string[] = [];
+  for (const line of stack.split('\n')) {
+    if (own.has(line.trim())) continue;
+    const match = componentLine.exec(line);
+    if (match?.[1] !== undefined) names.push(`\n    in ${match[1]}`);
+  }
+  return names.length === 0 ? null : names.join('');
+}
+
+function frameLine(frame: ReportFrame): string | null {
+  if (typeof frame.methodName !== 'string' || typeof frame.file !== 'string') return null;
+  const line = typeof frame.lineNumber === 'number' ? `:${frame.lineNumber}` : '';
+  const column = typeof frame.column === 'number' && line !== '' ? `:${frame.column}` : '';
+  const place = `${frame.file}${line}${column}`;
+  return frame.methodName === '' || frame.methodName === '<unknown>'
+    ? `at ${place}`
+    : `at ${frame.methodName} (${place})`;
+}
+
+/**
+ * A report as React Native's exception handling is about to hand it to the native side, with nothing personal
+ * left in it: the message (and the original one) anonymised on one line, the component stack reduced to
+ * component names, only true frames (none made of the message's own lines), and of the extra data only the
+ * engine's name and a raw stack rebuilt from those parts. Every report passes here, whichever way it came:
+ * the global handler, the renderer's own handlers, console errors. Never throws: a report it cannot read
+ * leaves as a bare "Error", since the platform would otherwise send the report unchanged.
+ */
+export function anonymousExceptionData(data: ExceptionReport): ExceptionReport {
+  try {
+    const name = typeof data.name === 'string' && safeName.test(data.name) ? data.name : null;
+    const raw = typeof data.originalMessage === 'string' ? data.originalMessage : String(data.message ?? '');
+    const prefix = name === null ? '' : `${name}: `;
+    const text = oneLine(anonymizeErrorMessage(raw));
+    const message = text.startsWith(prefix) ? text : prefix + text;
+    const own = linesOf(raw, data.message, data.componentStack);
+    const messageLines = linesOf(raw);
+    const stack = (Array.isArray(data.stack) ? data.stack : []).filter((frame: ReportFrame) => {
+      const line = frameLine(frame);
+      return line !== null && framePattern.test(line) && !own.has(line);
+    });
+    const extra = data.extraData as { jsEngine?: unknown } | null | undefined;
+    const engine =
+      typeof extra?.jsEngine === 'string' && safeName.test(extra.jsEngine) ? extra.jsEngine : undefined;
+    const rawStack = [message, ...stack.map((frame) => `    ${frameLine(frame) ?? ''}`)].join('\n');
+    return {
+      message,
+      originalMessage: data.originalMessage === null ? null : text,
+      name,
+      componentStack: anonymousComponentStack(data.componentStack, messageLines),
+      stack,
+      id: typeof data.id === 'number' ? data.id : 0,
+      isFatal: data.isFatal === true,
+      extraData: engine === undefined ? { rawStack } : { jsEngine: engine, rawStack },
+    };
+  } catch {
+    return {
+      message: 'Error',
+      originalMessage: null,
+      name: null,
+      componentStack: null,
+      stack: [],
+      id: typeof data?.id === 'number' ? data.id : 0,
+      isFatal: data?.isFatal === true,
+      extraData: {},
+    };
+  }
+}

@@ -1,4 +1,8 @@
-import { installGlobalErrorHooks, type ErrorHookHost } from './errorHooks';
+import { installCrashReporter } from '../analytics/crashHooks';
+import { anonymousCrash, type AnalyticsCrash } from '../analytics/crashPrivacy';
+import { reportError, setErrorReporter } from '../session/errorReporter';
+import { installExceptionDecorator, installGlobalErrorHooks, type ErrorHookHost } from './errorHooks';
+import type { ExceptionsManagerLike } from './exceptionsManager';
 
 type Listener = (event: never) => void;
 
@@ -95,7 +99,8 @@ class ExceptionsRecorder {
   readonly reports: ExceptionData[] = [];
   reportException(data: ExceptionData): void {
     this.reports.push(data);
-    throw new Error('JavascriptException');
+    // Android's module logs a report that is not fatal, and ends the app with one that is.
+    if (data.isFatal) throw new Error('JavascriptException');
   }
   reportFatalException(): void {}
   reportSoftException(): void {}
@@ -107,9 +112,22 @@ type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
  * React Native's own error handling as a release build sets it up: the real `ErrorUtils`, the real
  * `setUpErrorHandling` with its `ExceptionsManager`, and only the native module replaced by `recorder`.
  */
-function releaseErrorHandling(recorder: ExceptionsRecorder): { errorUtils: ErrorHookHost['ErrorUtils'] } {
+interface RendererErrorHandlers {
+  onUncaughtError(error: unknown, info: { componentStack?: string }): void;
+  onCaughtError(error: unknown, info: { componentStack?: string }): void;
+}
+
+function releaseErrorHandling(recorder: ExceptionsRecorder): {
+  errorUtils: ErrorHookHost['ErrorUtils'];
+  manager: ExceptionsManagerLike;
+  renderer: RendererErrorHandlers;
+} {
   const host = globalThis as { ErrorUtils?: unknown; __DEV__?: boolean };
   let errorUtils: ErrorHookHost['ErrorUtils'];
+  let manager: ExceptionsManagerLike;
+  let renderer: RendererErrorHandlers;
+  // Modules a previous set-up left in the registry would keep that set-up's native side.
+  jest.resetModules();
   jest.isolateModules(() => {
     jest.dontMock('react-native/Libraries/Core/NativeExceptionsManager');
     jest.doMock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
@@ -126,8 +144,15 @@ function releaseErrorHandling(recorder: ExceptionsRecorder): { errorUtils: Error
     jest.requireActual('@react-native/js-polyfills/error-guard');
     jest.requireActual('react-native/Libraries/Core/setUpErrorHandling');
     errorUtils = host.ErrorUtils as ErrorHookHost['ErrorUtils'];
+    // The very modules the renderer reports through, from the same registry as the handling above.
+    manager = jest.requireActual<{ default: ExceptionsManagerLike }>(
+      'react-native/Libraries/Core/ExceptionsManager',
+    ).default;
+    renderer = jest.requireActual<RendererErrorHandlers>(
+      'react-native/src/private/renderer/errorhandling/ErrorHandlers',
+    );
   });
-  return { errorUtils: errorUtils! };
+  return { errorUtils: errorUtils!, manager: manager!, renderer: renderer! };
 }
 
 describe('a fatal error in a release build', () => {
@@ -180,7 +205,8 @@ describe('a fatal error in a release build', () => {
     expect(thrown).toBeInstanceOf(Error);
     for (const secret of secrets) expect(String((thrown as Error).stack)).not.toContain(secret);
 
-    expect(reports).toEqual([error]);
+    // The native side ends the app with it and records it: the app's own reporter leaves it to that path.
+    expect(reports).toEqual([]);
     expect(recorder.reports).toHaveLength(1);
     const sent = recorder.reports[0]!;
     const wire = JSON.stringify(sent);
@@ -213,4 +239,117 @@ describe('a fatal error in a release build', () => {
     remove();
     expect(seen).toEqual([error]);
   });
+});
+
+describe('every way an error reaches the native side in a release', () => {
+  const saved = { dev: (globalThis as { __DEV__?: boolean }).__DEV__, error: console.error };
+  let undo: (() => void)[] = [];
+
+  beforeEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    // The platform's handler notes on the console that the native side ended the app.
+    undo.push(jest.spyOn(console, 'log').mockImplementation(() => undefined).mockRestore);
+  });
+
+  afterEach(() => {
+    for (const step of undo.reverse()) step();
+    undo = [];
+    (globalThis as { __DEV__?: boolean }).__DEV__ = saved.dev;
+    console.error = saved.error;
+    delete (console as { _errorOriginal?: unknown })._errorOriginal;
+    delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+  });
+
+  /** The app's start in a release with the service in use: hooks, the anonymiser, the crash reporter. */
+  function releaseApp() {
+    const recorder = new ExceptionsRecorder();
+    const { errorUtils, manager, renderer } = releaseErrorHandling(recorder);
+    (console as { _errorOriginal?: (...args: unknown[]) => void })._errorOriginal = () => undefined;
+    const crashes: AnalyticsCrash[] = [];
+    const before = setErrorReporter(null);
+    installCrashReporter(setErrorReporter, (error, stack) => crashes.push(anonymousCrash(error, stack)));
+    undo.push(() => setErrorReporter(before));
+    undo.push(installGlobalErrorHooks(reportError, { ErrorUtils: errorUtils }, false, false));
+    undo.push(installExceptionDecorator(manager, false));
+    return { recorder, errorUtils, renderer, crashes };
+  }
+
+  type Path = (app: ReturnType<typeof releaseApp>, error: Error, componentStack: string) => void;
+  const paths: [string, Path][] = [
+    ['the global handler', (app, error) => app.errorUtils?.getGlobalHandler()?.(error, true)],
+    // A render error outside every boundary: React hands it to the renderer's handler, not the global one.
+    [
+      'onUncaughtError',
+      (app, error, componentStack) => app.renderer.onUncaughtError(error, { componentStack }),
+    ],
+    // A render error a boundary caught: the renderer reports it as not fatal, and the boundary reports it.
+    [
+      'onCaughtError',
+      (app, error, componentStack) => {
+        app.renderer.onCaughtError(error, { componentStack });
+        reportError(error, 'screen');
+      },
+    ],
+  ];
+  const secrets: [string, string, string, RegExp][] = [
+    ['an e-mail address', 'bob.smith@mail.example.ru', 'bob.smith', /<email>/],
+    ['a phone number', '+7 (912) 345-67-89', '345-67', /<number>/],
+    [
+      'a URL with a password',
+      'https://bob:hunter2@api.example.ru/x?token=1',
+      'hunter2',
+      /https:\/\/api\.example\.ru\/…/,
+    ],
+    [
+      'a message line shaped like a frame',
+      '\n    at leak (bob.smith@mail.example.ru:1:2)',
+      'bob.smith',
+      /^TypeError: /,
+    ],
+  ];
+  const cases = paths.flatMap(([pathName, path]) =>
+    secrets.map(
+      ([secretName, secret, trace, shown]) => [pathName, secretName, path, secret, trace, shown] as const,
+    ),
+  );
+
+  it.each(cases)(
+    'through %s, %s arrives only anonymised, and a fatal error is recorded once',
+    (pathName, _secret, path, secret, trace, shown) => {
+      const app = releaseApp();
+      const error = new TypeError(`Письмо ${secret} не ушло`);
+      (error as { cause?: unknown }).cause = { stackElements: [secret] };
+      const componentStack = `\n    in SupportPage (by ${secret})\n    in GameScreen`;
+      let thrown: unknown;
+      try {
+        path(app, error, componentStack);
+      } catch (caught) {
+        thrown = caught;
+      }
+
+      const wire = JSON.stringify({ native: app.recorder.reports, crashes: app.crashes });
+      expect(wire).not.toContain(trace);
+      expect(app.recorder.reports).toHaveLength(1);
+      const sent = app.recorder.reports[0]!;
+      expect(sent.message).toMatch(shown);
+      expect(sent.message).not.toContain('\n');
+      expect(sent.stack.map((frame) => frame.methodName)).not.toContain('leak');
+      // Only real frames of this test remain.
+      expect(sent.stack.length).toBeGreaterThan(0);
+
+      const fatal = pathName !== 'onCaughtError';
+      expect(sent.isFatal).toBe(fatal);
+      // Recorded once: a fatal error by the native side alone (it ends the app with it), any other by the app.
+      const recorded = app.recorder.reports.filter((report) => report.isFatal).length + app.crashes.length;
+      expect(recorded).toBe(1);
+      expect(thrown !== undefined).toBe(fatal);
+      if (pathName !== 'the global handler') {
+        // The components by name only, the real ones among them.
+        const components = (sent as { componentStack?: string }).componentStack ?? '';
+        expect(components).toMatch(/^(\n {4}in [A-Za-z_$][\w$.]*)+$/);
+        expect(components).toContain('in SupportPage\n    in');
+        expect(components.endsWith('in GameScreen')).toBe(true);
+      }
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import { anonymousError } from '../analytics/crashPrivacy';
+import { anonymousError, anonymousExceptionData } from '../analytics/crashPrivacy';
 import type { ErrorReporter } from '../session/errorReporter';
+import { platformExceptionsManager, type ExceptionsManagerLike } from './exceptionsManager';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -50,6 +51,10 @@ function handedOn(error: unknown): Error {
  * exception with its message and stack, and the analytics service's native crash reporter records that as
  * it is. So a release hands on only the anonymised error (its message cleaned, its stack cut down to frame
  * lines); the app still ends as before. Development keeps the raw error for the red box.
+ *
+ * A fatal error in a release is reported by that native path alone: the native side ends the app with it and
+ * the analytics service's native crash reporting records it, so reporting it here as well would count every
+ * crash twice. Everything else (errors that are not fatal, unhandled rejections, development) is reported here.
  */
 export function installGlobalErrorHooks(
   report: ErrorReporter,
@@ -77,7 +82,8 @@ export function installGlobalErrorHooks(
     if (errorUtils !== undefined) {
       const previous = errorUtils.getGlobalHandler();
       errorUtils.setGlobalHandler((error, isFatal) => {
-        report(error, isFatal === true ? 'fatal' : 'uncaught');
+        if (isFatal !== true) report(error, 'uncaught');
+        else if (development) report(error, 'fatal');
         previous?.(development ? error : handedOn(error), isFatal);
       });
       undo.push(() => {
@@ -106,4 +112,19 @@ export function installGlobalErrorHooks(
   };
   installed = remove;
   return remove;
+}
+
+/**
+ * Puts the anonymiser where every report to the native side passes, once per process: the global handler's,
+ * and also those of the renderer, which hands render errors that no boundary caught (and those one did)
+ * straight to the platform's exception handling, past the global handler. Development keeps the raw reports
+ * for the red box, and a browser has no native side. Returns a function that takes it out again, for tests.
+ */
+export function installExceptionDecorator(
+  manager: ExceptionsManagerLike | null = platformExceptionsManager(),
+  development: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+): () => void {
+  if (development || manager === null) return () => undefined;
+  manager.unstable_setExceptionDecorator(anonymousExceptionData);
+  return () => manager.unstable_setExceptionDecorator(null);
 }

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -74,7 +74,50 @@ export function RecoveryScreen({ onRetry }: { readonly onRetry: () => void }) {
   );
 }
 
+// The colours of the default theme, fixed: this screen stands in for the providers that hold the theme.
+const lastResortColours = { background: '#11211F', ink: '#FFE8C3', muted: '#C2C7B2', accent: '#FFBE66' };
+
+/**
+ * What the app shows when everything above the game screen failed to draw (the providers, the consent gate,
+ * the root screen or the recovery screen itself): drawn with the platform's own parts only, none of which can
+ * be what failed. The career is in the store; coming back draws the app afresh and reads it from there.
+ */
+export function LastResortScreen({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <View style={[styles.screen, { backgroundColor: lastResortColours.background }]}>
+      <View style={styles.column} accessibilityLiveRegion="polite">
+        <PlainText role="heading" style={[styles.centred, styles.lastTitle]}>
+          {recoveryTitle}
+        </PlainText>
+        <View style={styles.gap} />
+        <PlainText style={[styles.centred, styles.lastText]}>{recoveryText}</PlainText>
+        <View style={styles.gap} />
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={recoveryAction}
+          style={styles.lastButton}
+        >
+          <PlainText style={styles.lastAction}>{recoveryAction}</PlainText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  lastTitle: { color: lastResortColours.ink, fontSize: 24, fontWeight: '700' },
+  lastText: { color: lastResortColours.muted, fontSize: 14, lineHeight: 20 },
+  lastButton: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 14,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: lastResortColours.accent,
+  },
+  lastAction: { color: lastResortColours.background, fontSize: 14, fontWeight: '700' },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 28, alignItems: 'stretch', maxWidth: 420 },
   centred: { textAlign: 'center' },
