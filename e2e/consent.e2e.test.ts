@@ -74,6 +74,8 @@ describe('the consent question on a first launch', () => {
     await page.getByRole('button', { name: 'Не сейчас' }).click();
     await consentScreen(page).waitFor({ state: 'detached' });
     expect(await storedConsent(page)).toBe('rejected');
+    // A true first launch goes on to the rules, the clock still held, and from them to the game.
+    await page.getByRole('button', { name: 'Понятно' }).click();
     await page.getByRole('button', { name: 'Настройки' }).waitFor();
     await waitForTimeChange(page, held);
 
@@ -161,6 +163,9 @@ async function settingsWithConsent(browser: Browser, options: { touch?: boolean 
   await page.getByRole('button', { name: 'Согласен' }).click();
   await consentScreen(page).waitFor({ state: 'detached' });
   await waitForGame(page);
+  // The rules a first launch opens after the question, read and closed.
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await page.getByRole('button', { name: 'Понятно' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Настройки' }).click();
   const tile = page.getByTestId('analytics-consent-tile');
   await tile.getByText('Отправляется в Яндекс AppMetrica').waitFor();

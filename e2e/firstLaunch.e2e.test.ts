@@ -36,7 +36,9 @@ describe('a first launch', () => {
       await consentScreen(page).waitFor({ state: 'detached' });
       await waitForGame(page);
       expect(await storedConsent(page)).toBe(stored);
-      // The game starts moving once the cover lifts; its first ticks belong to the first launch too.
+      // The rules come up next; the game starts moving once they are read, and its first ticks belong to
+      // the first launch too.
+      await page.getByRole('button', { name: 'Понятно' }).click();
       await page.waitForTimeout(2_000);
       expect(printed).toEqual([]);
     } finally {

@@ -43,6 +43,7 @@ import { usePages } from '../shell/PageHost';
 import { GamePalette, useAppTheme } from '../theme/gameTheme';
 import { ShownCapitalStrip } from './ShownCapitalStrip';
 import { useSupportAnswers } from '../gameSupport/useSupportAnswers';
+import { useFirstLaunchRules, useIncomeNotices } from './useFrameNotices';
 import { useStore } from '../common/useStore';
 
 export interface GameScreenProps {
@@ -111,6 +112,8 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const palette = theme.palette;
 
   const [sheetFlow] = useState(() => new OneFlow());
+  useIncomeNotices(session, covered);
+  useFirstLaunchRules(session, sheets, sheetFlow);
   const handlers = useMemo<FrameHandlers>(
     () => ({
       // The support entry is offered only while the backend client exists.

@@ -127,6 +127,13 @@ export function useMessages(): MessageContext {
   return useMemo(() => ({ show: (text: string) => board.show(text) }), [board]);
 }
 
+/** The board itself, for what follows the messages and the open layers (the income notices). */
+export function useMessageBoard(): MessageBoard {
+  const board = useContext(BoardContext);
+  if (board === null) throw new Error('useMessageBoard needs a MessageHost above it');
+  return board;
+}
+
 const readMessage = (state: MessageBoardState) => state.shown;
 
 function MessageView({ board, bottom }: { readonly board: MessageBoard; readonly bottom: number }) {
