@@ -235,7 +235,7 @@ describe.each(testStores)('request budgets on $name', (store) => {
       ...db,
       query: (text, params) => {
         // The budgets' statements, not the sweep of expired counters beside them.
-        if (text.includes('support_request_counts') && !text.startsWith('DELETE')) {
+        if (text.includes('support_request_counts') && !text.includes('DELETE')) {
           statements.push(text.replace(/\s+/g, ' '));
         }
         return db.query(text, params);

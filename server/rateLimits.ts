@@ -211,16 +211,20 @@ export class PostgresCounters implements Counters {
     this.sweeping = true;
     void (async () => {
       for (;;) {
-        const gone = await this.db.query<{ key: string }>(
-          `DELETE FROM support_request_counts
-          WHERE key IN (
-            SELECT key FROM support_request_counts WHERE window_end <= $1::bigint
-            LIMIT ${sweepBatch} FOR UPDATE SKIP LOCKED
-          ) AND window_end <= $1::bigint
-          RETURNING key`,
+        // The rows are found by the index and locked in one statement, then removed by their place
+        // in the table: a batch reads its own thousand rows and no others.
+        const [gone] = await this.db.query<{ n: number | string }>(
+          `WITH gone AS (
+            DELETE FROM support_request_counts WHERE ctid = ANY(ARRAY(
+              SELECT ctid FROM support_request_counts WHERE window_end <= $1::bigint
+              LIMIT ${sweepBatch} FOR UPDATE SKIP LOCKED
+            ))
+            RETURNING 1
+          )
+          SELECT count(*) AS n FROM gone`,
           [nowMs],
         );
-        if (gone.length < sweepBatch) break;
+        if (Number(gone?.n ?? 0) < sweepBatch) break;
       }
     })()
       .catch(() => undefined)
