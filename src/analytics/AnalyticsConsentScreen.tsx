@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+
+import { _Tip } from '../ui/common/GameBlocks';
+import { iconTarget } from '../ui/common/GameIconButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore, wholeValue } from '../ui/common/useStore';
@@ -92,12 +95,17 @@ function ConsentScreen({ analytics, mode, onClose }: AnalyticsConsentScreenProps
   return (
     <View testID="analytics-consent-page" style={[styles.fill, surface]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.colors.background }}>
-        <Tooltip title={copy.closeLabel}>
-          <Appbar.Action icon="close" accessibilityLabel={copy.closeLabel} onPress={() => onClose?.()} />
-        </Tooltip>
+        <_Tip title={copy.closeLabel}>
+          <Appbar.Action
+            icon="close"
+            accessibilityLabel={copy.closeLabel}
+            onPress={() => onClose?.()}
+            style={iconTarget.target}
+          />
+        </_Tip>
         <Appbar.Content
           title={
-            <Text variant="titleLarge" numberOfLines={2} accessibilityRole="header">
+            <Text variant="titleLarge" numberOfLines={2} accessibilityRole="header" aria-level={1}>
               {copy.title}
             </Text>
           }

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { _Tip } from '../common/GameBlocks';
+import { GameIconButton } from '../common/GameIconButton';
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
 import type { UnreadAnswers } from '../../supportClient/answerWatch';
@@ -26,12 +26,12 @@ function GameHeader({ onSettings, answers }: GameHeaderProps) {
       <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
         <MaterialIcons name="candlestick-chart" size={22} color={theme.colors.primary} />
       </View>
-      <Text style={styles.wordmark} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.wordmark} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         ковела
       </Text>
       <View>
         <_Tip title="Настройки">
-          <IconButton
+          <GameIconButton
             icon="tune"
             accessibilityLabel="Настройки"
             onPress={onSettings}

@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { _Menu, _Tip } from '../common/GameBlocks';
+import { GameIconButton } from '../common/GameIconButton';
 import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import type { MarketGame } from '../../game';
@@ -39,7 +40,8 @@ function SpeedMenu({
         <_Tip title="Скорость торгов" placement="above">
           <TouchableRipple
             accessibilityRole="button"
-            accessibilityLabel="Скорость торгов"
+            // The name carries the value it shows, so a reader hears "×2" as a sighted player sees it.
+            accessibilityLabel={`Скорость торгов ×${speed}`}
             accessibilityState={{ disabled, expanded: visible }}
             disabled={disabled}
             onPress={() => setOpen(true)}
@@ -120,7 +122,7 @@ const ClockControls = memo(function ClockControls({
   return (
     <View style={styles.right}>
       <_Tip title={toggleLabel} placement="above">
-        <IconButton
+        <GameIconButton
           icon={playing ? 'pause' : 'play-arrow'}
           size={22}
           accessibilityLabel={toggleLabel}
@@ -131,7 +133,7 @@ const ClockControls = memo(function ClockControls({
       </_Tip>
       <SpeedMenu speed={speed} onSpeed={onSpeed} />
       <_Tip title="Следующий день" placement="above">
-        <IconButton
+        <GameIconButton
           icon="skip-next"
           size={22}
           accessibilityLabel="Следующий день"
@@ -164,6 +166,6 @@ const styles = StyleSheet.create({
   dotPlaying: { backgroundColor: upColor },
   dotPaused: { backgroundColor: mutedColor },
   time: { color: mutedColor },
-  speed: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
+  speed: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
   item: { height: 48 },
 });

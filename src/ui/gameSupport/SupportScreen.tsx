@@ -10,16 +10,7 @@ import {
   type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  IconButton,
-  Menu,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
@@ -39,6 +30,7 @@ import {
 } from '../../supportClient/models';
 import type { PageContext } from '../shell/PageHost';
 import { _Menu, _Tip } from '../common/GameBlocks';
+import { iconTarget } from '../common/GameIconButton';
 import { useAppTheme } from '../theme/gameTheme';
 import { useStore, wholeValue } from '../common/useStore';
 import {
@@ -117,7 +109,12 @@ function GameSupportScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={insets.top}>
         {/* The toolkit's own back control draws a glyph of another icon set; the arrow is named here. */}
-        <Appbar.Action icon="arrow-back" onPress={close} accessibilityLabel="Назад" />
+        <Appbar.Action
+          icon="arrow-back"
+          onPress={close}
+          accessibilityLabel="Назад"
+          style={iconTarget.target}
+        />
         <Appbar.Content title={supportTitle} />
         {model === null ? null : <RefreshAction model={model} />}
       </Appbar.Header>
@@ -147,13 +144,14 @@ function RefreshAction({ model }: { readonly model: _GameSupportScreenState }) {
   const { conversation } = usePage(model);
   if (conversation === null) return null;
   return (
-    <Tooltip title={refreshLabel}>
+    <_Tip title={refreshLabel}>
       <Appbar.Action
         icon="refresh"
         accessibilityLabel={refreshLabel}
         onPress={() => void conversation.refresh()}
+        style={iconTarget.target}
       />
-    </Tooltip>
+    </_Tip>
   );
 }
 
@@ -295,7 +293,7 @@ function CategoryChoice({
             disabled={disabled}
             onPress={() => setOpen(true)}
             icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={22} color={color} />}
-            contentStyle={styles.categoryFace}
+            contentStyle={[styles.categoryFace, styles.categoryFaceHeight]}
             style={[theme.buttons.outlined.style, styles.categoryButton]}
             accessibilityState={{ disabled, expanded: open && !disabled }}
             accessibilityLabel={label}
@@ -423,6 +421,7 @@ const styles = StyleSheet.create({
   failure: { marginTop: 8 },
   category: { alignItems: 'flex-start', marginTop: 8 },
   categoryButton: { minWidth: 0 },
+  categoryFaceHeight: { minHeight: 48 },
   // The arrow follows the label, as a drop-down's does.
   categoryFace: { flexDirection: 'row-reverse' },
   composer: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, gap: 8 },
@@ -430,7 +429,7 @@ const styles = StyleSheet.create({
   // A margin, not a padding: scrolled lines are then clipped inside the outline, not under its edge.
   fieldContent: { paddingTop: 0, paddingBottom: 0, marginVertical: 8, fontSize: 16, lineHeight },
   fieldOutline: { borderRadius: 20 },
-  send: { margin: 0, marginBottom: 2 },
+  send: { margin: 0, width: 48, height: 48 },
   // As tall as the growing field beside it, so the tip goes above both.
   sendTipBox: { alignSelf: 'stretch', justifyContent: 'flex-end' },
 });

@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
-import { _Card, _CapitalStrip } from '../common/GameBlocks';
+import { _Card, _CapitalStrip, _Tip } from '../common/GameBlocks';
+import { GameIconButton } from '../common/GameIconButton';
 import { sameProps } from '../common/gameBlocksLogic';
 import type { FrameLandmark } from '../common/pageLayout';
 import { useAppTheme, type GamePalette } from '../theme/gameTheme';
@@ -130,15 +131,15 @@ const OpenMarket = memo(function OpenMarket({ disabled, onLandmark }: LandmarkBu
 const ReadNews = memo(function ReadNews({ disabled, onLandmark }: LandmarkButtonProps) {
   const theme = useAppTheme();
   return (
-    <Tooltip title="Читать новости">
-      <IconButton
+    <_Tip title="Читать новости">
+      <GameIconButton
         icon="arrow-forward"
         accessibilityLabel="Читать новости"
         disabled={disabled}
         onPress={() => onLandmark?.('news')}
         iconColor={theme.colors.onSurface}
       />
-    </Tooltip>
+    </_Tip>
   );
 });
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { IconName } from '../common/gameTabs';
 import type { AppTheme } from '../theme/gameTheme';
+import { showFocusRings } from '../theme/focusRing';
 import { SheetHost } from './GameSheet';
 import { CoverProvider } from './coverSignal';
 import { ErrorBoundary, RecoveryScreen } from './ErrorBoundary';
@@ -43,6 +44,8 @@ function ToolkitIcon({ name, color, size, testID }: ToolkitIconProps) {
   const glyph = toolkitIcons[name] ?? (name as IconName);
   return <MaterialIcons name={glyph} color={color} size={size} testID={testID} />;
 }
+
+showFocusRings();
 
 const paperSettings = { icon: (props: ToolkitIconProps) => <ToolkitIcon {...props} /> };
 
