@@ -86,13 +86,13 @@ describe('the district page in the browser', () => {
     await context.close();
   });
 
-  it('names each landmark by its action', async () => {
+  it('names each landmark by the word it shows and its action', async () => {
     const { context, page } = await openCity(browser());
-    for (const name of ['Открыть торги', 'Открыть новости рынка', 'Открыть карьеру']) {
+    for (const name of ['Биржа, открыть торги', 'Газета, открыть новости рынка', 'Офис, открыть карьеру']) {
       await expect(page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
     }
     // The building's name is inside the button's own label, not a second stop for a screen reader.
-    await expect(page.getByRole('button', { name: 'Биржа' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Биржа', exact: true }).count()).resolves.toBe(0);
 
     // Hovering shows the action as a tooltip, drawn only: the button stays the one thing named so.
     await page.getByTestId('landmark-news').hover();

@@ -23,7 +23,7 @@ describe('focus in the frame', () => {
       await page.keyboard.press('Tab');
       stops.push(await focusedName());
     }
-    expect(stops).toEqual(['Настройки', 'Пауза торгов', 'Скорость торгов', 'Следующий день']);
+    expect(stops).toEqual(['Настройки', 'Пауза торгов', 'Скорость торгов ×1', 'Следующий день']);
   });
 
   it('leaves the focus where it was when the terminal and its menus come up', async () => {

@@ -216,7 +216,7 @@ export async function waitForGame(page: Page): Promise<void> {
 
 /** The tab bar's button of a tab. */
 export function tabButton(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('tab', { name: label, exact: true });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

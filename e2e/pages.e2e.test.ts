@@ -11,7 +11,7 @@ async function buyOne(page: Page, ticker: string, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
   await page.getByRole('menuitem', { name: `${ticker} · ${name}` }).click();
-  await page.getByRole('button', { name: `Выбрать бумагу: ${ticker} · ${name}` }).waitFor();
+  await page.getByRole('button', { name: `Выбрать бумагу: ${ticker} ${name}` }).waitFor();
   await page.getByRole('button', { name: 'Купить', exact: true }).click();
   await page.getByRole('button', { name: 'Подтвердить покупку' }).click();
   await page.getByText(`Куплено 1 · ${ticker}`).waitFor();

@@ -31,7 +31,7 @@ describe('settings, rules and trade sheets in the browser', () => {
     await openSettings(page);
     await page.waitForTimeout(400);
     await screenshot(page, 'sheets-settings');
-    expect(await themeRow(page, 'Латунь').getAttribute('aria-selected')).toBe('true');
+    expect(await themeRow(page, 'Латунь').getAttribute('aria-current')).toBe('true');
     expect(await page.getByText('Откроется за прохождение глав').count()).toBe(5);
     const locked = themeRow(page, 'Ночной терминал');
     expect(await locked.getAttribute('aria-disabled')).toBe('true');
@@ -39,8 +39,8 @@ describe('settings, rules and trade sheets in the browser', () => {
     const before = await sheetFill(page);
     await locked.click({ force: true });
     await page.waitForTimeout(400);
-    expect(await themeRow(page, 'Ночной терминал').getAttribute('aria-selected')).not.toBe('true');
-    expect(await themeRow(page, 'Латунь').getAttribute('aria-selected')).toBe('true');
+    expect(await themeRow(page, 'Ночной терминал').getAttribute('aria-current')).not.toBe('true');
+    expect(await themeRow(page, 'Латунь').getAttribute('aria-current')).toBe('true');
     expect(await sheetFill(page)).toBe(before);
     expect(app.errors).toEqual([]);
   });
@@ -64,12 +64,12 @@ describe('settings, rules and trade sheets in the browser', () => {
     await page.waitForFunction(
       () =>
         Array.from(document.querySelectorAll('[role="button"]')).some(
-          (node) => node.textContent?.startsWith('Малахит') && node.getAttribute('aria-selected') === 'true',
+          (node) => node.textContent?.startsWith('Малахит') && node.getAttribute('aria-current') === 'true',
         ),
       undefined,
       { timeout: 5_000 },
     );
-    expect(await themeRow(page, 'Латунь').getAttribute('aria-selected')).not.toBe('true');
+    expect(await themeRow(page, 'Латунь').getAttribute('aria-current')).not.toBe('true');
     expect(await page.getByText('Оформление').isVisible()).toBe(true);
     await page.waitForTimeout(400);
     expect(await sheetFill(page)).not.toBe(before);
@@ -132,7 +132,7 @@ describe('settings, rules and trade sheets in the browser', () => {
     await page.waitForTimeout(600);
     await screenshot(page, 'sheets-trade');
 
-    await page.getByRole('button', { name: 'Продать', exact: true }).last().click();
+    await page.getByRole('radio', { name: 'Продать', exact: true }).click();
     await page.getByText('В портфеле нет акций этой компании.').waitFor();
     expect(await page.getByRole('button', { name: 'Подтвердить продажу' }).isDisabled()).toBe(true);
     expect(app.errors).toEqual([]);

@@ -48,7 +48,7 @@ describe('two tabs of one browser', () => {
 
     // Ten ticks in the second tab, at ×4.
     const before = await storedProgress(second);
-    await second.getByRole('button', { name: 'Скорость торгов' }).click();
+    await second.getByRole('button', { name: /^Скорость торгов/ }).click();
     await second.waitForTimeout(400);
     await second.getByRole('menuitem', { name: '×4' }).click();
     await second.waitForFunction(

@@ -41,7 +41,7 @@ describe('terminal in the browser', () => {
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
     await page.getByRole('menuitem', { name: 'LUM · Люмен' }).click();
-    await page.getByRole('button', { name: /^Выбрать бумагу: LUM · Люмен/ }).waitFor();
+    await page.getByRole('button', { name: /^Выбрать бумагу: LUM Люмен/ }).waitFor();
     expect(await entry(page, 'Продать').isEnabled()).toBe(false);
     expect(await page.getByText('В портфеле · 0 шт.').isVisible()).toBe(true);
 
@@ -74,9 +74,9 @@ describe('terminal in the browser', () => {
       ['30Д', 'month'],
       ['Всё', 'all'],
     ] as const) {
-      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.getByRole('tab', { name: label, exact: true }).click();
       await chart.scrollIntoViewIfNeeded();
-      expect(await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')).toBe(
+      expect(await page.getByRole('tab', { name: label, exact: true }).getAttribute('aria-selected')).toBe(
         'true',
       );
       await screenshot(page, `terminal-${name}`);
@@ -89,7 +89,7 @@ describe('terminal in the browser', () => {
 
   it('shows one career in every live text of a frame, tick after tick and after a pick', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Скорость торгов' }).click();
+    await page.getByRole('button', { name: /^Скорость торгов/ }).click();
     await page.getByRole('menuitem', { name: '×4' }).click();
     await tabButton(page, 'Торги').click();
     const resume = page.getByRole('button', { name: 'Возобновить торги' });
@@ -114,7 +114,10 @@ describe('terminal in the browser', () => {
                     document.querySelector('[data-testid="terminal-row-lumen"]')?.textContent ?? ''
                   ).replace(/^LUMЛюмен/, ''),
                   caption: (chart.nextElementSibling?.firstElementChild?.textContent ?? '') as string,
-                  value: chart.firstElementChild?.getAttribute('aria-valuetext') ?? '',
+                  // A lone sample is no slider: its text follows the chart's name.
+                  value:
+                    chart.firstElementChild?.getAttribute('aria-valuetext') ??
+                    (chart.firstElementChild?.getAttribute('aria-label') ?? '').replace(/^График LUM: /, ''),
                 });
                 if (seen.length === count) {
                   watch.disconnect();
@@ -149,7 +152,7 @@ describe('terminal in the browser', () => {
 
   it('fades every new price in over the last one from its first frame', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Скорость торгов' }).click();
+    await page.getByRole('button', { name: /^Скорость торгов/ }).click();
     await page.getByRole('menuitem', { name: '×4' }).click();
     const resume = page.getByRole('button', { name: 'Возобновить торги' });
     if (await resume.isVisible()) await resume.click();

@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCover } from '../ui/shell/coverSignal';
-import { hiddenBeneath } from '../ui/shell/hiddenBeneath';
+import { coveredBeneath } from '../ui/shell/hiddenBeneath';
 import { AnalyticsConsentScreen, useAnalyticsSnapshot } from './AnalyticsConsentScreen';
 import { AppAnalytics } from './appAnalytics';
 import { AnalyticsConsent } from './consent';
-
-// A browser still lets the keyboard reach what assistive technology no longer sees; `inert` takes the
-// content beneath out of the tab order as well.
-const noFocus = { inert: true } as unknown as ViewProps;
 
 /**
  * Lays the first-launch consent screen over everything the app shows while no decision exists. Until then
@@ -21,16 +17,11 @@ export function AnalyticsConsentGate({ children }: { readonly children?: ReactNo
   const { ready, consent } = useAnalyticsSnapshot(analytics);
   const asking = ready && consent === AnalyticsConsent.unknown;
   useCover(asking);
-  const beneath = hiddenBeneath(asking);
+  const beneath = coveredBeneath(asking);
   return (
     <View style={styles.fill}>
       {/* The same view either way, so the app beneath is never remounted by the question. */}
-      <View
-        {...beneath}
-        {...(asking && Platform.OS === 'web' ? noFocus : null)}
-        testID="analytics-consent-beneath"
-        style={[styles.fill, beneath.style]}
-      >
+      <View {...beneath} testID="analytics-consent-beneath" style={[styles.fill, beneath.style]}>
         {children}
       </View>
       {asking ? (

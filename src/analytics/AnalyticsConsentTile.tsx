@@ -129,7 +129,11 @@ export function AnalyticsConsentTile() {
         title={copy.tileTitle}
         description={accepted ? copy.tileOn : copy.tileOff}
         style={styles.row}
-        accessibilityRole="button"
+        // One control for a reader and the keyboard: the switch, which says by its state what the row's
+        // text says and opens the page when switched on. The row around it still opens the page to a tap.
+        accessibilityRole="none"
+        accessible={false}
+        focusable={false}
         onPress={openPage}
         left={() => (
           <View style={styles.leadingIcon}>

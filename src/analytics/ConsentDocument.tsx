@@ -128,7 +128,7 @@ function ConsentDocument({ copy, privacyPolicyUrl, status, header, ...choices }:
             <View style={styles.header}>
               <MaterialIcons name="insights" size={56} color={theme.colors.primary} />
               {/* The long title reads better in the plain bold face than in the pixel one of short headings. */}
-              <Text variant="titleLarge" accessibilityRole="header">
+              <Text variant="titleLarge" accessibilityRole="header" aria-level={1}>
                 {copy.title}
               </Text>
             </View>
@@ -141,7 +141,12 @@ function ConsentDocument({ copy, privacyPolicyUrl, status, header, ...choices }:
           <Text variant="bodyLarge">{copy.intro}</Text>
           {copy.sections.map((section) => (
             <View key={section.title} style={styles.section}>
-              <Text variant="titleSmall" accessibilityRole="header" style={styles.sectionTitle}>
+              <Text
+                variant="titleSmall"
+                accessibilityRole="header"
+                aria-level={2}
+                style={styles.sectionTitle}
+              >
                 {section.title}
               </Text>
               <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

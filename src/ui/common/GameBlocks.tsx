@@ -101,7 +101,7 @@ function Art({ name, style }: ArtProps) {
 
 function SectionHead({ text }: { readonly text: string }) {
   return (
-    <Text variant="headlineSmall" accessibilityRole="header">
+    <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );
@@ -418,7 +418,8 @@ function Tip({
 function LazyMenu(props: ComponentProps<typeof Menu>) {
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
-  if (opened) return <Menu {...props} />;
+  // The backdrop's name is the toolkit's English otherwise.
+  if (opened) return <Menu overlayAccessibilityLabel="Закрыть меню" {...props} />;
   return <View collapsable={false}>{props.anchor as ReactNode}</View>;
 }
 

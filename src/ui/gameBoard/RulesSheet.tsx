@@ -19,7 +19,7 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.column}>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
         Как играть
       </Text>
       {rulesParagraphs.map((paragraph) => (
@@ -44,7 +44,7 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
 
 /** Opens the rules over whatever sheet the context belongs to; completes when it closes. */
 export async function openRulesSheet(sheets: SheetContext): Promise<void> {
-  await _sheet<void>(sheets, (close) => <RulesSheet onDone={() => close()} />);
+  await _sheet<void>(sheets, (close) => <RulesSheet onDone={() => close()} />, { title: 'Как играть' });
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import type { UnreadAnswers } from '../../supportClient/answerWatch';
 import type { PageContext } from '../shell/PageHost';
 import { mutedColor, useAppTheme } from '../theme/gameTheme';
+import { currentState } from '../common/controlStates';
 import { openRulesSheet } from './RulesSheet';
 import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';
@@ -98,9 +99,7 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
       disabled={!tappable}
       onPress={tappable ? onPress : undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected: row.active, disabled: !tappable }}
-      // The browser reads the ARIA form; the native platforms read the state above.
-      aria-selected={row.active}
+      {...currentState(row.active, !tappable)}
       left={() => <_Art name={row.theme.art} style={styles.art} />}
       right={() => <RowIcon name={row.icon} color={row.active ? theme.colors.primary : mutedColor} />}
     />
@@ -141,8 +140,10 @@ function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, ans
 
   return (
     <View style={styles.sheet}>
-      <Text variant="headlineSmall">Настройки</Text>
-      <Text variant="titleLarge" style={styles.section}>
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+        Настройки
+      </Text>
+      <Text variant="titleLarge" accessibilityRole="header" aria-level={3} style={styles.section}>
         Оформление
       </Text>
       {rows.map((row) => (
@@ -204,17 +205,21 @@ export function _settings(
       if (!new Set<string>(session.game.unlockedThemes).has(themeId)) return Promise.resolve(false);
       return session._equip(themeId);
     };
-    const result = await _sheet<boolean>(sheets, (close) => (
-      <SettingsSheet
-        career={session}
-        onEquip={onEquip}
-        onReset={() => session._reset()}
-        sheets={sheets}
-        close={close}
-        onSupport={support == null ? undefined : () => close(true)}
-        answers={support?.answers}
-      />
-    ));
+    const result = await _sheet<boolean>(
+      sheets,
+      (close) => (
+        <SettingsSheet
+          career={session}
+          onEquip={onEquip}
+          onReset={() => session._reset()}
+          sheets={sheets}
+          close={close}
+          onSupport={support == null ? undefined : () => close(true)}
+          answers={support?.answers}
+        />
+      ),
+      { title: 'Настройки' },
+    );
     // A result of true is the support entry's request: the support page opens after the sheet has
     // closed, and the clock stays held until the page is closed too.
     if (result === true && support != null) await openGameSupport(support.pages, support.client);

@@ -118,7 +118,10 @@ describe('trade sheet: side and quantity', () => {
     await user.press(button('Увеличить количество'));
     await user.press(button('Увеличить количество'));
     expect(screen.getByText('3 шт.')).toBeTruthy();
-    await user.press(button('Продать'));
+    expect(screen.getByRole('radio', { name: 'Купить' })).toBeChecked();
+    await user.press(screen.getByRole('radio', { name: 'Продать' }));
+    expect(screen.getByRole('radio', { name: 'Продать' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Купить' })).not.toBeChecked();
     expect(screen.getByText('1 шт.')).toBeTruthy();
     expect(screen.getByText('Поступит')).toBeTruthy();
     // One share at 420 brings 420 less a fee of 3.

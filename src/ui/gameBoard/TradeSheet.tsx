@@ -1,13 +1,14 @@
 import { useMemo, useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
-import { _ReceiptRow } from '../common/GameBlocks';
+import { _ReceiptRow, _Tip } from '../common/GameBlocks';
+import { GameIconButton } from '../common/GameIconButton';
 import { _change, _money, takeLast } from '../common/gameFormat';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet, SheetFrame } from '../shell/GameSheet';
-import { mutedColor, signColor, useAppTheme } from '../theme/gameTheme';
+import { lineColor, mutedColor, signColor, transparent, useAppTheme } from '../theme/gameTheme';
 import { _Chart } from './TradeChart';
 import {
   dividendText,
@@ -72,7 +73,9 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
   return (
     <SheetFrame footer={footer}>
       <View style={styles.sheet}>
-        <Text variant="headlineSmall">{asset.name}</Text>
+        <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+          {asset.name}
+        </Text>
         <Text variant="bodyMedium" style={styles.gap4}>
           {`${asset.ticker} · ${asset.sector} · ${stock.risk} риск`}
         </Text>
@@ -96,43 +99,42 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
         <View style={styles.gap8}>
           <_Chart points={history} color={theme.colors.primary} height={74} />
         </View>
-        <SegmentedButtons
-          style={styles.gap12}
-          value={state._side}
-          onValueChange={(value) => {
+        <SideChoice
+          side={state._side}
+          onSide={(value) => {
             if (isSide(value)) dispatch({ type: 'side', side: value });
           }}
-          buttons={sides.map((side) => ({
-            value: side,
-            label: tradeSideLabels[side],
-            showSelectedCheck: false,
-          }))}
         />
         {quote !== undefined ? (
           <View style={styles.gap10}>
             <View style={styles.quantityRow}>
               <View style={styles.stepper}>
-                <Tooltip title="Уменьшить количество">
-                  <IconButton
+                <_Tip title="Уменьшить количество">
+                  <GameIconButton
                     icon="remove-circle-outline"
                     accessibilityLabel="Уменьшить количество"
                     disabled={!controls.canDecrease}
                     onPress={() => dispatch({ type: 'decrease' })}
                   />
-                </Tooltip>
+                </_Tip>
                 <Text variant="titleMedium" accessibilityLiveRegion="polite" aria-live="polite">
                   {`${controls.quantity} шт.`}
                 </Text>
-                <Tooltip title="Увеличить количество">
-                  <IconButton
+                <_Tip title="Увеличить количество">
+                  <GameIconButton
                     icon="add-circle-outline"
                     accessibilityLabel="Увеличить количество"
                     disabled={!controls.canIncrease}
                     onPress={() => dispatch({ type: 'increase' })}
                   />
-                </Tooltip>
+                </_Tip>
               </View>
-              <Button mode="text" disabled={!controls.canMax} onPress={() => dispatch({ type: 'max' })}>
+              <Button
+                mode="text"
+                contentStyle={styles.target}
+                disabled={!controls.canMax}
+                onPress={() => dispatch({ type: 'max' })}
+              >
                 Максимум
               </Button>
             </View>
@@ -150,6 +152,41 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
 }
 
 /**
+ * Buy or sell, one of two: a pair of radio buttons drawn as the segmented choice, each a full finger tall.
+ * The toolkit's segmented buttons are 38 px tall and give each half a state the browser drops.
+ */
+function SideChoice({ side, onSide }: { readonly side: TradeSide; readonly onSide: (side: string) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View role="radiogroup" aria-label="Сторона сделки" style={styles.sides}>
+      {sides.map((value, index) => {
+        const on = value === side;
+        return (
+          <Pressable
+            key={value}
+            role="radio"
+            aria-checked={on}
+            onPress={() => onSide(value)}
+            style={[
+              styles.side,
+              index === 0 ? styles.sideFirst : styles.sideLast,
+              { backgroundColor: on ? theme.colors.secondaryContainer : transparent },
+            ]}
+          >
+            <Text
+              variant="labelLarge"
+              style={{ color: on ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
+            >
+              {tradeSideLabels[value]}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
  * Opens the trade sheet over the game screen; completes with the player's decision, or with none
  * when the sheet is dismissed. The sheet itself changes nothing in the career.
  */
@@ -162,7 +199,7 @@ export function openTradeSheet(
   return _sheet<_TradeDecision>(
     sheets,
     (close) => <TradeSheet game={game} stock={stock} initialSide={initialSide} onConfirm={close} />,
-    { selfFramed: true },
+    { selfFramed: true, title: stock.asset.name },
   );
 }
 
@@ -171,7 +208,6 @@ const styles = StyleSheet.create({
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
   gap10: { marginTop: 10 },
-  gap12: { marginTop: 12 },
   muted: { color: mutedColor },
   priceRow: {
     marginTop: 14,
@@ -183,6 +219,19 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   empty: { marginVertical: 16 },
+  target: { minHeight: 48 },
+  sides: { flexDirection: 'row', marginTop: 12 },
+  side: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: lineColor,
+  },
+  sideFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
+  sideLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24, borderLeftWidth: 0 },
 });
 
 export { TradeSheet as _TradeSheet };

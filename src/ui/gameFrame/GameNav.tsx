@@ -35,10 +35,9 @@ const NavItem = memo(function NavItem({
   const disabled = onSelect === undefined;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="tab"
       accessibilityLabel={info.label}
       accessibilityState={{ selected, disabled }}
-      // The browser build reads only the aria form of the selected state.
       aria-selected={selected}
       disabled={disabled}
       {...markedBy(mark)}
@@ -72,6 +71,7 @@ function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -82,7 +82,7 @@ function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
         },
       ]}
     >
-      <View style={styles.row} testID="game-nav-row">
+      <View style={styles.row} testID="game-nav-row" role="tablist">
         {_tabs.map((info) => (
           <NavItem
             key={info.tab}

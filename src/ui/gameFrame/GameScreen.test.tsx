@@ -27,9 +27,9 @@ function setUp(options: Parameters<typeof careerWith>[0] = {}) {
 const frameControls = () => [
   screen.getByRole('button', { name: 'Настройки' }),
   screen.getByRole('button', { name: /^(Пауза торгов|Возобновить торги)$/ }),
-  screen.getByRole('button', { name: 'Скорость торгов' }),
+  screen.getByRole('button', { name: 'Скорость торгов ×1' }),
   screen.getByRole('button', { name: 'Следующий день' }),
-  ..._tabs.map((info) => screen.getByRole('button', { name: info.label })),
+  ..._tabs.map((info) => screen.getByRole('tab', { name: info.label })),
 ];
 
 beforeEach(() => {
@@ -45,8 +45,8 @@ describe('GameScreen', () => {
   it('starts on the district tab with the day and the time of the career', async () => {
     setUp({ day: 3, sessionTick: 7 });
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: 'Город', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Торги', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Город', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Торги', selected: false })).toBeOnTheScreen();
     expect(screen.getByText('День 3')).toBeOnTheScreen();
     expect(screen.getByText('13:30')).toBeOnTheScreen();
     expect(screen.getByText('Игровой капитал')).toBeOnTheScreen();
@@ -79,11 +79,11 @@ describe('GameScreen', () => {
   it('switches pages from the tab bar', async () => {
     const { user } = setUp();
     await act(async () => undefined);
-    await user.press(screen.getByRole('button', { name: 'Карьера' }));
+    await user.press(screen.getByRole('tab', { name: 'Карьера' }));
     await act(async () => {
       jest.advanceTimersByTime(200);
     });
-    expect(screen.getByRole('button', { name: 'Карьера', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Карьера', selected: true })).toBeOnTheScreen();
     expect(screen.getByTestId('page-career')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-district')).toBeNull();
   });
@@ -97,7 +97,7 @@ describe('GameScreen', () => {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
       const { user } = setUp();
       await act(async () => undefined);
-      await user.press(screen.getByRole('button', { name: 'Новости' }));
+      await user.press(screen.getByRole('tab', { name: 'Новости' }));
       expect(screen.getByTestId('page-news')).toBeOnTheScreen();
       // A page kept built behind the shown one is left out of what the screen draws; a fading one is drawn.
       expect(JSON.stringify(screen.toJSON()).includes('"page-district"')).toBe(fading);
@@ -119,11 +119,11 @@ describe('GameScreen', () => {
   it('keeps "Открыть рынок" working while a change is being stored', async () => {
     const { store, user } = setUp();
     await act(async () => undefined);
-    await user.press(screen.getByRole('button', { name: 'Портфель' }));
+    await user.press(screen.getByRole('tab', { name: 'Портфель' }));
     store.pause('set');
     await user.press(screen.getByRole('button', { name: 'Следующий день' }));
     await user.press(screen.getByText('Открыть рынок'));
-    expect(screen.getByRole('button', { name: 'Торги', selected: true })).toBeDisabled();
+    expect(screen.getByRole('tab', { name: 'Торги', selected: true })).toBeDisabled();
     await act(async () => {
       store.resume('set');
     });
@@ -132,7 +132,7 @@ describe('GameScreen', () => {
   it('opens one trade sheet for a quick double tap on a holding, and the next tap opens it again', async () => {
     const { user } = setUp({ holdings: { sever: { shares: 1 } } });
     await act(async () => undefined);
-    await user.press(screen.getByRole('button', { name: 'Портфель' }));
+    await user.press(screen.getByRole('tab', { name: 'Портфель' }));
     const tile = screen.getByRole('button', { name: 'Север' });
     await act(async () => {
       fireEvent.press(tile);

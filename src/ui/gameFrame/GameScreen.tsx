@@ -183,7 +183,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
           );
         case 'news':
           return (
-            <TabScroll tab={tab} offsets={offsets}>
+            <TabScroll tab={tab} offsets={offsets} keyboardName="Новости">
               {() => <ShownGame>{(game) => <NewsPage game={game} palette={palette} />}</ShownGame>}
             </TabScroll>
           );
@@ -231,22 +231,28 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
         ]}
       >
         <View style={styles.column} testID="game-column">
-          <_GameHeader onSettings={callbacks.onSettings} answers={answers} />
+          {/* The page's landmarks: the wordmark and settings, the game (its clock and the tab's page), and the
+              tab bar, so nothing a reader meets lies outside one. */}
+          <View role="banner">
+            <_GameHeader onSettings={callbacks.onSettings} answers={answers} />
+          </View>
           <ShownGameProvider session={session}>
-            <_SessionBar
-              playing={snapshot.playing && !snapshot.displaced}
-              speed={snapshot.speed}
-              onToggleClock={callbacks.onToggleClock}
-              onSpeed={callbacks.onSpeed}
-              onAdvance={callbacks.onAdvance}
-            />
-            {snapshot.displaced ? (
-              <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
-            ) : (
-              <PageStateProvider store={pageState}>
-                <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabPages} />
-              </PageStateProvider>
-            )}
+            <View role="main" style={styles.main}>
+              <_SessionBar
+                playing={snapshot.playing && !snapshot.displaced}
+                speed={snapshot.speed}
+                onToggleClock={callbacks.onToggleClock}
+                onSpeed={callbacks.onSpeed}
+                onAdvance={callbacks.onAdvance}
+              />
+              {snapshot.displaced ? (
+                <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
+              ) : (
+                <PageStateProvider store={pageState}>
+                  <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabPages} />
+                </PageStateProvider>
+              )}
+            </View>
           </ShownGameProvider>
         </View>
       </View>
@@ -259,5 +265,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
+  main: { flex: 1 },
   stripGap: { height: 18 },
 });

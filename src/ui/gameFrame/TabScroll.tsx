@@ -39,6 +39,11 @@ export interface TabScrollProps {
   readonly lead?: ReactNode;
   /** The page; it may ask to bring a point of itself (measured from its own top) into view. */
   readonly children: (scrollTo: (y: number, durationMs: number) => void) => ReactNode;
+  /**
+   * For a page with no control of its own (the news): a browser's keyboard scrolls only a list it can
+   * focus, so the list becomes a named stop of its own there.
+   */
+  readonly keyboardName?: string;
 }
 
 /**
@@ -131,7 +136,7 @@ class ScrollKeeper {
 const pageBox = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
 
 /** One tab's scrolling list, coming back at the position the player left it. */
-export function TabScroll({ tab, offsets, lead, children }: TabScrollProps) {
+export function TabScroll({ tab, offsets, lead, children, keyboardName }: TabScrollProps) {
   const view = useRef<ScrollView>(null);
   const [keeper] = useState(() => new ScrollKeeper(tab, offsets));
   useEffect(() => {
@@ -150,6 +155,9 @@ export function TabScroll({ tab, offsets, lead, children }: TabScrollProps) {
       onLayout={keeper.onLayout}
       onContentSizeChange={keeper.onContentSize}
       keyboardShouldPersistTaps="handled"
+      {...(keyboardName !== undefined && Platform.OS === 'web'
+        ? { tabIndex: 0, role: 'region', 'aria-label': keyboardName }
+        : null)}
     >
       {lead}
       <View style={pageBox} onLayout={keeper.onPageLayout}>

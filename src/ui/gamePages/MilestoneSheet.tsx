@@ -17,9 +17,11 @@ export async function openMilestoneSheet(
   bonus: MilestoneBonus,
   palette: GamePalette,
 ): Promise<void> {
-  await _sheet<void>(sheets, (close) => (
-    <MilestoneSheet bonus={bonus} palette={palette} onContinue={() => close()} />
-  ));
+  await _sheet<void>(
+    sheets,
+    (close) => <MilestoneSheet bonus={bonus} palette={palette} onContinue={() => close()} />,
+    { title: bonus.title },
+  );
 }
 
 export interface MilestoneSheetProps {
@@ -64,7 +66,7 @@ function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
           accessibilityElementsHidden
         />
       </Animated.View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
         {bonus.title}
       </Text>
       <Text style={styles.subtitle}>{milestoneText(bonus)}</Text>

@@ -62,7 +62,7 @@ const NewsDesk = memo(function NewsDesk({ regime, forecast, news, palette }: New
       ) : null}
 
       <View style={styles.gap20} />
-      <Text variant="titleLarge" accessibilityRole="header">
+      <Text variant="titleLarge" accessibilityRole="header" aria-level={3}>
         {feedHeading(news.length)}
       </Text>
       <View style={styles.gap9} />

@@ -31,16 +31,21 @@ describe('PortfolioPage', () => {
     const game = careerWith({ holdings: { transit: { shares: 4 }, lumen: { shares: 2, costBasis: 841 } } });
     render(<PortfolioPage game={game} palette={palette} onTrade={onTrade} onOpenMarket={jest.fn()} />);
 
-    const tiles = screen.getAllByRole('button', { name: /Люмен|Транзит/ });
-    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Люмен', 'Транзит']);
+    const tiles = screen.getAllByRole('button', { name: /^(Люмен|Транзит),/ });
+    expect(tiles.map((tile) => String(tile.props.accessibilityLabel).split(',')[0])).toEqual([
+      'Люмен',
+      'Транзит',
+    ]);
     expect(screen.getByText(`LUM · 2 шт. · вход 421${rub}`)).toBeOnTheScreen();
-    // The tile's label is the company name alone, so its figures must reach a screen reader another way.
-    expect(screen.getByRole('button', { name: 'Люмен' })).toHaveAccessibilityValue({
-      text: `LUM · 2 шт. · вход 421${rub}, 840${rub}, ${minus}1${rub}, ${minus}0,1%`,
-    });
+    // The tile's name carries its figures after the company: the browser renders no accessibility value.
+    expect(
+      screen.getByRole('button', {
+        name: `Люмен, LUM · 2 шт. · вход 421${rub}, 840${rub}, ${minus}1${rub}, ${minus}0,1%`,
+      }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Пока здесь пусто')).not.toBeOnTheScreen();
 
-    await userEvent.press(screen.getByRole('button', { name: 'Транзит' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Транзит,/ }));
     expect(onTrade).toHaveBeenCalledTimes(1);
     expect(onTrade.mock.calls[0][0].asset.id).toBe('transit');
   });
@@ -53,7 +58,7 @@ describe('PortfolioPage', () => {
         onOpenMarket={jest.fn()}
       />,
     );
-    const tile = screen.getByRole('button', { name: 'Люмен' });
+    const tile = screen.getByRole('button', { name: /^Люмен,/ });
     expect(within(tile).getByText(`0${rub}`)).toBeOnTheScreen();
     expect(within(tile).getByText('0,0%')).toBeOnTheScreen();
   });

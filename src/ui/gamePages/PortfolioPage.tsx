@@ -102,7 +102,7 @@ const PortfolioDesk = memo(function PortfolioDesk({
 
 const Heading = memo(function Heading({ text }: { readonly text: string }) {
   return (
-    <Text variant="titleLarge" accessibilityRole="header">
+    <Text variant="titleLarge" accessibilityRole="header" aria-level={3}>
       {text}
     </Text>
   );
@@ -214,8 +214,9 @@ const StockTile = memo(function StockTile({ stockId, view, onTrade }: StockTileP
         onPress={onPress}
         disabled={onPress === undefined}
         accessibilityRole="button"
-        accessibilityLabel={view.name}
-        accessibilityValue={{ text: view.spoken }}
+        // The figures go into the name: the browser renders no accessibility value, and a name alone
+        // would read "Люмен" with nothing after it.
+        accessibilityLabel={`${view.name}, ${view.spoken}`}
         accessibilityState={{ disabled: onPress === undefined }}
       >
         <View style={styles.tileRow}>

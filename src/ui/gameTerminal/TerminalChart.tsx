@@ -5,7 +5,7 @@ import type {
   LayoutChangeEvent,
   ViewProps,
 } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { FigureSource } from '../common/figures/figures';
 import { LiveText } from '../common/figures/LiveText';
 import { useFigure, useStagedFigures } from '../common/figures/ShownGame';
@@ -138,8 +138,13 @@ function chartHandlers(
   setFocused: (focused: boolean) => void,
   setWidth: (width: number) => void,
 ): ChartHandlers {
+  // A focused chart holds the sample it showed when the focus came: a reader hears a new tick only when
+  // the player asks for it (End), not its value changing under them with every tick. The hold goes with the
+  // focus unless the player picked a sample in the meantime.
+  let heldByFocus = false;
   const select = (at: number) => {
     const { samples } = shown;
+    heldByFocus = false;
     // Returning the same state skips the redraw when the pick changes nothing.
     setSelectedLabel((held) => _select(samples, held, at) ?? held);
   };
@@ -183,8 +188,21 @@ function chartHandlers(
         select(target);
       },
     },
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
+    onFocus: () => {
+      setFocused(true);
+      const showing = shown.samples[shown.index]?.label;
+      setSelectedLabel((held) => {
+        if (held !== undefined || showing === undefined) return held;
+        heldByFocus = true;
+        return showing;
+      });
+    },
+    onBlur: () => {
+      setFocused(false);
+      if (!heldByFocus) return;
+      heldByFocus = false;
+      setSelectedLabel(() => undefined);
+    },
   };
 }
 
@@ -256,9 +274,11 @@ function ChartSlider({
     <View
       accessible
       tabIndex={0}
-      aria-label={`График ${ticker}`}
-      role={pickable ? 'slider' : undefined}
-      aria-valuetext={_chartValueText(selected, candles)}
+      {...chartValue(
+        ticker,
+        _chartValueText(selected, candles),
+        pickable ? { index, count: samples.length } : null,
+      )}
       accessibilityActions={actions}
       onAccessibilityAction={handlers.onAccessibilityAction}
       onFocus={handlers.onFocus}
@@ -280,6 +300,30 @@ function ChartSlider({
       {focused ? focusedBorder : restingBorder}
     </View>
   );
+}
+
+/**
+ * The chart's name and value for readers. With samples to pick it is a slider whose value is the picked
+ * sample (its text, and its place among the samples). A lone sample is a plain node with the sample's text
+ * as its value; a browser keeps a value text only on a range, so there it is a picture whose name carries
+ * the text.
+ */
+function chartValue(
+  ticker: string,
+  text: string,
+  range: { readonly index: number; readonly count: number } | null,
+): ViewProps {
+  if (range === null && Platform.OS === 'web')
+    return { role: 'img', 'aria-label': `График ${ticker}: ${text}` };
+  if (range === null) return { 'aria-label': `График ${ticker}`, 'aria-valuetext': text };
+  return {
+    role: 'slider',
+    'aria-label': `График ${ticker}`,
+    'aria-valuetext': text,
+    'aria-valuemin': 1,
+    'aria-valuemax': range.count,
+    'aria-valuenow': range.index + 1,
+  };
 }
 
 /**

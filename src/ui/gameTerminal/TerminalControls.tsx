@@ -18,24 +18,25 @@ import type { _TerminalRange } from './terminalChartLogic';
 import { _terminalRanges } from './terminalChartLogic';
 import { _tradeEnabled, _tradeLayout } from './terminalLogic';
 import { terminalType } from './terminalType';
+import { pressedState } from '../common/controlStates';
 
 export interface TerminalOptionProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onPress: () => void;
   readonly icon?: TerminalIconName;
+  /** A toggle (the watch-only filter) is pressed or not; otherwise the option is a tab of the range list. */
+  readonly toggle?: boolean;
 }
 
-/** A small toggle of the terminal: a range, or the watch-only filter. */
-export function TerminalOption({ label, selected, onPress, icon }: TerminalOptionProps) {
+/** A small option of the terminal: one of the chart's ranges (a tab), or the watch-only filter (a toggle). */
+export function TerminalOption({ label, selected, onPress, icon, toggle = false }: TerminalOptionProps) {
   const color = selected ? terminalAmber : mutedColor;
+  const state = toggle
+    ? ({ role: 'button', ...pressedState(selected) } as const)
+    : ({ role: 'tab', 'aria-selected': selected } as const);
   return (
-    <Pressable
-      role="button"
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.option, selected ? styles.optionSelected : null]}
-    >
+    <Pressable {...state} onPress={onPress} style={[styles.option, selected ? styles.optionSelected : null]}>
       {icon ? <TerminalIcon name={icon} size={15} color={color} /> : null}
       <Text style={[styles.optionText, { color }]}>{label}</Text>
     </Pressable>
@@ -51,7 +52,7 @@ export const RangeOptions = memo(function RangeOptions({
   readonly onRange: (range: _TerminalRange) => void;
 }) {
   return (
-    <View style={styles.ranges}>
+    <View role="tablist" aria-label="Период графика" style={styles.ranges}>
       {_terminalRanges.map((r) => (
         <TerminalOption
           key={r.range}
@@ -77,7 +78,7 @@ export const WatchToggle = memo(function WatchToggle({
       <Pressable
         role="button"
         aria-label={tip}
-        aria-selected={watched}
+        {...pressedState(watched)}
         onPress={onPress}
         style={styles.iconButton}
         hitSlop={4}
@@ -176,8 +177,8 @@ const styles = StyleSheet.create({
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   ranges: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 10 },
   option: {
-    minWidth: 45,
-    minHeight: 44,
+    minWidth: 48,
+    minHeight: 48,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 44,
+    minHeight: 48,
     marginTop: 4,
   },
   factsToggleText: { ...terminalType.title, color: terminalAmber },

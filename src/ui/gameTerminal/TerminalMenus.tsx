@@ -101,7 +101,8 @@ export const StockMenu = memo(function StockMenu({
   return (
     <PickerMenu
       tooltip="Выбрать бумагу"
-      label={`Выбрать бумагу: ${selected.ticker} · ${selected.name}`}
+      // The face's words in the order it shows them, so the name holds what a sighted player reads.
+      label={`Выбрать бумагу: ${selected.ticker} ${selected.name}`}
       faceStyle={styles.stockFace}
       choices={stocks.map((s) => ({
         key: s.id,
@@ -110,7 +111,9 @@ export const StockMenu = memo(function StockMenu({
       }))}
       onChoose={onSelect}
     >
-      <Text style={styles.stockTicker}>{selected.ticker}</Text>
+      {/* The space parts the two words where the face's text is read as one (a voice control's list of
+          visible names, say); the row's gap draws the parting. */}
+      <Text style={styles.stockTicker}>{`${selected.ticker} `}</Text>
       <Text style={styles.stockName} numberOfLines={2} ellipsizeMode="tail">
         {selected.name}
       </Text>
@@ -161,7 +164,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 3,
   },
   stockTicker: { ...terminalType.ticker, color: terminalAmber },
   stockName: { ...terminalType.body, color: inkColor, flexShrink: 1 },
@@ -170,6 +173,6 @@ const styles = StyleSheet.create({
   menuTitleBeforeMark: { marginRight: 12 },
   menuText: { color: inkColor },
   menuCurrent: { fontWeight: '700' },
-  sectorFace: { minHeight: 44, flexDirection: 'row', alignItems: 'center', maxWidth: 190 },
+  sectorFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center', maxWidth: 190 },
   sectorText: { ...terminalType.small, color: terminalAmber, flexShrink: 1 },
 });

@@ -27,6 +27,7 @@ async function renderPage(props: Partial<TerminalPageProps> & { game?: MarketGam
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 const row = (id: string) => screen.getByTestId(`terminal-row-${id}`);
 const rowTickers = () =>
   screen.queryAllByTestId(/^terminal-row-/).map((r) => within(r).getByText(/^[A-Z]{3}$/).props.children);
@@ -45,9 +46,9 @@ describe('TerminalPage', () => {
     await renderPage({ game, onTrade: jest.fn() });
     expect(screen.getByText('Торговый терминал')).toBeTruthy();
     expect(screen.getByText(_change(game.marketChangePercent))).toBeTruthy();
-    expect(button(/^Выбрать бумагу: LUM · Люмен/)).toBeTruthy();
-    expect(button('Сессия')).toBeSelected();
-    expect(button('7Д')).not.toBeSelected();
+    expect(button(/^Выбрать бумагу: LUM Люмен/)).toBeTruthy();
+    expect(tab('Сессия')).toBeSelected();
+    expect(tab('7Д')).not.toBeSelected();
     expect(rowTickers()).toEqual(['LUM', 'SEV', 'ZLN', 'TRN']);
     expect(screen.getByLabelText('График LUM')).toBeTruthy();
     expect(screen.getByText('В портфеле · 0 шт.')).toBeTruthy();
@@ -163,7 +164,7 @@ describe('TerminalPage', () => {
   it('toggles the bookmark and the facts of the selected company', async () => {
     await renderPage({ onTrade: jest.fn() });
     await user().press(button('Добавить в список наблюдения'));
-    expect(button('Убрать из списка наблюдения')).toBeSelected();
+    expect(button('Убрать из списка наблюдения').props.accessibilityState).toMatchObject({ checked: true });
     expect(within(row('lumen')).getByLabelText('В списке наблюдения')).toBeTruthy();
 
     await user().press(button('О компании'));
@@ -191,7 +192,7 @@ describe('TerminalPage', () => {
   it('asks for a bookmark when the watch-only list is empty', async () => {
     await renderPage({});
     await user().press(button('Наблюдение'));
-    expect(button('Наблюдение')).toBeSelected();
+    expect(button('Наблюдение').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('Добавьте бумагу значком закладки рядом с тикером.')).toBeTruthy();
   });
 
@@ -201,7 +202,7 @@ describe('TerminalPage', () => {
     await renderPage({}, store);
     expect(rowTickers()).toEqual(['TRN']);
     await choose(/^Выбрать бумагу/, 'ZLN · Зелень');
-    expect(button(/^Выбрать бумагу: ZLN · Зелень/)).toBeTruthy();
+    expect(button(/^Выбрать бумагу: ZLN Зелень/)).toBeTruthy();
     await user().press(button(/^Выбрать бумагу/));
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(
@@ -214,28 +215,28 @@ describe('TerminalPage', () => {
     const first = await renderPage({}, store);
     await user().press(row('sever'));
     await user().press(button('Добавить в список наблюдения'));
-    await user().press(button('30Д'));
+    await user().press(tab('30Д'));
     await choose(/^Фильтр по отрасли/, 'Энергетика');
     await user().press(button('Наблюдение'));
     await user().press(button('О компании'));
     first.unmount();
 
     await renderPage({}, store);
-    expect(button(/^Выбрать бумагу: SEV · Север/)).toBeTruthy();
+    expect(button(/^Выбрать бумагу: SEV Север/)).toBeTruthy();
     expect(button('Убрать из списка наблюдения')).toBeTruthy();
-    expect(button('30Д')).toBeSelected();
+    expect(tab('30Д')).toBeSelected();
     expect(button(/^Фильтр по отрасли: Энергетика/)).toBeTruthy();
-    expect(button('Наблюдение')).toBeSelected();
+    expect(button('Наблюдение').props.accessibilityState).toMatchObject({ checked: true });
     expect(rowTickers()).toEqual(['SEV']);
     expect(button('О компании')).toBeTruthy();
   });
 
   it('starts afresh each time without a page-state store', async () => {
     const first = await renderPage({});
-    await user().press(button('7Д'));
+    await user().press(tab('7Д'));
     first.unmount();
     await renderPage({});
-    expect(button('Сессия')).toBeSelected();
+    expect(tab('Сессия')).toBeSelected();
   });
 
   it.each([

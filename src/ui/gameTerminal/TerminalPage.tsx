@@ -444,7 +444,13 @@ const ListHead = memo(function ListHead({
     <View style={styles.listHead}>
       <Text style={[base.fonts.titleLarge, styles.listTitle]}>Бумаги</Text>
       <TerminalSectorMenu sectors={sectors} sector={sector} onSelect={onSector} />
-      <TerminalOption label="Наблюдение" icon="bookmark-border" selected={watchOnly} onPress={onWatchOnly} />
+      <TerminalOption
+        label="Наблюдение"
+        icon="bookmark-border"
+        toggle
+        selected={watchOnly}
+        onPress={onWatchOnly}
+      />
     </View>
   );
 }, sameProps);

@@ -16,6 +16,7 @@ import { TerminalIcon } from './TerminalIcon';
 import { TrendFigure } from './TerminalQuote';
 import type { _TerminalRowFigures, _TerminalRowName } from './terminalLogic';
 import { terminalType } from './terminalType';
+import { currentState } from '../common/controlStates';
 
 export interface TerminalStockRowProps {
   readonly row: _TerminalRowName;
@@ -42,7 +43,7 @@ export const TerminalStockRow = memo(function TerminalStockRow({
     <Pressable
       testID={`terminal-row-${row.id}`}
       role="button"
-      aria-selected={selected}
+      {...currentState(selected)}
       onPress={() => onSelect(row.id)}
       style={selected ? rowSelectedStyle : styles.row}
     >

@@ -25,7 +25,7 @@ async function showPage(game = careerWith(), onLandmark?: jest.Mock) {
 }
 
 const controls = () => [
-  ...screen.getAllByRole('button', { name: /^Открыть / }),
+  ...screen.getAllByRole('button', { name: /(^|, )открыть |^Открыть /i }),
   screen.getByRole('button', { name: 'Читать новости' }),
 ];
 
@@ -39,7 +39,7 @@ describe('the district page', () => {
 
     await user.press(screen.getByTestId('district-open-market'));
     await user.press(screen.getByRole('button', { name: 'Читать новости' }));
-    await user.press(screen.getByRole('button', { name: 'Открыть карьеру' }));
+    await user.press(screen.getByRole('button', { name: 'Офис, открыть карьеру' }));
     expect(onLandmark.mock.calls).toEqual([['market'], ['news'], ['career']]);
   });
 

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 
 import { hiddenBeneath } from '../shell/hiddenBeneath';
 import { landmarkFill, landmarkInk, landmarkOutline, useAppTheme } from '../theme/gameTheme';
-import type { _DistrictWaypoint, PixelMarketLandmark } from './pixelWorldLogic';
+import { landmarkName, type _DistrictWaypoint, type PixelMarketLandmark } from './pixelWorldLogic';
 
 export interface LandmarkButtonProps {
   readonly waypoint: _DistrictWaypoint;
@@ -89,7 +89,7 @@ function LandmarkButton({ waypoint, onLandmark, style, width }: LandmarkButtonPr
     <View style={style} testID={`landmark-${waypoint.landmark}-place`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={waypoint.action}
+        accessibilityLabel={landmarkName(waypoint)}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => onLandmark?.(waypoint.landmark)}

@@ -192,7 +192,7 @@ describe('the picture', () => {
     expect(screen.queryByTestId('district-art')).toBeNull();
     expect(screen.getByTestId('district-fallback')).toHaveStyle({ backgroundColor: '#263027' });
     expect(screen.getByTestId('district-layer')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: /^Открыть/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /, открыть / })).toHaveLength(3);
   });
 
   it('fades the tint to a new weather over 220 ms', async () => {
@@ -208,10 +208,10 @@ describe('the picture', () => {
 });
 
 describe('the landmarks', () => {
-  it('name their action, lead to their page, and are disabled without an action', async () => {
+  it('name their word and their action, lead to their page, and are disabled without an action', async () => {
     const { view, onLandmark } = await showWorld();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    const names = ['Открыть торги', 'Открыть новости рынка', 'Открыть карьеру'];
+    const names = ['Биржа, открыть торги', 'Газета, открыть новости рынка', 'Офис, открыть карьеру'];
     for (const name of names) await user.press(screen.getByRole('button', { name }));
     expect(onLandmark.mock.calls).toEqual([['market'], ['news'], ['career']]);
     // The label and the icon are inside the button's own announcement, not read a second time.
@@ -223,7 +223,7 @@ describe('the landmarks', () => {
 
   it('show their action on a long press without announcing it again, and hide it after release', async () => {
     await showWorld();
-    const button = screen.getByRole('button', { name: 'Открыть новости рынка' });
+    const button = screen.getByRole('button', { name: 'Газета, открыть новости рынка' });
     fireEvent(button, 'longPress');
     const tip = () => screen.queryByTestId('landmark-tooltip', { includeHiddenElements: true });
     expect(tip()).toHaveTextContent('Открыть новости рынка');

@@ -96,6 +96,15 @@ export const districtWaypoints: readonly _DistrictWaypoint[] = Object.freeze(
   ).map((waypoint) => Object.freeze({ ...waypoint, position: Object.freeze(waypoint.position) })),
 );
 
+/**
+ * The name a landmark is read by: the word it shows, then where it leads ("Биржа, открыть торги"), so a
+ * player who sees the word and speaks it to a voice control finds the button by it.
+ */
+export function landmarkName(waypoint: Pick<_DistrictWaypoint, 'label' | 'action'>): string {
+  const action = waypoint.action;
+  return `${waypoint.label}, ${action.charAt(0).toLocaleLowerCase('ru')}${action.slice(1)}`;
+}
+
 /** A button is about this high, so its top sits this far above the waypoint's centre. */
 const landmarkHeight = 48;
 

@@ -28,6 +28,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { coveredBeneath } from './hiddenBeneath';
 import { MessagePlace } from './MessageHost';
 import { lineColor, transparent, useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
@@ -51,13 +52,15 @@ export interface SheetOptions {
    * otherwise the whole content scrolls in a frame the sheet gives it.
    */
   readonly selfFramed?: boolean;
+  /** The sheet's title, which names it to assistive technology as the dialog it is. */
+  readonly title?: string;
 }
 
 export interface SheetContext {
   /** A modal bottom sheet; completes with the value it is closed with, or undefined when dismissed. */
   open<T>(builder: SheetBuilder<T>, options?: SheetOptions): Promise<T | undefined>;
-  /** A modal dialog centred over everything shown, sheets included. */
-  dialog<T>(builder: SheetBuilder<T>): Promise<T | undefined>;
+  /** A modal dialog centred over everything shown, sheets included; `title` names it. */
+  dialog<T>(builder: SheetBuilder<T>, title?: string): Promise<T | undefined>;
 }
 
 type LayerKind = 'sheet' | 'dialog';
@@ -146,7 +149,7 @@ export interface DialogOptions<T> {
 
 /** A title, a text and a row of buttons; dismissing it gives undefined. */
 export function openDialog<T>(context: SheetContext, options: DialogOptions<T>): Promise<T | undefined> {
-  return context.dialog<T>((close) => <DialogBody options={options} close={close} />);
+  return context.dialog<T>((close) => <DialogBody options={options} close={close} />, options.title);
 }
 
 export interface ConfirmOptions {
@@ -221,19 +224,23 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
   const context = useMemo<SheetContext>(
     () => ({
       open: (builder, options) => push('sheet', builder, options),
-      dialog: (builder) => push('dialog', builder),
+      dialog: (builder, title) => push('dialog', builder, title === undefined ? {} : { title }),
     }),
     [push],
   );
 
+  // Whatever lies under the top layer, the game and the lower layers, is out of reach and unread.
+  const beneath = coveredBeneath(layers.length > 0);
   return (
     <SheetsContext.Provider value={context}>
-      {children}
-      {layers.map((layer) =>
+      <View {...beneath} style={[styles.host, beneath.style]}>
+        {children}
+      </View>
+      {layers.map((layer, index) =>
         layer.kind === 'sheet' ? (
-          <SheetLayer key={layer.id} layer={layer} />
+          <SheetLayer key={layer.id} layer={layer} covered={index < layers.length - 1} />
         ) : (
-          <DialogLayer key={layer.id} layer={layer} />
+          <DialogLayer key={layer.id} layer={layer} covered={index < layers.length - 1} />
         ),
       )}
     </SheetsContext.Provider>
@@ -250,6 +257,16 @@ function LayerContent({ layer }: { readonly layer: Layer }) {
       {layer.builder(layer.settle)}
     </ErrorBoundary>
   );
+}
+
+/**
+ * The browser renders the top modal layer as a dialog, which a screen reader announces by its name: the
+ * layer's title. A layer under another is no dialog any more, and lies hidden and out of reach as a whole.
+ * The native modal takes no name; TalkBack reads the title as the first thing in the layer.
+ */
+function dialogName(title: string | undefined, covered: boolean): Record<string, unknown> {
+  if (covered) return coveredBeneath(true) as Record<string, unknown>;
+  return title === undefined ? {} : { 'aria-label': title };
 }
 
 const dragDismissDistance = 80;
@@ -299,7 +316,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function SheetLayer({ layer }: { readonly layer: Layer }) {
+function SheetLayer({ layer, covered }: { readonly layer: Layer; readonly covered: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
@@ -342,8 +359,9 @@ function SheetLayer({ layer }: { readonly layer: Layer }) {
       animationType="none"
       onRequestClose={() => dismiss(undefined)}
       statusBarTranslucent
+      {...dialogName(layer.options.title, covered)}
     >
-      <View style={styles.fill} accessibilityViewIsModal>
+      <View {...coveredBeneath(covered)} style={styles.fill} accessibilityViewIsModal>
         <Backdrop testID="sheet-backdrop" onDismiss={() => dismiss(undefined)} />
         <Animated.View
           testID="sheet"
@@ -493,7 +511,7 @@ function EdgeFade({ edge, color }: { readonly edge: 'top' | 'bottom'; readonly c
   );
 }
 
-function DialogLayer({ layer }: { readonly layer: Layer }) {
+function DialogLayer({ layer, covered }: { readonly layer: Layer; readonly covered: boolean }) {
   const theme = useAppTheme();
   const dismiss = layer.settle;
   return (
@@ -503,8 +521,9 @@ function DialogLayer({ layer }: { readonly layer: Layer }) {
       animationType="fade"
       onRequestClose={() => dismiss(undefined)}
       statusBarTranslucent
+      {...dialogName(layer.options.title, covered)}
     >
-      <View style={[styles.fill, styles.centre]} accessibilityViewIsModal>
+      <View {...coveredBeneath(covered)} style={[styles.fill, styles.centre]} accessibilityViewIsModal>
         <Backdrop testID="dialog-backdrop" onDismiss={() => dismiss(undefined)} />
         <View
           accessibilityRole="alert"
@@ -522,7 +541,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
   const theme = useAppTheme();
   return (
     <View>
-      <Text variant="headlineSmall" accessibilityRole="header">
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
         {options.title}
       </Text>
       {options.text === undefined ? null : (
@@ -537,7 +556,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
             mode={action.filled ? 'contained' : 'text'}
             onPress={() => close(action.value)}
             style={action.filled ? theme.buttons.filled.style : undefined}
-            contentStyle={action.filled ? theme.buttons.filled.contentStyle : undefined}
+            contentStyle={action.filled ? theme.buttons.filled.contentStyle : styles.textAction}
           >
             {action.label}
           </Button>
@@ -548,6 +567,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
 }
 
 const styles = StyleSheet.create({
+  host: { flex: 1 },
   fill: { flex: 1, justifyContent: 'flex-end' },
   centre: { justifyContent: 'center', alignItems: 'center' },
   sheet: {
@@ -570,6 +590,8 @@ const styles = StyleSheet.create({
   fadeBottom: { bottom: 0 },
   dialog: { minWidth: 280, maxWidth: 560, marginHorizontal: 40, padding: 24, borderRadius: 12 },
   dialogText: { marginTop: 16 },
+  // The toolkit's text button is 40 px tall; a finger needs 48.
+  textAction: { minHeight: 48 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

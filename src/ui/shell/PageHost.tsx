@@ -12,7 +12,7 @@ import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'r
 
 import { useAppTheme } from '../theme/gameTheme';
 import { useCover } from './coverSignal';
-import { hiddenBeneath } from './hiddenBeneath';
+import { coveredBeneath } from './hiddenBeneath';
 
 /** Builds a full-screen page; `close` takes it away again. */
 export type PageBuilder = (close: () => void) => ReactNode;
@@ -114,7 +114,7 @@ function Layer({
   readonly style: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
 }) {
-  const beneath = hiddenBeneath(hidden);
+  const beneath = coveredBeneath(hidden);
   return (
     <View {...beneath} style={[style, beneath.style]}>
       {children}

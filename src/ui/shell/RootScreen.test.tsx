@@ -215,7 +215,7 @@ describe('a page that throws while it renders', () => {
     await screen.findByText('День 4');
     mockNewsFails.current = true;
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await user.press(screen.getByRole('button', { name: 'Новости' }));
+    await user.press(screen.getByRole('tab', { name: 'Новости' }));
     quiet.mockRestore();
 
     expect(await screen.findByText(recoveryTitle)).toBeOnTheScreen();
@@ -225,6 +225,6 @@ describe('a page that throws while it renders', () => {
     mockNewsFails.current = false;
     await user.press(screen.getByRole('button', { name: recoveryAction }));
     expect(await screen.findByText('День 4')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Новости', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Новости', selected: true })).toBeOnTheScreen();
   });
 });

@@ -11,3 +11,14 @@ export function hiddenBeneath(hidden: boolean, os: string = Platform.OS): ViewPr
   if (os === 'web') return { 'aria-hidden': true, style: noTouches };
   return { importantForAccessibility: 'no-hide-descendants', style: noTouches };
 }
+
+/**
+ * The props of a whole layer lying under another (the game under a page, a sheet or the consent screen):
+ * hidden as above, and in a browser also out of the keyboard's reach, which `aria-hidden` alone leaves
+ * open (`inert` takes the subtree out of the tab order and the accessibility tree both).
+ */
+export function coveredBeneath(covered: boolean, os: string = Platform.OS): ViewProps {
+  const hidden = hiddenBeneath(covered, os);
+  if (!covered || os !== 'web') return hidden;
+  return { ...hidden, ...({ inert: true } as unknown as ViewProps) };
+}
