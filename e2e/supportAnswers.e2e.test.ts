@@ -136,6 +136,11 @@ describe('support answers outside the support page', () => {
       await page.keyboard.type('И ещё вопрос', { delay: typingDelay });
       await page.keyboard.press('Control+Enter');
       await page.getByText('И ещё вопрос', { exact: true }).waitFor();
+      // The field empties once the service has taken the message, a moment after the thread shows it.
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLTextAreaElement>('textarea[placeholder="Ваше сообщение"]')?.value === '',
+      );
       expect(await composer(page)).toBe('');
 
       const { threads } = (await operator('/threads')) as { threads: { installId: string }[] };
