@@ -137,6 +137,25 @@ describe('the holding limit', () => {
     roundTrip(copy);
   });
 
+  it('opens a save whose net worth passed 10^12 before the ceiling existed, and plays on from it', () => {
+    // What a long buy-and-hold career stored on the tick it passed 10^12: a later read refused its equity.
+    const game = careerWith({
+      day: 4924,
+      cash: 400000000000,
+      holdings: { zelen: { shares: 4000000000, costBasis: 700000000000 } },
+      prices: { zelen: 165 },
+    });
+    expect(game.netWorth).toBeGreaterThan(1e12);
+    let copy = _decodeGameText(textOf(game));
+    for (let day = 0; day < 14; day++) {
+      copy.advanceDay();
+      copy = roundTrip(copy);
+    }
+    expect(copy.cash).toBeLessThanOrEqual(moneyLimit);
+    copy.executeTrade('zelen', 'sell', 1000000, copy.stockById('zelen').price);
+    roundTrip(copy);
+  });
+
   it('reads back a career whose holdings all stand at the highest price', () => {
     const holdings: Record<string, { shares: number; costBasis: number }> = {};
     const prices: Record<string, number> = {};

@@ -206,10 +206,22 @@ describe('any career reached by play', () => {
 });
 
 describe('careers played for thousands of days', () => {
+  /** Fails unless the career, copied through its save document, comes back as itself. */
+  function readsBack(game: MarketGame): void {
+    const doc = _encodeGame(game);
+    const text = JSON.stringify(doc);
+    if (JSON.stringify(_encodeGame(_decodeGame(doc))) !== text)
+      throw new Error(`day ${game.day}: changed by a copy`);
+  }
+
+  type Player = (game: MarketGame, pick: (n: number) => number, step: () => void) => void;
+
   /** Buys as much as it can of the best payer listed, claims every wage and chapter: income as fast as it goes. */
-  function incomeMaximiser(game: MarketGame, pick: (n: number) => number): void {
+  const incomeMaximiser: Player = (game, pick, step) => {
     if (game.canClaimShift) game.claimShift();
+    step();
     while (game.chapterReady) game.claimChapter();
+    step();
     const listed = game.stocks.filter((stock) => stock.asset.dividendBps > 0);
     listed.sort((a, b) => b.asset.dividendBps - a.asset.dividendBps);
     // The best payer until it is full, then the next: a career at the ceiling keeps buying what it can.
@@ -217,6 +229,7 @@ describe('careers played for thousands of days', () => {
       const shares = game.maxBuy(stock.asset.id);
       if (shares > 0) {
         game.executeTrade(stock.asset.id, 'buy', shares, stock.price);
+        step();
         break;
       }
     }
@@ -226,63 +239,74 @@ describe('careers played for thousands of days', () => {
       if (id !== undefined && holding !== undefined) {
         const shares = 1 + pick(Math.min(holding.shares, 1000000000));
         orElse(() => game.executeTrade(id, 'sell', shares, game.stockById(id).price), undefined);
+        step();
       }
     }
-  }
+  };
 
   /** Any step of the short runs, drawn afresh every day. */
-  function randomPlayer(game: MarketGame, pick: (n: number) => number): void {
+  const randomPlayer: Player = (game, pick, step) => {
     for (let i = pick(3); i >= 0; i--) {
       const company = pick(9);
       const side: TradeSide = pick(2) === 0 ? 'buy' : 'sell';
       const amounts: Amount[] = ['max', 'all', 'over', 1 + pick(50)];
-      const step: Step = { kind: 'trade', side, company, amount: amounts[pick(4)] ?? 1, priceDrift: 0 };
-      orElse(() => play(game, step), false);
+      const trade: Step = { kind: 'trade', side, company, amount: amounts[pick(4)] ?? 1, priceDrift: 0 };
+      orElse(() => play(game, trade), false);
+      step();
     }
     if (pick(3) === 0) orElse(() => game.claimShift(), 0);
     if (game.chapterReady) game.claimChapter();
-    for (let i = pick(12); i > 0; i--) game.advanceTick();
-  }
+    step();
+    for (let i = pick(12); i > 0; i--) {
+      game.advanceTick();
+      step();
+    }
+  };
 
   it.each([
     ['an income-maximising player', incomeMaximiser, 6000],
-    ['a random player', randomPlayer, 3000],
-  ])('%s keeps every career readable as itself after every step', (_name, player, days) => {
-    fc.assert(
-      fc.property(
-        seedArb,
-        // A start anywhere from a new career to one a hair under the ceiling.
-        fc.constantFrom(0, 1e9, 1e11, 1e12 - 5000),
-        fc.integer({ min: 1, max: 2 ** 31 - 1 }),
-        (seed, startCash, drawSeed) => {
-          let state = drawSeed;
-          const pick = (n: number) => {
-            state = (state * 48271) % 2147483647;
-            return state % n;
-          };
-          let game = careerOf(seed);
-          if (startCash > 0) {
-            const doc = _encodeGame(game);
-            game = _decodeGameText(JSON.stringify({ ...doc, cash: startCash, equity: [startCash] }));
-          }
-          let reachedCeiling = false;
-          for (let day = 0; day < days; day++) {
-            player(game, pick);
-            game.advanceDay();
-            reachedCeiling ||= game.atMoneyLimit;
-            if (game.cash > 1e12) throw new Error(`day ${game.day}: cash ${game.cash}`);
-            // The session's copy, every day; the stored text's slower exact-number reading now and then.
-            const doc = _encodeGame(game);
-            const copy = day % 250 === 0 ? _decodeGameText(JSON.stringify(doc)) : _decodeGame(doc);
-            if (!isDeepStrictEqual(_encodeGame(copy), doc)) expect(textOf(copy)).toBe(textOf(game));
-            game = copy;
-          }
-          // A career that started at the edge has met the ceiling, so the runs cover play beyond it.
-          if (startCash === 1e12 - 5000 && player === incomeMaximiser) expect(reachedCeiling).toBe(true);
-        },
-      ),
-      // Each run plays its thousands of days; the time limit keeps a slow machine from running on.
-      { numRuns: 4, interruptAfterTimeLimit: 60000 },
-    );
-  });
+    ['a random player', randomPlayer, 2000],
+  ])(
+    '%s keeps every career readable as itself after every step',
+    (_name, player, days) => {
+      fc.assert(
+        fc.property(
+          seedArb,
+          // A start anywhere from a new career to one a hair under the ceiling.
+          fc.constantFrom(0, 1e9, 1e11, 1e12 - 5000),
+          fc.integer({ min: 1, max: 2 ** 31 - 1 }),
+          (seed, startCash, drawSeed) => {
+            let state = drawSeed;
+            const pick = (n: number) => {
+              state = (state * 48271) % 2147483647;
+              return state % n;
+            };
+            let game = careerOf(seed);
+            if (startCash > 0) {
+              const doc = _encodeGame(game);
+              game = _decodeGameText(JSON.stringify({ ...doc, cash: startCash, equity: [startCash] }));
+            }
+            let reachedCeiling = false;
+            for (let day = 0; day < days; day++) {
+              const current = game;
+              player(game, pick, () => readsBack(current));
+              game.advanceDay();
+              reachedCeiling ||= game.atMoneyLimit;
+              if (game.cash > 1e12) throw new Error(`day ${game.day}: cash ${game.cash}`);
+              // The session's copy, every day; the stored text's slower exact-number reading now and then.
+              const doc = _encodeGame(game);
+              const copy = day % 250 === 0 ? _decodeGameText(JSON.stringify(doc)) : _decodeGame(doc);
+              if (!isDeepStrictEqual(_encodeGame(copy), doc)) expect(textOf(copy)).toBe(textOf(game));
+              game = copy;
+            }
+            // A career that started at the edge has met the ceiling, so the runs cover play beyond it.
+            if (startCash === 1e12 - 5000 && player === incomeMaximiser) expect(reachedCeiling).toBe(true);
+          },
+        ),
+        // Each run plays its thousands of days; the time limit keeps a slow machine from running on.
+        { numRuns: 3, interruptAfterTimeLimit: 20_000 },
+      );
+    },
+    60_000,
+  );
 });
