@@ -799,6 +799,13 @@ describe('a full store', () => {
   it.each([
     ['a tick', (_rig: SessionRig) => wait(1500)],
     ['a change', (rig: SessionRig) => rig.session._advance()],
+    [
+      'a new career',
+      (rig: SessionRig) => {
+        rig.confirmReset = () => Promise.resolve(true);
+        return rig.session._reset();
+      },
+    ],
   ])('refusing %s says what to do, not to try again', async (_name, run) => {
     const rig = await started();
     rig.store.failNext('set', quota());
