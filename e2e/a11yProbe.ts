@@ -203,21 +203,34 @@ export const doubledTextScript = `(() => {
     return insertRule.call(this, rule.replace(/(font-size|line-height):([^;}]+)/g, (_, p, v) => p + ':' + doubled(v)), index);
   };
   const set = new WeakMap();
+  // A text that stops growing at a stated scale (data-max-font-scale, as the app marks its pixel headings)
+  // gets that scale, from its own style or from the style sheet's size, which was doubled.
   const scale = (node) => {
-    if (!(node instanceof HTMLElement) || node.getAttribute('style') === null) return;
+    if (!(node instanceof HTMLElement)) return;
+    const cap = Math.min(2, parseFloat(node.dataset.maxFontScale || '2'));
     const mine = set.get(node) || {};
     const next = {};
     for (const name of ['font-size', 'line-height']) {
-      const value = node.style.getPropertyValue(name);
-      if (value === '' || !value.endsWith('px')) continue;
-      next[name] = value === mine[name] ? value : doubled(value);
-      if (next[name] !== value) node.style.setProperty(name, next[name]);
+      const inline = node.style.getPropertyValue(name);
+      if (inline !== '' && inline === mine[name]) {
+        next[name] = inline;
+        continue;
+      }
+      let original;
+      if (inline !== '') original = inline.endsWith('px') ? parseFloat(inline) : NaN;
+      else if (cap < 2) {
+        const sheet = getComputedStyle(node).getPropertyValue(name);
+        original = sheet.endsWith('px') ? parseFloat(sheet) / 2 : NaN;
+      } else continue;
+      if (Number.isNaN(original)) continue;
+      next[name] = (original * cap) + 'px';
+      node.style.setProperty(name, next[name]);
     }
     set.set(node, next);
   };
   const walk = (root) => {
     scale(root);
-    if (root.querySelectorAll) for (const node of root.querySelectorAll('[style]')) scale(node);
+    if (root.querySelectorAll) for (const node of root.querySelectorAll('[style], [data-max-font-scale]')) scale(node);
   };
   new MutationObserver((changes) => {
     for (const change of changes) {

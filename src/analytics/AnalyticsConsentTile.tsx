@@ -125,6 +125,9 @@ export function AnalyticsConsentTile() {
   return (
     <>
       <List.Item
+        // Large text wraps a row onto more lines rather than cutting it.
+        titleNumberOfLines={3}
+        descriptionNumberOfLines={4}
         testID={tileTestId}
         title={copy.tileTitle}
         description={accepted ? copy.tileOn : copy.tileOff}

@@ -29,6 +29,7 @@ import { tipPosition, type Box, type TipPlacement } from './tipPlacement';
 import type { FigureSource } from './figures/figures';
 import { LiveText } from './figures/LiveText';
 import { useFigure, useStagedFigures } from './figures/ShownGame';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 // Metro bundles only what is required by a literal path, so every art image is named here once.
 const artImages: Readonly<Record<ArtName, ImageSourcePropType>> = {
@@ -101,7 +102,7 @@ function Art({ name, style }: ArtProps) {
 
 function SectionHead({ text }: { readonly text: string }) {
   return (
-    <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+    <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
       {text}
     </Text>
   );
@@ -138,12 +139,8 @@ function ReceiptRow({ label, value, valueColor }: ReceiptRowProps) {
       <Text variant="bodyMedium" style={styles.receiptLabel}>
         {label}
       </Text>
-      <Text
-        variant="titleMedium"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.receiptValue, valueColor ? { color: valueColor } : null]}
-      >
+      {/* A long amount at a large text size wraps at its group spaces rather than shrinking back. */}
+      <Text variant="titleMedium" style={[styles.receiptValue, valueColor ? { color: valueColor } : null]}>
         {value}
       </Text>
     </View>
@@ -240,7 +237,11 @@ const StripText = memo(function StripText({
   readonly children: ReactNode;
 }) {
   return (
-    <Text variant={variant} style={color === undefined ? undefined : { color }}>
+    <Text
+      variant={variant}
+      style={color === undefined ? undefined : { color }}
+      {...(variant === 'displaySmall' ? pixelHeadingCap : null)}
+    >
       {children}
     </Text>
   );

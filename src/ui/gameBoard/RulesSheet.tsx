@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet } from '../shell/GameSheet';
 import { useAppTheme } from '../theme/gameTheme';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 export const rulesParagraphs: readonly string[] = Object.freeze([
   '1. Откройте рынок. В карточке компании можно увидеть график, купить акции или продать их. Перед сделкой будет видна комиссия.',
@@ -19,7 +20,13 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.column}>
-      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        aria-level={2}
+        {...pixelHeadingCap}
+        style={styles.title}
+      >
         Как играть
       </Text>
       {rulesParagraphs.map((paragraph) => (
@@ -34,6 +41,7 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
         mode="contained"
         style={theme.buttons.filled.style}
         contentStyle={theme.buttons.filled.contentStyle}
+        labelStyle={theme.buttons.filled.labelStyle}
         onPress={onDone}
       >
         Понятно

@@ -23,6 +23,7 @@ import { currentState } from '../common/controlStates';
 import { openRulesSheet } from './RulesSheet';
 import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 /** The session as the sheet follows it: the career shown after each change. */
 type ShownCareer = ReadableStore<{ readonly game: MarketGame }>;
@@ -91,6 +92,9 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
   const tappable = row.enabled && onPress !== undefined;
   return (
     <List.Item
+      // Large text wraps a row onto more lines rather than cutting it.
+      titleNumberOfLines={3}
+      descriptionNumberOfLines={4}
       title={row.theme.name}
       description={row.subtitle}
       // The worn theme reads as the selected row, in the accent like its check mark.
@@ -140,7 +144,7 @@ function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, ans
 
   return (
     <View style={styles.sheet}>
-      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
         Настройки
       </Text>
       <Text variant="titleLarge" accessibilityRole="header" aria-level={3} style={styles.section}>
@@ -155,6 +159,8 @@ function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, ans
       ))}
       <Divider style={styles.divider} />
       <List.Item
+        titleNumberOfLines={3}
+        descriptionNumberOfLines={4}
         title="Как играть"
         style={styles.row}
         accessibilityRole="button"
@@ -165,6 +171,8 @@ function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, ans
       />
       {onSupport === undefined ? null : (
         <List.Item
+          titleNumberOfLines={3}
+          descriptionNumberOfLines={4}
           title="Поддержка"
           style={[styles.row, working && styles.disabled]}
           accessibilityRole="button"
@@ -178,6 +186,8 @@ function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, ans
       )}
       <AnalyticsConsentTile />
       <List.Item
+        titleNumberOfLines={3}
+        descriptionNumberOfLines={4}
         title="Начать заново"
         style={[styles.row, working && styles.disabled]}
         accessibilityRole="button"

@@ -21,6 +21,7 @@ import {
   tradeTexts,
 } from './tradeSheetLogic';
 import type { _TradeDecision } from './tradeSheetLogic';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 export type { _TradeDecision } from './tradeSheetLogic';
 
@@ -63,6 +64,7 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
       mode="contained"
       style={theme.buttons.filled.style}
       contentStyle={theme.buttons.filled.contentStyle}
+      labelStyle={theme.buttons.filled.labelStyle}
       disabled={!controls.canConfirm}
       onPress={confirm}
     >
@@ -73,7 +75,7 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
   return (
     <SheetFrame footer={footer}>
       <View style={styles.sheet}>
-        <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+        <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
           {asset.name}
         </Text>
         <Text variant="bodyMedium" style={styles.gap4}>

@@ -25,6 +25,7 @@ export function DisplacedNotice({ onReclaim }: { readonly onReclaim?: () => void
         disabled={onReclaim === undefined}
         style={theme.buttons.filled.style}
         contentStyle={theme.buttons.filled.contentStyle}
+        labelStyle={theme.buttons.filled.labelStyle}
       >
         {displacedAction}
       </Button>

@@ -8,6 +8,7 @@ import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
 import type { UnreadAnswers } from '../../supportClient/answerWatch';
 import { inkColor, pixelFont, pixelFace, useAppTheme } from '../theme/gameTheme';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 export interface GameHeaderProps {
   /** Opens the settings; absent while a change is being stored. */
@@ -26,7 +27,13 @@ function GameHeader({ onSettings, answers }: GameHeaderProps) {
       <View style={[styles.logo, { backgroundColor: theme.colors.primaryContainer }]}>
         <MaterialIcons name="candlestick-chart" size={22} color={theme.colors.primary} />
       </View>
-      <Text style={styles.wordmark} accessibilityRole="header" aria-level={1} numberOfLines={1}>
+      <Text
+        style={styles.wordmark}
+        accessibilityRole="header"
+        aria-level={1}
+        numberOfLines={1}
+        {...pixelHeadingCap}
+      >
         ковела
       </Text>
       <View>

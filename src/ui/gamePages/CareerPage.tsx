@@ -177,6 +177,7 @@ const ClaimButton = memo(function ClaimButton({
       icon={claimIcon}
       style={[styles.claimButton, theme.buttons.filled.style]}
       contentStyle={theme.buttons.filled.contentStyle}
+      labelStyle={theme.buttons.filled.labelStyle}
     >
       {claim}
     </Button>

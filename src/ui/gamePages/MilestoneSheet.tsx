@@ -10,6 +10,7 @@ import type { GamePalette } from '../theme/gameTheme';
 import { trophyColor, useAppTheme } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
 import { milestoneText, trophyGrowth } from './careerLogic';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 /** Shows the reward of a completed chapter; completes once the player closes the sheet, however it is closed. */
 export async function openMilestoneSheet(
@@ -66,7 +67,13 @@ function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
           accessibilityElementsHidden
         />
       </Animated.View>
-      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} style={styles.title}>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        aria-level={2}
+        {...pixelHeadingCap}
+        style={styles.title}
+      >
         {bonus.title}
       </Text>
       <Text style={styles.subtitle}>{milestoneText(bonus)}</Text>
@@ -77,6 +84,7 @@ function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
         textColor={palette.background}
         style={[styles.button, theme.buttons.filled.style]}
         contentStyle={theme.buttons.filled.contentStyle}
+        labelStyle={theme.buttons.filled.labelStyle}
       >
         Продолжить
       </Button>

@@ -121,6 +121,7 @@ const OpenMarket = memo(function OpenMarket({ disabled, onLandmark }: LandmarkBu
       onPress={() => onLandmark?.('market')}
       style={[theme.buttons.filled.style, styles.wide]}
       contentStyle={theme.buttons.filled.contentStyle}
+      labelStyle={theme.buttons.filled.labelStyle}
       testID="district-open-market"
     >
       Открыть торги

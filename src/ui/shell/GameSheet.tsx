@@ -42,6 +42,7 @@ import {
   scrollEdges,
   type ScrollEdges,
 } from './sheetLogic';
+import { pixelHeadingCap } from '../theme/fontFaces';
 
 /** Builds a sheet's content; `close` completes the sheet with a value (or with none). */
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -541,7 +542,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
   const theme = useAppTheme();
   return (
     <View>
-      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
         {options.title}
       </Text>
       {options.text === undefined ? null : (
@@ -557,6 +558,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
             onPress={() => close(action.value)}
             style={action.filled ? theme.buttons.filled.style : undefined}
             contentStyle={action.filled ? theme.buttons.filled.contentStyle : styles.textAction}
+            labelStyle={theme.buttons.filled.labelStyle}
           >
             {action.label}
           </Button>

@@ -19,3 +19,15 @@ export const fontFamilyOfFile: Readonly<Record<string, string>> = Object.freeze(
   'KovelaPixel-Bold': pixelFont.bold,
   MaterialIconsSubset: iconFontFamily,
 });
+
+/**
+ * The pixel face's largest sizes (the capital figure, the titles of pages and sheets, the wordmark) stop
+ * growing at one and a half times their size: at twice it a title such as "Настройки" no longer fits a
+ * phone's width and breaks inside the word, and the figure loses its "₽". Every other text follows the
+ * player's setting all the way. The data attribute tells a browser test of large text the same cap.
+ */
+export const pixelHeadingScale = 1.5;
+export const pixelHeadingCap = Object.freeze({
+  maxFontSizeMultiplier: pixelHeadingScale,
+  dataSet: Object.freeze({ maxFontScale: String(pixelHeadingScale) }),
+}) as { readonly maxFontSizeMultiplier: number };

@@ -77,7 +77,14 @@ export interface GameColors extends MD3Colors {
 export interface GameButtonShape {
   readonly style: { borderRadius: number; minWidth: number; borderWidth?: number; borderColor?: string };
   readonly contentStyle: { minHeight: number; paddingHorizontal?: number; paddingVertical?: number };
+  /** The label wraps rather than ending in an ellipsis when large text makes it longer than the button. */
+  readonly labelStyle: TextStyle;
 }
+
+// The toolkit keeps a button's label to one line. A browser takes the style's word over that; a phone keeps
+// the toolkit's one line.
+const wrappingLabel: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center' } as unknown as TextStyle) : {};
 
 export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: GameColors;
@@ -188,10 +195,12 @@ function buildTheme(p: GamePalette): AppTheme {
         // The toolkit already keeps 10 px above and below the label and 24 px beside it; padding the
         // content as well would stack on that and make every filled button 60 px tall.
         contentStyle: { minHeight: 49 },
+        labelStyle: wrappingLabel,
       },
       outlined: {
         style: { borderRadius: 3, minWidth: 48, borderWidth: 1, borderColor: lineColor },
         contentStyle: { minHeight: 48 },
+        labelStyle: wrappingLabel,
       },
     },
   };
