@@ -30,6 +30,17 @@ describe('the icon font', () => {
         join(dir, 'Page.tsx'),
         `const a = <Icon name="bookmark-border" />; const b = 'Торги'; const c = \`tune\`;`,
       );
+      writeFileSync(
+        join(dir, 'Roles.tsx'),
+        [
+          '// the `title` names the dialog',
+          '/* a "radio" pair */',
+          'const n = <View role="navigation" />;',
+          "const t = { role: 'tab', accessibilityRole: 'radio' };",
+          "const s = document.createElement('style');",
+          "const u = 'https://example.ru/x';",
+        ].join('\n'),
+      );
       writeFileSync(join(dir, 'Page.test.tsx'), `const x = 'savings';`);
       writeFileSync(join(dir, 'test', 'rig.ts'), `const y = 'pets';`);
       const all = fullGlyphMap();

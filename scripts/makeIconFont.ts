@@ -42,12 +42,27 @@ export function fullGlyphMap(): Readonly<Record<string, number>> {
   return JSON.parse(readFileSync(fullGlyphMapPath, 'utf8')) as Record<string, number>;
 }
 
+const quotedWord = /['"`]([a-z0-9][a-z0-9-]*)['"`]/g;
+
+/**
+ * A source without the places where a quoted word is never an icon's name: comments, a role given to a
+ * control (`role="tab"`, `accessibilityRole: 'radio'`) and an element the page makes itself. Roles and tags
+ * share many words with the icon set ("tab", "radio", "navigation", "style"), and each would otherwise put a
+ * glyph the game never draws into the font.
+ */
+function iconCandidates(source: string): string {
+  return source
+    .replace(/\/\*[\s\S]*?\*\/|(^|[^:])\/\/.*$/gm, '$1')
+    .replace(/\b(?:role|accessibilityRole)\s*[=:]\s*\{?\s*['"`][a-z0-9-]+['"`]/g, '')
+    .replace(/\bcreateElement\(\s*['"`][a-z0-9-]+['"`]/g, '');
+}
+
 /** The icon names the app's sources use, with their code points, in name order. */
 export function usedGlyphs(sourceDir: string = join(root, 'src')): Record<string, number> {
   const all = fullGlyphMap();
   const names = new Set(toolkitNames);
   for (const file of sourcesUnder(sourceDir)) {
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g))
+    for (const [, name] of iconCandidates(readFileSync(file, 'utf8')).matchAll(quotedWord))
       if (name !== undefined && Object.hasOwn(all, name)) names.add(name);
   }
   return Object.fromEntries([...names].sort().map((name) => [name, all[name] as number]));
