@@ -11,6 +11,7 @@ import { AnalyticsConsentGate } from './AnalyticsConsentGate';
 import { AppAnalytics } from './appAnalytics';
 import { AnalyticsConsent } from './consent';
 import { consentRig } from '../test/consentScreenRig';
+import { afterLayerRise } from '../test/layerRise';
 
 const theme = gameTheme(GamePalette.fallback);
 
@@ -118,6 +119,13 @@ describe('AnalyticsConsentGate over the game', () => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await user.press(screen.getByRole('button', { name: 'Согласен' }));
       expect(consentScreen()).toBeNull();
+      // A first launch goes on to the rules, and the clock holds while they are read.
+      await afterLayerRise();
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      expect(screen.getByText('10:00')).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Понятно' }));
       await act(async () => {
         jest.advanceTimersByTime(1500);
       });
