@@ -124,7 +124,8 @@ describe('AnalyticsConsentGate over the game', () => {
       await act(async () => {
         jest.advanceTimersByTime(1500);
       });
-      expect(screen.getByText('10:00')).toBeOnTheScreen();
+      // Beneath the sheet, the game is out of the screen reader's reach.
+      expect(screen.getByText('10:00', { includeHiddenElements: true })).toBeOnTheScreen();
       await user.press(screen.getByRole('button', { name: 'Понятно' }));
       await act(async () => {
         jest.advanceTimersByTime(1500);
