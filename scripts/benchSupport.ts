@@ -8,6 +8,10 @@
  * player writes, and the console's first page is fetched over and over; its p99 and whether the waiting
  * player is on it are printed beside the rest.
  *
+ * Last, a flood: with the budgets at their defaults, one address past its budget sends 200 000
+ * requests, each naming an installation never seen before; the process's memory before and after,
+ * and on PostgreSQL the rows of the counters' table, are printed.
+ *
  * Loopback only: the service listens on 127.0.0.1, and PostgreSQL is DATABASE_URL on this machine or,
  * without it, a throwaway cluster of the system's PostgreSQL. BENCH_SECONDS sets the load time per store
  * (default 10).
@@ -15,7 +19,7 @@
 import autocannon from 'autocannon';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -251,8 +255,65 @@ interface StoreRun {
   /** The same load again with the service killed by SIGKILL in the middle, then restarted. */
   readonly afterKill?: KillRun;
   readonly console?: ConsoleResult;
+  readonly flood?: FloodResult;
   readonly skipped?: string;
 }
+
+const floodRequests = 200_000;
+
+interface FloodResult {
+  readonly refused: number;
+  readonly requests: number;
+  readonly rssBeforeMb: number;
+  readonly rssAfterMb: number;
+  /** Rows of the counters' table after the flood (PostgreSQL). */
+  readonly counterRows?: number;
+}
+
+/**
+ * One address (the bench's 127.0.0.1) spends its budget, then sends `floodRequests` more requests,
+ * each with an installation id never seen before, over 16 kept-alive connections.
+ */
+async function floodFromSpentAddress(
+  service: ServiceProcess,
+  counterRows?: () => Promise<number>,
+): Promise<FloodResult> {
+  const rssMb = () =>
+    Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${service.child.pid}/status`, 'utf8'))?.[1] ?? NaN) /
+    1024;
+  let next = 0;
+  const run = (amount: number) =>
+    autocannon({
+      url: service.url,
+      connections: 16,
+      amount,
+      timeout: 10,
+      requests: [
+        {
+          method: 'GET',
+          path: '/kovela/api/support/messages',
+          setupRequest: (request) => ({
+            ...request,
+            headers: { 'x-install-id': (next++).toString(16).padStart(32, '0') },
+          }),
+        },
+      ],
+    });
+  // Spends the address's minute and warms the process up.
+  await run(2_000);
+  const rssBeforeMb = rssMb();
+  const result = await run(floodRequests);
+  return {
+    refused: result.non2xx,
+    requests: floodRequests,
+    rssBeforeMb,
+    rssAfterMb: rssMb(),
+    counterRows: await counterRows?.(),
+  };
+}
+
+/** The service with every budget at its default. */
+const floodEnv = { SUPPORT_OPERATOR_TOKEN: operatorToken };
 
 const seededThreads = 100_000;
 const pageRequests = 300;
@@ -354,11 +415,15 @@ async function benchEmbedded(): Promise<StoreRun> {
       async () => seedStore(await openEmbedded(consoleDir)),
       () => spawnService({ ...serviceEnv, SUPPORT_DATA_DIR: consoleDir }),
     );
+
+    service = await spawnService({ ...floodEnv, SUPPORT_DATA_DIR: join(dir, 'flood') });
+    const flood = await floodFromSpentAddress(service).finally(() => service.signal('SIGTERM'));
     return {
       name: 'embedded (PGlite)',
       result,
       verified,
       console: consoleResult,
+      flood,
       afterKill: { result: killResult, verified: afterKill },
     };
   } finally {
@@ -421,16 +486,34 @@ async function benchPostgres(): Promise<StoreRun> {
       async () => seedStore(await openPostgres(consoleUrl.toString(), 2)),
       () => spawnService({ ...serviceEnv, DATABASE_URL: consoleUrl.toString() }),
     );
+
+    // A database of its own, so that its counters are the flood's alone.
+    await admin(`CREATE DATABASE ${database}_flood`);
+    const floodUrl = new URL(url);
+    floodUrl.pathname = `/${database}_flood`;
+    service = await spawnService({ ...floodEnv, DATABASE_URL: floodUrl.toString() });
+    const counts = await openPostgres(floodUrl.toString(), 1);
+    const flood = await floodFromSpentAddress(service, async () => {
+      const [row] = await counts.query<{ n: number | string }>(
+        'SELECT count(*) AS n FROM support_request_counts',
+      );
+      return Number(row?.n ?? NaN);
+    }).finally(async () => {
+      await service.signal('SIGTERM');
+      await counts.close();
+    });
     return {
       name,
       result,
       verified,
       console: consoleResult,
+      flood,
       afterKill: { result: killResult, verified: afterKill },
     };
   } finally {
     await admin(`DROP DATABASE ${database} WITH (FORCE)`).catch(() => undefined);
     await admin(`DROP DATABASE IF EXISTS ${database}_console WITH (FORCE)`).catch(() => undefined);
+    await admin(`DROP DATABASE IF EXISTS ${database}_flood WITH (FORCE)`).catch(() => undefined);
     cluster?.stop();
   }
 }
@@ -453,6 +536,12 @@ function table(runs: readonly StoreRun[]): string {
     [`console 1st page p50, ms`, (r) => (r.console ? r.console.p50.toFixed(1) : '—')],
     [`console 1st page p99, ms`, (r) => (r.console ? r.console.p99.toFixed(1) : '—')],
     ['waiting player on top', (r) => (r.console ? (r.console.waitingFirst ? 'yes' : 'NO') : '—')],
+    ['flood: refused', (r) => (r.flood ? `${r.flood.refused} of ${r.flood.requests}` : '—')],
+    [
+      'flood: memory, MB',
+      (r) => (r.flood ? `${r.flood.rssBeforeMb.toFixed(0)} -> ${r.flood.rssAfterMb.toFixed(0)}` : '—'),
+    ],
+    ['flood: counter rows', (r) => (r.flood?.counterRows === undefined ? '—' : String(r.flood.counterRows))],
   ];
   const width = Math.max(...rows.map(([label]) => label.length)) + 2;
   const column = 20;
@@ -472,7 +561,9 @@ async function main(): Promise<void> {
   process.stdout.write(`${table(runs)}\n`);
   process.stdout.write(
     `(console: the operators' first page, ${pageRequests} requests one after another, on a store of ` +
-      `${seededThreads.toLocaleString('en')} answered threads and one waiting player)\n\n`,
+      `${seededThreads.toLocaleString('en')} answered threads and one waiting player;\n` +
+      ` flood: ${floodRequests.toLocaleString('en')} requests with new installation ids from one address past ` +
+      `its budget, the budgets at their defaults, the process's resident memory before and after)\n\n`,
   );
   for (const run of runs) {
     const kill = run.afterKill;

@@ -16,6 +16,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Stop after this many requests rather than after `duration`. */
+    amount?: number;
     timeout?: number;
     requests?: SequenceRequest[];
   }
