@@ -1,11 +1,20 @@
 /**
  * The first minute of a new player: the rules come up once after the consent question, with the clock
- * held, and never again on that device.
+ * held, and never again on that device; the district page's way to the market is on the first screen.
  */
 import type { Page } from 'playwright-core';
 
 import { consentScreen } from './consentHelper';
-import { browserPerBlock, openApp, screenshot, sessionTime, waitForGame } from './harness';
+import {
+  baseUrl,
+  browserPerBlock,
+  checkedSizes,
+  openApp,
+  screenshot,
+  sessionTime,
+  waitForGame,
+} from './harness';
+import { fullyShown } from './inView';
 
 const browser = browserPerBlock();
 
@@ -50,6 +59,26 @@ describe('a first launch', () => {
       await waitForGame(page);
       await page.waitForTimeout(2_500);
       expect(await firstRule(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the district page', () => {
+  it.each(checkedSizes)('has its way to the market on the first screen at %i × %i', async (width, height) => {
+    const { context, page } = await openApp(browser(), { url: 'about:blank' });
+    try {
+      await page.setViewportSize({ width, height });
+      await page.goto(baseUrl());
+      await waitForGame(page);
+      const market = page.getByTestId('district-open-market');
+      await market.waitFor();
+      // The picture takes its side once the list and the strip have been laid out.
+      await page.waitForTimeout(500);
+      expect(await fullyShown(market)).toBe(true);
+      expect(await market.innerText()).toContain('Открыть торги');
+      await screenshot(page, `district-first-screen-${width}x${height}`);
     } finally {
       await context.close();
     }

@@ -2,7 +2,7 @@
  * Small hand-built careers for tests. Every career it builds is consistent (series lengths, equity, trade
  * record), so it also survives the save codec; only the values a test names differ from a new career.
  */
-import { marketAssets } from '../game/marketContent';
+import { marketAssets, marketChapters } from '../game/marketContent';
 import { _openingSeries } from '../game/marketLive';
 import { MarketGame, type _MarketGameState, type MarketTrade } from '../game/marketGame';
 
@@ -111,4 +111,23 @@ export function careerWith(options: CareerOptions = {}): MarketGame {
   const worth = game.netWorth;
   game.equity.push(...Array.from({ length: Math.min(day, 60) }, () => worth));
   return game;
+}
+
+/**
+ * A career on the chapter after `completed` done ones with every goal of it met: its day, trades and net
+ * worth, and five sectors held (the companies listed from the start and the first one a chapter lists).
+ */
+export function chapterReadyCareer(completed: number, options: CareerOptions = {}): MarketGame {
+  const chapter = marketChapters[completed];
+  if (chapter === undefined) throw new Error(`there is no chapter after ${completed} done`);
+  const held = ['lumen', 'sever', 'zelen', 'transit', ...(completed >= 1 ? ['sobor'] : [])];
+  return careerWith({
+    completedChapters: completed,
+    pendingBonusIndex: completed > 0 ? completed - 1 : undefined,
+    day: chapter.dayGoal,
+    tradeCount: chapter.tradeGoal,
+    cash: chapter.netWorthGoal,
+    holdings: Object.fromEntries(held.map((id) => [id, { shares: 1 }])),
+    ...options,
+  });
 }

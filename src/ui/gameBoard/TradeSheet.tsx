@@ -58,18 +58,27 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
     if (decision !== undefined) onConfirm(decision);
   };
 
-  // The confirm button is the sheet's pinned footer: on a short screen the rest scrolls beneath it.
+  // The fee and what the order takes or brings stand pinned with the confirm button: on a short screen the
+  // rest scrolls beneath them, and the player never confirms an amount out of sight.
   const footer = (
-    <Button
-      mode="contained"
-      style={theme.buttons.filled.style}
-      contentStyle={theme.buttons.filled.contentStyle}
-      labelStyle={theme.buttons.filled.labelStyle}
-      disabled={!controls.canConfirm}
-      onPress={confirm}
-    >
-      {texts.confirm}
-    </Button>
+    <>
+      {quote !== undefined ? (
+        <View testID="trade-amount" style={styles.amount}>
+          <_ReceiptRow label="Комиссия" value={_money(quote.fee)} />
+          <_ReceiptRow label={texts.total} value={_money(quote.total)} />
+        </View>
+      ) : null}
+      <Button
+        mode="contained"
+        style={theme.buttons.filled.style}
+        contentStyle={theme.buttons.filled.contentStyle}
+        labelStyle={theme.buttons.filled.labelStyle}
+        disabled={!controls.canConfirm}
+        onPress={confirm}
+      >
+        {texts.confirm}
+      </Button>
+    </>
   );
 
   return (
@@ -140,8 +149,6 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
                 Максимум
               </Button>
             </View>
-            <_ReceiptRow label="Комиссия" value={_money(quote.fee)} />
-            <_ReceiptRow label={texts.total} value={_money(quote.total)} />
           </View>
         ) : (
           <Text variant="bodyMedium" style={styles.empty}>
@@ -234,6 +241,7 @@ const styles = StyleSheet.create({
   },
   sideFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
   sideLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24, borderLeftWidth: 0 },
+  amount: { marginBottom: 8 },
 });
 
 export { TradeSheet as _TradeSheet };

@@ -1,6 +1,9 @@
 import { AccessibilityInfo } from 'react-native';
 
+import { MarketGame, marketChapters, marketThemes } from '../../game';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
+import { chapterReadyCareer } from '../../test/testCareer';
+import { _money } from '../common/gameFormat';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { GameSession } from '../../session/gameSession';
 import { GameScreen } from './GameScreen';
@@ -8,10 +11,10 @@ import { _tabs } from '../common/gameTabs';
 import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
 
-function setUp(options: Parameters<typeof careerWith>[0] = {}) {
+function setUp(options: Parameters<typeof careerWith>[0] | MarketGame = {}) {
   const store = new MemoryPreferenceStore();
   const session = new GameSession({
-    game: careerWith(options),
+    game: options instanceof MarketGame ? options : careerWith(options),
     save: new GameSave(store),
     clock: new ClockSettings(store),
     timers: {
@@ -159,4 +162,35 @@ describe('GameScreen', () => {
     });
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
   });
+
+  it.each(marketChapters.map((chapter, i) => [i + 1, chapter.title] as const))(
+    'after chapter %i («%s») the milestone sheet lists exactly what claiming it opened',
+    async (number) => {
+      const game = chapterReadyCareer(number - 1);
+      // What the rules open, read off the career before and after the claim.
+      const claimed = chapterReadyCareer(number - 1);
+      const themesBefore = claimed.unlockedThemes;
+      const listedBefore = claimed.stocks.map((stock) => stock.asset.name);
+      const wageBefore = claimed.dailyIncome;
+      const bonus = claimed.claimChapter();
+      const expected = [
+        ...claimed.unlockedThemes
+          .filter((id) => !themesBefore.includes(id))
+          .map((id) => `Новое оформление: «${marketThemes.find((theme) => theme.id === id)?.name}»`),
+        ...claimed.stocks
+          .map((stock) => stock.asset.name)
+          .filter((name) => !listedBefore.includes(name))
+          .map((name) => `Новая компания на бирже: «${name}»`),
+        ...(claimed.dailyIncome === wageBefore ? [] : [`Зарплата: ${_money(claimed.dailyIncome)} в день`]),
+      ];
+
+      const { user } = setUp(game);
+      await act(async () => undefined);
+      await user.press(screen.getByRole('tab', { name: 'Карьера' }));
+      await user.press(screen.getByRole('button', { name: `Получить ${_money(bonus.cash)}` }));
+      await afterLayerRise();
+      expect(screen.getByText(`Глава пройдена · +${_money(bonus.cash)}`)).toBeOnTheScreen();
+      expect(screen.getAllByTestId('milestone-opened').map((line) => line.props.children)).toEqual(expected);
+    },
+  );
 });

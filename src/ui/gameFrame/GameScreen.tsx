@@ -24,6 +24,7 @@ import {
 } from './frameLogic';
 import { CareerPage } from '../gamePages/CareerPage';
 import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
+import { chapterOpenings } from '../gamePages/careerLogic';
 import { NewsPage } from '../gamePages/NewsPage';
 import { PortfolioPage } from '../gamePages/PortfolioPage';
 import { ShownGame, ShownGameProvider } from '../common/figures/ShownGame';
@@ -75,8 +76,15 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
     message: (text) => messages.show(text),
     haptics: deviceHaptics,
     openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
-    openMilestoneSheet: (bonus) =>
-      openMilestoneSheet(sheets, bonus, GamePalette.of(session.game.activeTheme.id)),
+    openMilestoneSheet: (bonus) => {
+      // The career shown is the one the claim stored: the chapter it completed last is the one to tell of.
+      const game = session.game;
+      const opened = chapterOpenings(
+        game.pendingBonusIndex ?? game.completedChapters - 1,
+        game.rewardThemeGranted,
+      );
+      return openMilestoneSheet(sheets, bonus, GamePalette.of(game.activeTheme.id), opened);
+    },
     confirmReset: () =>
       openConfirm(sheets, {
         title: 'Начать карьеру заново?',

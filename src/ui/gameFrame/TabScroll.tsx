@@ -11,6 +11,7 @@ import {
 
 import type { _Tab } from '../common/gameTabs';
 import { PageScrollAnimator, reachableOffset } from '../common/pageScroll';
+import { PageViewport } from '../common/pageViewport';
 import { pagePadding } from './frameLogic';
 
 /** Remembers where the player left each tab, for as long as the game screen lives. */
@@ -139,10 +140,16 @@ const pageBox = Platform.OS === 'web' ? ({ display: 'block' } as unknown as View
 export function TabScroll({ tab, offsets, lead, children, keyboardName }: TabScrollProps) {
   const view = useRef<ScrollView>(null);
   const [keeper] = useState(() => new ScrollKeeper(tab, offsets));
+  // Changes with the window's size only; the page may fit its first screen to it.
+  const [viewport, setViewport] = useState(0);
   useEffect(() => {
     keeper.attach(view.current);
     return () => keeper.dispose();
   }, [keeper]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    keeper.onLayout(event);
+    setViewport(event.nativeEvent.layout.height);
+  };
 
   return (
     <ScrollView
@@ -152,7 +159,7 @@ export function TabScroll({ tab, offsets, lead, children, keyboardName }: TabScr
       scrollEventThrottle={16}
       onScroll={keeper.onScroll}
       onScrollBeginDrag={keeper.onDrag}
-      onLayout={keeper.onLayout}
+      onLayout={onLayout}
       onContentSizeChange={keeper.onContentSize}
       keyboardShouldPersistTaps="handled"
       {...(keyboardName !== undefined && Platform.OS === 'web'
@@ -161,7 +168,7 @@ export function TabScroll({ tab, offsets, lead, children, keyboardName }: TabScr
     >
       {lead}
       <View style={pageBox} onLayout={keeper.onPageLayout}>
-        {children(keeper.scrollTo)}
+        <PageViewport.Provider value={viewport}>{children(keeper.scrollTo)}</PageViewport.Provider>
       </View>
     </ScrollView>
   );

@@ -7,9 +7,9 @@ import type { MilestoneBonus } from '../../game';
 import { _sheet } from '../shell/GameSheet';
 import type { SheetContext } from '../shell/GameSheet';
 import type { GamePalette } from '../theme/gameTheme';
-import { trophyColor, useAppTheme } from '../theme/gameTheme';
+import { trophyColor, upColor, useAppTheme } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
-import { milestoneText, trophyGrowth } from './careerLogic';
+import { milestoneText, trophyGrowth, type ChapterOpening } from './careerLogic';
 import { pixelHeadingCap } from '../theme/fontFaces';
 
 /** Shows the reward of a completed chapter; completes once the player closes the sheet, however it is closed. */
@@ -17,10 +17,11 @@ export async function openMilestoneSheet(
   sheets: SheetContext,
   bonus: MilestoneBonus,
   palette: GamePalette,
+  opened: readonly ChapterOpening[] = [],
 ): Promise<void> {
   await _sheet<void>(
     sheets,
-    (close) => <MilestoneSheet bonus={bonus} palette={palette} onContinue={() => close()} />,
+    (close) => <MilestoneSheet bonus={bonus} palette={palette} opened={opened} onContinue={() => close()} />,
     { title: bonus.title },
   );
 }
@@ -28,10 +29,12 @@ export async function openMilestoneSheet(
 export interface MilestoneSheetProps {
   readonly bonus: MilestoneBonus;
   readonly palette: GamePalette;
+  /** What the chapter opened besides its bonus, one line each. */
+  readonly opened: readonly ChapterOpening[];
   readonly onContinue: () => void;
 }
 
-function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
+function MilestoneSheet({ bonus, palette, opened, onContinue }: MilestoneSheetProps) {
   const theme = useAppTheme();
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(trophyGrowth.from));
@@ -77,6 +80,24 @@ function MilestoneSheet({ bonus, palette, onContinue }: MilestoneSheetProps) {
         {bonus.title}
       </Text>
       <Text style={styles.subtitle}>{milestoneText(bonus)}</Text>
+      {opened.length > 0 ? (
+        <View style={styles.opened}>
+          {opened.map((line) => (
+            <View key={line.kind + line.text} style={styles.openedRow}>
+              <MaterialIcons
+                name="check-circle"
+                size={18}
+                color={upColor}
+                importantForAccessibility="no"
+                accessibilityElementsHidden
+              />
+              <Text variant="bodyMedium" style={styles.openedText} testID="milestone-opened">
+                {line.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
       <Button
         mode="contained"
         onPress={onContinue}
@@ -96,6 +117,9 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   title: { marginTop: 8, textAlign: 'center' },
   subtitle: { marginTop: 6, textAlign: 'center' },
+  opened: { marginTop: 12, alignSelf: 'stretch', rowGap: 6 },
+  openedRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  openedText: { flexShrink: 1 },
   button: { marginTop: 14, alignSelf: 'stretch' },
 });
 

@@ -1,6 +1,6 @@
 import { marketChapters, marketThemes } from '../../game';
 import { _money } from '../common/gameFormat';
-import { careerWith } from '../../test/testCareer';
+import { careerWith, chapterReadyCareer } from '../../test/testCareer';
 import { GamePalette, doneFill } from '../theme/gameTheme';
 import {
   canClaimChapter,
@@ -138,18 +138,8 @@ describe('career texts', () => {
 });
 
 describe('what a chapter opens', () => {
-  /** A career on the chapter after `completed` done ones, every goal of it met. */
   function readyCareer(completed: number, rewardThemeGranted: boolean) {
-    const chapter = marketChapters[completed] as (typeof marketChapters)[number];
-    const held = ['lumen', 'sever', 'zelen', 'transit', ...(completed >= 1 ? ['sobor'] : [])];
-    const game = careerWith({
-      completedChapters: completed,
-      rewardThemeGranted,
-      day: chapter.dayGoal,
-      tradeCount: chapter.tradeGoal,
-      cash: chapter.netWorthGoal,
-      holdings: Object.fromEntries(held.map((id) => [id, { shares: 1 }])),
-    });
+    const game = chapterReadyCareer(completed, { rewardThemeGranted });
     expect(game.chapterReady).toBe(true);
     return game;
   }

@@ -1,16 +1,17 @@
-import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
 import { _Card, _CapitalStrip, _Tip } from '../common/GameBlocks';
 import { GameIconButton } from '../common/GameIconButton';
 import { sameProps } from '../common/gameBlocksLogic';
-import type { FrameLandmark } from '../common/pageLayout';
+import { pagePadding, type FrameLandmark } from '../common/pageLayout';
+import { usePageViewport } from '../common/pageViewport';
 import { useAppTheme, type GamePalette } from '../theme/gameTheme';
 import { PixelMarketWorld } from './PixelMarketWorld';
 import type { PixelMarketWeather } from './districtPainter';
-import { weatherOf } from './pixelWorldLogic';
+import { _districtPictureBudget, weatherOf } from './pixelWorldLogic';
 
 export interface DistrictPageProps {
   readonly game: MarketGame;
@@ -38,37 +39,58 @@ export function districtNews(
  * they keep their last render until those change.
  */
 function DistrictPage({ game, palette, strip, onLandmark }: DistrictPageProps) {
+  const [stripHeight, setStripHeight] = useState(0);
+  const onStripLayout = (event: LayoutChangeEvent) => setStripHeight(event.nativeEvent.layout.height);
   return (
     <>
-      {strip ?? <_CapitalStrip game={game} palette={palette} />}
+      <View onLayout={onStripLayout}>{strip ?? <_CapitalStrip game={game} palette={palette} />}</View>
       <DistrictBody
         weather={weatherOf(game.regime.name)}
         news={districtNews(game)}
         palette={palette}
         onLandmark={onLandmark}
+        stripHeight={stripHeight}
       />
     </>
   );
 }
+
+/** The filled button's own height until the laid-out one is known. */
+const buttonGuess = 49;
 
 const DistrictBody = memo(function DistrictBody({
   weather,
   news,
   palette,
   onLandmark,
+  stripHeight,
 }: {
   readonly weather: PixelMarketWeather;
   readonly news: ReturnType<typeof districtNews>;
   readonly palette: GamePalette;
   readonly onLandmark?: (landmark: FrameLandmark) => void;
+  readonly stripHeight: number;
 }) {
   const disabled = onLandmark === undefined;
+  const viewport = usePageViewport();
+  const [buttonHeight, setButtonHeight] = useState(buttonGuess);
+  const onButtonLayout = (event: LayoutChangeEvent) => setButtonHeight(event.nativeEvent.layout.height);
+  // The way to the market stays on the first screen of a short window: the picture gives up the height.
+  const maxSide = _districtPictureBudget({
+    viewport,
+    paddingTop: pagePadding('district').paddingTop,
+    strip: stripHeight,
+    gaps: 10 + 12,
+    button: buttonHeight,
+  });
   return (
     <>
       <View style={styles.gap10} />
-      <PixelMarketWorld art="district" weather={weather} onLandmark={onLandmark} />
+      <PixelMarketWorld art="district" weather={weather} onLandmark={onLandmark} maxSide={maxSide} />
       <View style={styles.gap12} />
-      <OpenMarket disabled={disabled} onLandmark={onLandmark} />
+      <View onLayout={onButtonLayout}>
+        <OpenMarket disabled={disabled} onLandmark={onLandmark} />
+      </View>
       {news === null ? null : (
         <>
           <View style={styles.gap12} />

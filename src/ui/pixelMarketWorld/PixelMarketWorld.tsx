@@ -45,6 +45,8 @@ export interface PixelMarketWorldProps {
   readonly weather: PixelMarketWeather;
   /** Leads to a landmark's page; absent while the game screen is busy. */
   readonly onLandmark?: (landmark: PixelMarketLandmark) => void;
+  /** The largest side the page can spare the picture; unbounded when absent. */
+  readonly maxSide?: number;
 }
 
 /** The background picture, or the plain fill when it is missing or cannot be loaded. */
@@ -110,11 +112,11 @@ const Tint = memo(function Tint({ weather }: { readonly weather: PixelMarketWeat
  * The pixel city: the still art, the weather's tint, the live layer on the city's own clock, and the three
  * landmarks. A square of at most 520 px, centred in a box as wide as the page.
  */
-function PixelMarketWorldView({ art, weather, onLandmark }: PixelMarketWorldProps) {
+function PixelMarketWorldView({ art, weather, onLandmark, maxSide }: PixelMarketWorldProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured ?? guessedWidth(window.width);
-  const { side } = _worldSquare(width);
+  const { side } = _worldSquare(width, maxSide);
   const clock = useWorldClock();
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 

@@ -2,6 +2,7 @@ import { marketRegimes } from '../../game/marketContent';
 import {
   _landmarkLayout,
   _weatherTint,
+  _districtPictureBudget,
   _worldSquare,
   argbToCss,
   districtWaypoints,
@@ -46,6 +47,33 @@ describe('the square in its box', () => {
     [320, 320, 0],
   ])('with %d px available the square is %d px, %d px from the left', (width, side, left) => {
     expect(_worldSquare(width)).toEqual({ side, left });
+  });
+
+  it.each([
+    ['a short phone', 336, 295, 295, 20.5],
+    ['a tall phone', 388, 560, 388, 0],
+    ['a laptop window', 716, 455, 455, 130.5],
+    ['a window with almost no height', 336, 90, 240, 48],
+  ])(
+    'on %s gives way to the height the page can spare, down to 240 px',
+    (_case, width, budget, side, left) => {
+      expect(_worldSquare(width, budget)).toEqual({ side, left });
+    },
+  );
+});
+
+describe('the first screen of the district page', () => {
+  it('leaves room for the strip, the gaps and the market button under the picture', () => {
+    // 360 × 640: a 465 px list, 12 px of padding, a 75 px strip, 10 + 12 px of gaps, a 49 px button.
+    const budget = _districtPictureBudget({ viewport: 465, paddingTop: 12, strip: 75, gaps: 22, button: 49 });
+    expect(budget).toBe(299);
+    expect(12 + 75 + 10 + budget + 12 + 49).toBeLessThanOrEqual(465);
+  });
+
+  it('does not bound the picture before the list has been measured', () => {
+    expect(_districtPictureBudget({ viewport: 0, paddingTop: 12, strip: 75, gaps: 22, button: 49 })).toBe(
+      Number.POSITIVE_INFINITY,
+    );
   });
 });
 

@@ -49,10 +49,46 @@ export const _weatherTint: ((weather: PixelMarketWeather) => number) &
 /** The picture never grows past this side, however wide the page. */
 const worldMaxSide = 520;
 
-/** The square picture inside a box as wide as the page and as high as the square: its side and left edge. */
-export function _worldSquare(width: number): { readonly side: number; readonly left: number } {
-  const side = Math.min(width, worldMaxSide);
+/** However short the window, the picture keeps this side (or the page's width, if narrower). */
+const worldMinSide = 240;
+
+/**
+ * The square picture inside a box as wide as the page and as high as the square: its side and left edge.
+ * `maxSide` is the height the page can spare it; the picture gives way to it down to its smallest side.
+ */
+export function _worldSquare(
+  width: number,
+  maxSide: number = Number.POSITIVE_INFINITY,
+): { readonly side: number; readonly left: number } {
+  const side = Math.min(width, worldMaxSide, Math.max(maxSide, worldMinSide));
   return { side, left: (width - side) / 2 };
+}
+
+/** What lies on the district page's first screen beside the picture, in px. */
+export interface DistrictFirstScreen {
+  /** The height of the page's list on screen. */
+  readonly viewport: number;
+  /** The list's padding above the page. */
+  readonly paddingTop: number;
+  readonly strip: number;
+  /** The gap under the strip and the one under the picture. */
+  readonly gaps: number;
+  /** The button that opens the market, which must end on the first screen. */
+  readonly button: number;
+}
+
+/** Room left under the button, so it does not sit flush on the tab bar. */
+const firstScreenSlack = 8;
+
+/**
+ * The largest picture that leaves the way to the market on the first screen; unbounded until the list's
+ * height is known.
+ */
+export function _districtPictureBudget(screen: DistrictFirstScreen): number {
+  if (screen.viewport <= 0) return Number.POSITIVE_INFINITY;
+  return Math.floor(
+    screen.viewport - screen.paddingTop - screen.strip - screen.gaps - screen.button - firstScreenSlack,
+  );
 }
 
 /** Icon names of the MaterialIcons font the app ships. */
