@@ -77,20 +77,6 @@ const config: ExpoConfig = {
     // Drawn by scripts/makeFavicon.ts; the export turns it into favicon.ico.
     favicon: './assets/favicon.png',
   },
-  extra: {
-    apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL'),
-    analyticsKey: env('EXPO_PUBLIC_APPMETRICA_API_KEY'),
-    contactEmail: env('EXPO_PUBLIC_CONTACT_EMAIL'),
-    privacyUrl: env('EXPO_PUBLIC_PRIVACY_URL'),
-    operatorIdentity: env('EXPO_PUBLIC_OPERATOR_IDENTITY'),
-    // Push notifications stay off in this build; the four settings exist so a build can turn them on.
-    firebase: {
-      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
-      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
-      messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
-      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
-    },
-  },
 };
 
 export default config;

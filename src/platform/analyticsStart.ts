@@ -4,6 +4,7 @@ import type { AppLifecycleSource, AppLifecycleState } from '../analytics/analyti
 import { AppAnalytics, type AnalyticsSettings, type AnalyticsSetup } from '../analytics/appAnalytics';
 import { createAnalyticsSdk } from '../analytics/appMetricaSdk';
 import { PreferencesConsentStore } from '../analytics/consent';
+import { buildSettings } from '../appFoundation/buildSettings';
 import { setErrorReporter } from '../session/errorReporter';
 import { loadAppMetadata } from './appApi';
 import { AsyncStoragePreferenceStore } from './preferenceStore';
@@ -12,14 +13,15 @@ export const analyticsAppId = 'kovela';
 
 /** The analytics settings of this build; the four configurable ones are empty unless the build sets them. */
 export function analyticsSettings(): AnalyticsSettings {
+  const settings = buildSettings();
   return {
     appTitle: 'Ковела',
-    contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? '',
-    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL ?? '',
+    contactEmail: settings.contactEmail,
+    privacyPolicyUrl: settings.privacyUrl,
     eventExamples: { ru: 'открыты торги, совершена сделка, пройдена глава карьеры' },
-    apiKey: process.env.EXPO_PUBLIC_APPMETRICA_API_KEY ?? '',
+    apiKey: settings.analyticsKey,
     appId: analyticsAppId,
-    operatorIdentity: process.env.EXPO_PUBLIC_OPERATOR_IDENTITY ?? '',
+    operatorIdentity: settings.operatorIdentity,
   };
 }
 

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { AppApiClient, apiBaseUrlFrom } from '../appFoundation/apiClient';
 import { fetchTransport, xhrTransport } from '../appFoundation/httpTransport';
 import { AppMetadata, type PackageInfo } from '../appFoundation/appMetadata';
+import { buildSettings } from '../appFoundation/buildSettings';
 
 /** The build number a web build sends: its configuration keeps the version but no Android build number. */
 export const webBuildNumber = '0';
@@ -35,7 +36,7 @@ export function loadAppMetadata(): Promise<AppMetadata> {
 
 /** The backend's base URL from the build setting, or null when it is unset or not safe to use. */
 export function configuredApiBaseUrl(): string | null {
-  return apiBaseUrlFrom(process.env.EXPO_PUBLIC_API_BASE_URL);
+  return apiBaseUrlFrom(buildSettings().apiBaseUrl);
 }
 
 /**

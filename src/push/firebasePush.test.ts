@@ -9,16 +9,12 @@ import {
 } from './firebasePush';
 import { registerPushBackgroundHandler } from './pushNotifications';
 
-const mockExtra: { firebase?: unknown } = {};
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: mockExtra };
-    },
-  },
-}));
+const firebaseSettings = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'a',
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'b',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 'c',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'd',
+};
 
 const complete: PushSettings = {
   FIREBASE_API_KEY: 'api-key',
@@ -28,7 +24,7 @@ const complete: PushSettings = {
 };
 
 afterEach(async () => {
-  delete mockExtra.firebase;
+  for (const name of Object.keys(firebaseSettings)) delete process.env[name];
   await Promise.all(getApps().map((app) => deleteApp(app)));
 });
 
@@ -56,7 +52,7 @@ describe('FirebasePushOptions.fromEnvironment', () => {
     });
   });
 
-  it('reads the build settings from the app config, where they are empty by default', () => {
+  it('reads the build settings, where they are empty by default', () => {
     expect(pushBuildSettings()).toEqual({
       FIREBASE_API_KEY: '',
       FIREBASE_APP_ID: '',
@@ -65,7 +61,7 @@ describe('FirebasePushOptions.fromEnvironment', () => {
     });
     expect(() => FirebasePushOptions.fromEnvironment()).toThrow(/^FIREBASE_API_KEY is required/);
 
-    mockExtra.firebase = { apiKey: 'a', appId: 'b', messagingSenderId: 'c', projectId: 'd' };
+    Object.assign(process.env, firebaseSettings);
     expect(FirebasePushOptions.fromEnvironment()).toEqual({
       apiKey: 'a',
       appId: 'b',

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 
+import { buildSettings, type BuildSettings } from '../appFoundation/buildSettings';
 import { StateError } from '../game/errors';
 
 /** The build settings of the push service, in the order they are checked. */
@@ -15,23 +15,18 @@ export type PushSettingName = (typeof pushSettingNames)[number];
 
 export type PushSettings = Readonly<Partial<Record<PushSettingName, string | null>>>;
 
-const extraKeys: Readonly<Record<PushSettingName, string>> = {
+const settingKeys: Readonly<Record<PushSettingName, keyof BuildSettings['firebase']>> = {
   FIREBASE_API_KEY: 'apiKey',
   FIREBASE_APP_ID: 'appId',
   FIREBASE_MESSAGING_SENDER_ID: 'messagingSenderId',
   FIREBASE_PROJECT_ID: 'projectId',
 };
 
-/** The settings this build was made with (`extra.firebase` of the app config); all empty by default. */
+/** The settings this build was made with; all empty by default. */
 export function pushBuildSettings(): PushSettings {
-  const firebase: unknown = Constants.expoConfig?.extra?.firebase;
-  const source =
-    typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>) : {};
   const settings: Partial<Record<PushSettingName, string>> = {};
-  for (const name of pushSettingNames) {
-    const value = source[extraKeys[name]];
-    settings[name] = typeof value === 'string' ? value : '';
-  }
+  const { firebase } = buildSettings();
+  for (const name of pushSettingNames) settings[name] = firebase[settingKeys[name]];
   return settings;
 }
 
