@@ -4,6 +4,7 @@
  * The crash reporter goes in front of whatever reporter was there and hands each error on to it after
  * reporting, so the handling that was there before stays as it was.
  */
+import { stackOf } from './crashPrivacy';
 
 /** A reporter in the seam: the error and a word on where it was caught. */
 export type ErrorReporterHook = (error: unknown, context: string) => void;
@@ -12,15 +13,6 @@ export type ErrorReporterHook = (error: unknown, context: string) => void;
 export type InstallErrorReporter = (reporter: ErrorReporterHook) => ErrorReporterHook | null;
 
 export type CrashReport = (error: unknown, stackTrace: string | undefined) => void;
-
-function stackOf(error: unknown): string | undefined {
-  try {
-    const stack = error instanceof Error ? error.stack : undefined;
-    return typeof stack === 'string' && stack !== '' ? stack : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Puts a reporter that calls `report` in front of the one installed before. */
 export function installCrashReporter(install: InstallErrorReporter, report: CrashReport): void {

@@ -131,7 +131,8 @@ export function anonymousStackTrace(error: unknown, stackTrace: string | undefin
   return frames.length === 0 ? undefined : frames.join('\n');
 }
 
-function stackOf(error: unknown): string | undefined {
+/** The error's stack trace, or undefined where it has none (or reading it throws). */
+export function stackOf(error: unknown): string | undefined {
   try {
     const stack = error instanceof Error ? error.stack : undefined;
     return typeof stack === 'string' && stack !== '' ? stack : undefined;
