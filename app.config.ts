@@ -72,6 +72,10 @@ const config: ExpoConfig = {
     output: 'single',
     // The page's texts are Russian; the HTML template in public/ takes the language from here.
     lang: 'ru',
+    // What a search result or a shared link says of the page (the export writes it as a meta element).
+    description:
+      'Биржевая игра для одного: торгуйте акциями восьми компаний пиксельного города, читайте новости рынка и проходите шесть глав карьеры.',
+    // The first theme's; the running game sets the page's colour to the active theme's.
     themeColor: pageBackground,
     backgroundColor: pageBackground,
     // Drawn by scripts/makeFavicon.ts; the export turns it into favicon.ico.

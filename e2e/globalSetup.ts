@@ -6,7 +6,7 @@ declare global {
 
 /** Exports the web build once for the whole browser suite and serves it for every test file. */
 export default async function globalSetup(): Promise<void> {
-  exportWeb();
+  await exportWeb();
   const server = await serveDir(distDir);
   globalThis.__e2eServer = server;
   // Test files run in workers started after this, which inherit the environment.

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { addFontPreloads } from '../scripts/fontPreload';
+import { finishWebExport } from '../scripts/offlineCopy';
 import { seedConsentDecision } from './consentHelper';
 
 export const rootDir = resolve(__dirname, '..');
@@ -30,11 +30,15 @@ export const checkedSizes: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * Builds the production web export into dist/ (about half a minute); E2E_REUSE_DIST=1 keeps an existing one.
+ * Builds the production web export into dist/ (about half a minute), finished as every production export is
+ * (font preloads, the offline copy); E2E_REUSE_DIST=1 keeps an existing one.
  * `env` adds build settings: EXPO_PUBLIC_* values are baked into the bundle, so a build with other settings
  * needs an output folder of its own.
  */
-export function exportWeb(outputDir: string = distDir, env: Readonly<Record<string, string>> = {}): void {
+export async function exportWeb(
+  outputDir: string = distDir,
+  env: Readonly<Record<string, string>> = {},
+): Promise<void> {
   if (process.env.E2E_REUSE_DIST === '1' && existsSync(join(outputDir, 'index.html'))) return;
   // Metro keeps its transform cache in the system's temporary folder, and a setting is baked in when a module
   // is transformed: two builds with other settings running at once in one cache can each take the other's
@@ -56,7 +60,7 @@ export function exportWeb(outputDir: string = distDir, env: Readonly<Record<stri
   } finally {
     if (ownCache !== null) rmSync(ownCache, { recursive: true, force: true });
   }
-  addFontPreloads(outputDir);
+  await finishWebExport(outputDir);
 }
 
 const contentTypes: Readonly<Record<string, string>> = {

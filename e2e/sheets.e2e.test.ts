@@ -23,6 +23,11 @@ function sheetFill(page: Page): Promise<string> {
   return page.getByTestId('sheet').evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
+/** The colour the page asks the browser to paint its bar around it in. */
+function themeColor(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
+}
+
 describe('settings, rules and trade sheets in the browser', () => {
   const app = appPagePerTest();
 
@@ -60,6 +65,7 @@ describe('settings, rules and trade sheets in the browser', () => {
     await openSettings(page);
 
     const before = await sheetFill(page);
+    expect(await themeColor(page)).toBe('#11211F');
     await themeRow(page, 'Малахит').click();
     await page.waitForFunction(
       () =>
@@ -73,6 +79,8 @@ describe('settings, rules and trade sheets in the browser', () => {
     expect(await page.getByText('Оформление').isVisible()).toBe(true);
     await page.waitForTimeout(400);
     expect(await sheetFill(page)).not.toBe(before);
+    // The browser's bar around the page follows the theme's page colour.
+    expect(await themeColor(page)).toBe('#101C19');
     await screenshot(page, 'sheets-settings-jade');
   });
 

@@ -51,7 +51,7 @@ export function supportBuildPerBlock(options: {
       corsOrigins: [pageUrl.replace(/\/$/, '')],
     });
     base = await service.listen({ host: '127.0.0.1', port: 0 });
-    exportWeb(dir, { EXPO_PUBLIC_API_BASE_URL: `${base}/kovela/api` });
+    await exportWeb(dir, { EXPO_PUBLIC_API_BASE_URL: `${base}/kovela/api` });
   }, 300_000);
   afterAll(async () => {
     await web?.close();

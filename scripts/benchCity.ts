@@ -173,7 +173,7 @@ async function main() {
   const out = given ?? mkdtempSync(join(tmpdir(), 'kovela-bench-city-'));
   if (given === undefined) {
     console.log('exporting the production web build…');
-    exportWeb(out);
+    await exportWeb(out);
   }
   const server = await serveDir(out);
   const browser = await launchBrowser();

@@ -443,7 +443,7 @@ async function main() {
   const out = reused ?? mkdtempSync(join(tmpdir(), 'kovela-bench-web-'));
   if (reused === undefined || !existsSync(join(out, 'index.html'))) {
     console.log('exporting the production web build…');
-    exportWeb(out);
+    await exportWeb(out);
   }
   const server = await serveDir(out);
   // The 4G-like figures load the export as npm start serves it: precompressed copies, brotli or gzip.

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { immutableCaching, pickEncoding, revalidatedCaching, serveWeb, type WebServer } from './serveWeb';
+import {
+  immutableCaching,
+  pickEncoding,
+  revalidatedCaching,
+  serveWeb,
+  workerCaching,
+  type WebServer,
+} from './serveWeb';
 import { exportStamp } from './webExport';
 
 const bundleName = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -51,6 +58,7 @@ beforeAll(async () => {
   put(fontName, 'font');
   put('manifest.webmanifest', '{}');
   put('icons/icon-192.png', 'png');
+  put('sw.js', 'self.addEventListener("fetch", () => {});');
   // A file beside the served folder, which no request may reach.
   writeFileSync(join(home, 'secret.txt'), 'secret');
   server = await serveWeb(site);
@@ -73,6 +81,7 @@ describe('the static server of the web export', () => {
     [`/${fontName}`, 'font/ttf', immutableCaching],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', revalidatedCaching],
     ['/icons/icon-192.png', 'image/png', revalidatedCaching],
+    ['/sw.js', 'text/javascript; charset=utf-8', workerCaching],
   ])('serves %s as %s, cached as %s', async (path, type, caching) => {
     const response = await get(path);
     expect([response.status, response.headers['content-type'], response.headers['cache-control']]).toEqual([

@@ -5,7 +5,8 @@
  * copies made beside it by the export; a request only ever looks a path up in that table, so nothing outside
  * the folder can be reached, whatever the request says. Files whose name carries a content hash (the bundle,
  * the fonts, the art) are cached for a year and never revalidated; everything else (the page, the manifest,
- * the icons) is revalidated on every load, so a new export is seen at once.
+ * the icons) is revalidated on every load, so a new export is seen at once. The offline copy's service worker
+ * is never stored at all: the browser compares it byte for byte to learn of a new export.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -31,10 +32,13 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 
 /** Metro names what it hashes `name.<32 hex>.ext` (assets) or `name-<32 hex>.ext` (bundles). */
-const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+export const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 export const immutableCaching = 'public, max-age=31536000, immutable';
 export const revalidatedCaching = 'no-cache';
+export const workerCaching = 'no-store';
+/** The offline copy's worker (scripts/offlineCopy.ts). */
+const workerPath = 'sw.js';
 
 type Encoding = 'br' | 'gzip';
 
@@ -70,7 +74,8 @@ export function loadSite(dir: string): ReadonlyMap<string, Entry> {
       body,
       encoded,
       type: contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      caching: hashedName.test(path) ? immutableCaching : revalidatedCaching,
+      caching:
+        path === workerPath ? workerCaching : hashedName.test(path) ? immutableCaching : revalidatedCaching,
       etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
     });
   }

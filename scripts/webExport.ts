@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { addFontPreloads } from './fontPreload';
+import { finishWebExport } from './offlineCopy';
 
 export const projectRoot = resolve(__dirname, '..');
 
@@ -194,7 +194,7 @@ export async function ensureWebExport(
   if (previous?.settings !== before.settings) args.push('--clear');
   await run('npx', args, env);
   if (!existsSync(join(next, 'index.html'))) throw new Error('the web export wrote no index.html');
-  addFontPreloads(next);
+  await finishWebExport(next);
   writePrecompressed(next);
   rmSync(stampPath, { force: true });
   rmSync(dir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AnalyticsConsentGate } from './analytics/AnalyticsConsentGate';
 import { startAnalytics } from './platform/analyticsStart';
 import { createAppApiClient, loadAppMetadata } from './platform/appApi';
+import { startOfflineCopy } from './platform/webPage';
 import { registerPushBackgroundHandler } from './push/pushNotifications';
 import { startUp, type StartedApp } from './startUp';
 import { ErrorBoundary, LastResortScreen } from './ui/shell/ErrorBoundary';
@@ -12,7 +13,11 @@ import { pixelFont } from './ui/theme/gameTheme';
 import { iconFontFamily, iconFontFile } from './ui/theme/IconFont';
 
 // Started once, before the first frame, and kept as long as the app.
-const started = startUp({ registerPush: registerPushBackgroundHandler, startAnalytics });
+const started = startUp({
+  startOfflineCopy,
+  registerPush: registerPushBackgroundHandler,
+  startAnalytics,
+});
 
 // The support chat's client, built beside the career load; without a usable base URL there is none.
 const startServices = () => loadAppMetadata().then((metadata) => createAppApiClient(metadata));

@@ -10,7 +10,7 @@ import { careerWith } from '../../test/testCareer';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import type { AppGate } from './AppProviders';
-import { RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
+import { newVersionText, RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
 import { testMetrics } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
 
@@ -148,6 +148,28 @@ describe('RootScreen', () => {
     expect(screen.getByText(storageBlockedHint)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Попробовать снова' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Сбросить сохранение' })).toBeNull();
+  });
+});
+
+describe('a start on a new version of the web game', () => {
+  it.each([
+    ['says so once over the game', true, 1],
+    ['says nothing on a start of the same version', false, 0],
+  ])('%s', async (_name, isNew, shown) => {
+    const newVersion = jest.fn(() => isNew);
+    const store = new MemoryPreferenceStore();
+    store.poke('kovela.clock.v1', JSON.stringify({ playing: false, speed: 1 }));
+    render(
+      <RootScreen
+        save={new GameSave(store)}
+        clockSettings={new ClockSettings(store)}
+        initialMetrics={testMetrics}
+        newVersion={newVersion}
+      />,
+    );
+    await screen.findByText('День 1');
+    expect(screen.queryAllByText(newVersionText)).toHaveLength(shown);
+    expect(newVersion).toHaveBeenCalledTimes(1);
   });
 });
 

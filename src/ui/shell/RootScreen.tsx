@@ -8,6 +8,7 @@ import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import { platformOwnership, type CareerOwnership } from '../../platform/careerOwnership';
 import type { ClockSettings, GameSave } from '../../platform/gameSave';
+import { showThemeColor, takeNewVersionNotice } from '../../platform/webPage';
 import { reportError } from '../../session/errorReporter';
 import type { GameSessionTimers } from '../../session/gameSession';
 import { AppProviders, type AppGate } from './AppProviders';
@@ -17,6 +18,7 @@ import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
 import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
 import { useThemeTransition } from '../theme/themeTransition';
 import { useStore, wholeValue } from '../common/useStore';
+import { useMessages } from './MessageHost';
 
 export interface RootScreenProps {
   readonly save: GameSave;
@@ -32,6 +34,8 @@ export interface RootScreenProps {
   readonly ownership?: CareerOwnership;
   /** Random source of new careers; the platform's by default. */
   readonly random?: () => number;
+  /** Whether this start runs a new version of the web game (true once); the platform's by default. */
+  readonly newVersion?: () => boolean;
 }
 
 const platformTimers: GameSessionTimers = {
@@ -49,6 +53,7 @@ export function RootScreen({
   startServices,
   ownership,
   random,
+  newVersion = takeNewVersionNotice,
 }: RootScreenProps) {
   const [loader] = useState(
     () =>
@@ -70,18 +75,35 @@ export function RootScreen({
   // The career's own theme, read from the session that holds it: the root keeps no copy of it.
   const themeId = useStore(state.session, rootThemeId, undefined, undefined);
   const theme = useThemeTransition(gameTheme(GamePalette.of(themeId)));
+  // A browser paints its bar around the page in the page's own colour.
+  const pageColor = GamePalette.of(themeId).background;
+  useEffect(() => showThemeColor(pageColor), [pageColor]);
   const onReclaim = useCallback(() => void loader.reclaim(), [loader]);
 
   const view = fontsReady ? rootView(state) : 'loading';
   return (
     <AppProviders theme={theme} initialMetrics={initialMetrics} gate={gate}>
       {view === 'ready' && state.session !== undefined ? (
-        <GameScreen session={state.session} client={state.apiClient} onReclaim={onReclaim} />
+        <>
+          <GameScreen session={state.session} client={state.apiClient} onReclaim={onReclaim} />
+          <NewVersionNotice take={newVersion} />
+        </>
       ) : (
         <LoadScreen failed={view === 'failed'} blocked={state.storageBlocked === true} loader={loader} />
       )}
     </AppProviders>
   );
+}
+
+export const newVersionText = 'Установлена новая версия игры.';
+
+/** Says once, over the game's first frame, that the page now runs a new version of the game. */
+function NewVersionNotice({ take }: { readonly take: () => boolean }) {
+  const messages = useMessages();
+  useEffect(() => {
+    if (take()) messages.show(newVersionText);
+  }, [messages, take]);
+  return null;
 }
 
 export const storageBlockedText = 'Браузер не даёт игре хранить данные на этом устройстве';
