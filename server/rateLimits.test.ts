@@ -4,18 +4,24 @@ import { migrate } from './schema';
 import { testStores, type TestDatabase } from './test/testStores';
 
 const minute = 60_000;
-const address = (max: number): Budget => ({ key: 'addr:203.0.113.7', max, windowMs: minute });
-const install = (n: number): Budget => ({ key: `install:${n}`, max: 100, windowMs: minute });
+/**
+ * The window of the tests that run on the real clock. Windows are aligned to their length, so a minute-long
+ * one ends at every minute's turn, and a test running across it would see its counts start again; a day-long
+ * one ends only at midnight UTC.
+ */
+const day = 24 * 60 * minute;
+const address = (max: number, windowMs = minute): Budget => ({ key: 'addr:203.0.113.7', max, windowMs });
+const install = (n: number, windowMs = minute): Budget => ({ key: `install:${n}`, max: 100, windowMs });
 
 /** The budgets of a request from the address naming installation `n`, as the service takes them. */
-const request = (counters: Counters, n: number, addressMax = 3) =>
-  counters.take([address(addressMax), install(n)]);
+const request = (counters: Counters, n: number, windowMs = minute) =>
+  counters.take([address(3, windowMs), install(n, windowMs)]);
 
 describe('counters in memory', () => {
   it('count the address first and leave the installation untouched once the address is spent', async () => {
     const counters = new MemoryCounters();
     const verdicts = [];
-    for (let n = 1; n <= 6; n += 1) verdicts.push((await request(counters, n)).spent);
+    for (let n = 1; n <= 6; n += 1) verdicts.push((await request(counters, n, day)).spent);
     expect(verdicts).toEqual([undefined, undefined, undefined, 0, 0, 0]);
     // The address and the three installations it was allowed: nothing for the three refused.
     expect(counters.size).toBe(4);
@@ -104,7 +110,7 @@ describe.each(testStores)('counters in the database on $name', (store) => {
   it('add no row for an installation once its address is spent', async () => {
     const counters = new PostgresCounters(database.db);
     const verdicts = [];
-    for (let n = 1; n <= 4; n += 1) verdicts.push((await request(counters, n)).spent);
+    for (let n = 1; n <= 4; n += 1) verdicts.push((await request(counters, n, day)).spent);
     expect(verdicts).toEqual([undefined, undefined, undefined, 0]);
     expect(await rows()).toEqual([
       ['addr:203.0.113.7', 4],
@@ -113,27 +119,27 @@ describe.each(testStores)('counters in the database on $name', (store) => {
       ['install:3', 1],
     ]);
     // Known spent now: refused without a query, so the address's count stays where it was.
-    for (let n = 5; n <= 50; n += 1) expect((await request(counters, n)).spent).toBe(0);
+    for (let n = 5; n <= 50; n += 1) expect((await request(counters, n, day)).spent).toBe(0);
     expect(await rows()).toHaveLength(4);
   });
 
   it('share one count between copies, each learning on its own that a key is spent', async () => {
     const [a, b] = [new PostgresCounters(database.db), new PostgresCounters(database.db)];
-    const login = { key: 'login:198.51.100.2', max: 2, windowMs: minute };
+    const login = { key: 'login:198.51.100.2', max: 2, windowMs: day };
     expect((await a.take([login])).spent).toBeUndefined();
     expect((await b.take([login])).spent).toBeUndefined();
     const spent = await a.take([login]);
     expect(spent.spent).toBe(0);
     expect(spent.resetMs).toBeGreaterThan(0);
-    expect(spent.resetMs).toBeLessThanOrEqual(minute);
+    expect(spent.resetMs).toBeLessThanOrEqual(day);
     expect((await b.take([{ ...login, peek: true }])).spent).toBe(0);
     expect(await rows()).toEqual([['login:198.51.100.2', 3]]);
   });
 
   it('peek without writing', async () => {
     const counters = new PostgresCounters(database.db);
-    const login = { key: 'login:198.51.100.3', max: 1, windowMs: minute, peek: true };
-    expect(await counters.take([login, install(1)])).toMatchObject({ spent: undefined });
+    const login = { key: 'login:198.51.100.3', max: 1, windowMs: day, peek: true };
+    expect(await counters.take([login, install(1, day)])).toMatchObject({ spent: undefined });
     expect(await rows()).toEqual([['install:1', 1]]);
   });
 
