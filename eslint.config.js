@@ -158,6 +158,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The support API's contract is taken by the app, the service and the console's page alike: it
+    // imports only its own files, so each of them may take it without taking another.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'The contract imports only its own files.' }] },
+      ],
+    },
+  },
+  {
+    // The service shares the contract with the app, never the app itself; only its tests run the app's
+    // client against it.
+    files: ['server/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)src(/|$)', message: 'The support service never imports the app.' }] },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -44,6 +44,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/contract/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',
       ],
     },

@@ -17,7 +17,7 @@ import { finishWebExport } from './offlineCopy';
 export const projectRoot = resolve(__dirname, '..');
 
 /** Folders whose every file goes into the export (or decides how it is built). */
-const inputFolders = ['src', 'assets', 'public'];
+const inputFolders = ['src', 'contract', 'assets', 'public'];
 /** Single files at the project's root that shape the export. */
 const inputFiles = [
   'index.ts',

@@ -23,6 +23,7 @@ import { addRequestLog } from './requestLog';
 import { operatorApi } from './routes/operatorApi';
 import { operatorConsole } from './routes/operatorConsole';
 import { playerApi } from './routes/playerApi';
+import { apiPrefix, installIdHeader, operatorApiPrefix } from '../contract/support';
 import { installIdRegex } from './schemas';
 import { SupportStore } from './supportStore';
 import { texts } from './texts';
@@ -34,11 +35,8 @@ export { defaultRateLimits, type RateLimits } from './rateLimits';
 export type { ConnectionLimits } from './connectionGuard';
 export type { TrustProxy } from './clientAddress';
 export { Refusal } from './refusal';
-export { maxContentLength } from './wire';
 
-export const apiPrefix = '/kovela/api';
-const operatorPrefix = `${apiPrefix}/operator`;
-/** A 4000-character message fits even when every character is written as a JSON \u escape. */
+/** The longest message fits even when every character is written as a JSON \u escape. */
 const bodyLimit = 32 * 1024;
 
 export interface ServiceOptions {
@@ -231,7 +229,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       allowedHeaders: [
         'content-type',
         'authorization',
-        'x-install-id',
+        installIdHeader,
         'x-request-id',
         'x-app-id',
         'x-app-environment',
@@ -249,8 +247,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   // their installation as well: an address that rotates installation ids still meets its own budget.
   // The address is counted first, and an installation only while its address is within budget.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url?.startsWith(operatorPrefix)) return;
-    const id = request.headers['x-install-id'];
+    if (request.routeOptions.url?.startsWith(operatorApiPrefix)) return;
+    const id = request.headers[installIdHeader];
     const address = {
       key: `addr:${clientKey(request.ip)}`,
       max: limits.addressMax,
@@ -264,9 +262,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (spent !== undefined) throw tooMany(reply, resetMs);
   });
 
-  await app.register(playerApi, { prefix: `${apiPrefix}/support`, store, counters, budgets: limits });
+  await app.register(playerApi, { prefix: apiPrefix, store, counters, budgets: limits });
   await app.register(operatorApi, {
-    prefix: operatorPrefix,
+    prefix: operatorApiPrefix,
     store,
     counters,
     budgets: limits,

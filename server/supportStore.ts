@@ -1,9 +1,9 @@
 /** Every query of the support threads, the same text for the embedded store and for PostgreSQL. */
+import type { WireAuthor, WireCategory } from '../contract/support';
 import type { Database } from './db';
 
-export const supportCategories = ['bug', 'feature', 'question', 'other'] as const;
-export type SupportCategory = (typeof supportCategories)[number];
-export type AuthorType = 'client' | 'operator';
+export type SupportCategory = WireCategory;
+export type AuthorType = WireAuthor;
 
 /** What the app's build says about itself in its identity headers, kept with the thread. */
 export interface ClientIdentity {

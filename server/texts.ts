@@ -1,10 +1,12 @@
+import { maxContentLength } from '../contract/support';
+
 /** Refusals the app shows to the player as they are, and the operators' console shows to staff. */
 export const texts = {
   badRequest: 'Некорректный запрос.',
   badInstallId: 'Не удалось определить установку приложения. Перезапустите приложение.',
   installIdMismatch: 'Идентификатор установки в запросе не совпадает с заголовком.',
   emptyMessage: 'Напишите сообщение.',
-  tooLong: 'Сообщение длиннее 4000 символов. Сократите его.',
+  tooLong: `Сообщение длиннее ${maxContentLength} символов. Сократите его.`,
   badCharacters: 'Сообщение содержит недопустимые символы.',
   badCategory: 'Неизвестная тема обращения.',
   tooLarge: 'Запрос слишком большой.',

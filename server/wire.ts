@@ -1,11 +1,17 @@
 /** Between the store's records and what travels: message and thread views, checked input, cursors. */
 import type { FastifyRequest } from 'fastify';
+import {
+  installIdHeader,
+  maxContentLength,
+  type OperatorMessage,
+  type WireMessage,
+  type WireThread,
+} from '../contract/support';
 import { Refusal } from './refusal';
 import { installIdRegex } from './schemas';
 import type { ClientIdentity, StoredMessage, ThreadCursor, ThreadSummary } from './supportStore';
 import { texts } from './texts';
 
-export const maxContentLength = 4000;
 const identityMaxLength = 100;
 
 /** ISO 8601 with an explicit offset, which every client's date parser reads. */
@@ -13,7 +19,7 @@ function iso(date: Date): string {
   return date.toISOString().replace(/Z$/, '+00:00');
 }
 
-export function wireMessage(message: StoredMessage) {
+export function wireMessage(message: StoredMessage): WireMessage {
   return {
     id: message.id,
     content: message.content,
@@ -23,7 +29,7 @@ export function wireMessage(message: StoredMessage) {
   };
 }
 
-export function operatorMessage(message: StoredMessage) {
+export function operatorMessage(message: StoredMessage): OperatorMessage {
   return {
     ...wireMessage(message),
     category: message.category,
@@ -31,7 +37,7 @@ export function operatorMessage(message: StoredMessage) {
   };
 }
 
-export function threadView(thread: ThreadSummary) {
+export function threadView(thread: ThreadSummary): WireThread {
   return {
     ...thread,
     createdAt: iso(thread.createdAt),
@@ -41,7 +47,7 @@ export function threadView(thread: ThreadSummary) {
   };
 }
 
-/** The message text as stored: trimmed, 1 to 4000 characters, nothing PostgreSQL cannot keep. */
+/** The message text as stored: trimmed, 1 to the longest length, nothing PostgreSQL cannot keep. */
 export function checkedContent(content: string): string {
   const trimmed = content.trim();
   if (trimmed === '') throw new Refusal(400, texts.emptyMessage);
@@ -70,7 +76,7 @@ export function identityOf(request: FastifyRequest): ClientIdentity {
 
 /** The request's installation id, where its schema has checked the header already. */
 export function installIdOf(request: FastifyRequest): string {
-  return request.headers['x-install-id'] as string;
+  return request.headers[installIdHeader] as string;
 }
 
 /**

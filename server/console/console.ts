@@ -1,47 +1,20 @@
 /**
- * The operators' console in the browser. The service compiles this file to plain JavaScript when it
- * starts. The players' texts are untrusted: they are only ever set as text, never as markup, and the
- * page's content security policy allows no inline script either. The token lives in this script's
- * memory only: a reload asks for it again.
+ * The operators' console in the browser. The service bundles this file, with the API's contract it
+ * imports, into plain JavaScript when it starts. The players' texts are untrusted: they are only ever
+ * set as text, never as markup, and the page's content security policy allows no inline script either.
+ * The token lives in this script's memory only: a reload asks for it again.
  */
+import {
+  categoryLabel,
+  maxContentLength,
+  operatorApiPrefix,
+  type OpenThread,
+  type ReplyBody,
+  type ThreadPage,
+  type WireThread,
+} from '../../contract/support';
 
-interface ThreadView {
-  installId: string;
-  appId: string | null;
-  appEnvironment: string | null;
-  appVersion: string | null;
-  appBuild: string | null;
-  platform: string | null;
-  lastMessageAt: string;
-  unread: number;
-  lastContent: string | null;
-}
-
-interface MessageView {
-  authorType: 'client' | 'operator';
-  content: string;
-  createdAt: string;
-  category: string | null;
-}
-
-interface ThreadPage {
-  threads: ThreadView[];
-  nextCursor: string | null;
-}
-
-interface OpenThread {
-  thread: ThreadView;
-  messages: MessageView[];
-}
-
-const api = '/kovela/api/operator';
 const pollMs = 3000;
-const categories: Record<string, string> = {
-  bug: 'Ошибка',
-  feature: 'Предложение',
-  question: 'Вопрос',
-  other: 'Другое',
-};
 const unavailable = 'Сервис временно недоступен.';
 
 let token = '';
@@ -80,7 +53,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   }
   let response: Response;
   try {
-    response = await fetch(api + path, init);
+    response = await fetch(operatorApiPrefix + path, init);
   } catch {
     throw new CallError(unavailable);
   }
@@ -97,7 +70,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Pr
  * page: the later copy is the fresher one, and it stays in its place.
  */
 async function loadPages(count: number): Promise<ThreadPage> {
-  const walked: ThreadView[] = [];
+  const walked: WireThread[] = [];
   let cursor: string | null = null;
   for (let page = 0; page < count; page += 1) {
     const query: string = cursor === null ? '' : `?cursor=${encodeURIComponent(cursor)}`;
@@ -111,7 +84,7 @@ async function loadPages(count: number): Promise<ThreadPage> {
   return { threads: walked.filter((thread, at) => last.get(thread.installId) === at), nextCursor: cursor };
 }
 
-function identityLine(thread: ThreadView): string {
+function identityLine(thread: WireThread): string {
   return [thread.appVersion, thread.platform, when(thread.lastMessageAt)].filter(Boolean).join(' · ');
 }
 
@@ -162,7 +135,7 @@ function showThread(data: OpenThread): void {
     item.className = message.authorType;
     item.setAttribute('data-testid', 'message');
     let label = message.authorType === 'operator' ? 'Оператор' : 'Игрок';
-    if (message.category) label += ` · ${categories[message.category] ?? message.category}`;
+    if (message.category) label += ` · ${categoryLabel(message.category) ?? message.category}`;
     item.appendChild(text('div', `${label} · ${when(message.createdAt)}`, 'muted'));
     item.appendChild(text('div', message.content, 'text'));
     list.appendChild(item);
@@ -282,7 +255,7 @@ $('reply').addEventListener('submit', (event) => {
   }
   const button = (event.target as HTMLFormElement).querySelector('button');
   if (button) button.disabled = true;
-  call('POST', `/threads/${openId}/messages`, { content })
+  call('POST', `/threads/${openId}/messages`, { content } satisfies ReplyBody)
     .then(
       () => {
         field.value = '';
@@ -298,6 +271,7 @@ $('reply').addEventListener('submit', (event) => {
     });
 });
 
+$<HTMLTextAreaElement>('reply-text').maxLength = maxContentLength;
 $('reply-text').addEventListener('input', () => {
   $('reply-error').textContent = '';
 });
@@ -308,5 +282,3 @@ const handedOver = /(?:^#|&)token=([^&]+)/.exec(location.hash);
 history.replaceState(null, '', location.pathname);
 if (handedOver?.[1]) void login(decodeURIComponent(handedOver[1]));
 else $('login').hidden = false;
-
-export {};

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../refusal';
 import { clientKey } from '../clientAddress';
 import { tooMany, type Budget, type Budgets, type Counters } from '../rateLimits';
+import type { ReplyBody, ThreadParams, ThreadQuery } from '../../contract/support';
 import { operatorSchemas } from '../schemas';
 import type { SupportStore } from '../supportStore';
 import { texts } from '../texts';
@@ -69,23 +70,19 @@ export const operatorApi: FastifyPluginAsync<OperatorApiOptions> = async (app, o
     if (spent === 1) throw tooMany(reply, resetMs);
   });
 
-  app.get<{ Querystring: { cursor?: string; limit?: string } }>(
-    '/threads',
-    { schema: operatorSchemas.threads },
-    async (request) => {
-      const { cursor, limit } = request.query;
-      const page = await store.threads(
-        limit === undefined ? threadPageSize : Math.min(threadPageMax, Math.max(1, Number(limit))),
-        cursor === undefined ? undefined : decodeCursor(cursor),
-      );
-      return {
-        threads: page.threads.map(threadView),
-        nextCursor: page.next ? encodeCursor(page.next) : null,
-      };
-    },
-  );
+  app.get<{ Querystring: ThreadQuery }>('/threads', { schema: operatorSchemas.threads }, async (request) => {
+    const { cursor, limit } = request.query;
+    const page = await store.threads(
+      limit === undefined ? threadPageSize : Math.min(threadPageMax, Math.max(1, Number(limit))),
+      cursor === undefined ? undefined : decodeCursor(cursor),
+    );
+    return {
+      threads: page.threads.map(threadView),
+      nextCursor: page.next ? encodeCursor(page.next) : null,
+    };
+  });
 
-  app.get<{ Params: { installId: string } }>(
+  app.get<{ Params: ThreadParams }>(
     '/threads/:installId',
     { schema: operatorSchemas.thread },
     async (request) => {
@@ -96,7 +93,7 @@ export const operatorApi: FastifyPluginAsync<OperatorApiOptions> = async (app, o
     },
   );
 
-  app.post<{ Params: { installId: string } }>(
+  app.post<{ Params: ThreadParams }>(
     '/threads/:installId/read',
     { schema: operatorSchemas.markRead },
     async (request) => {
@@ -106,7 +103,7 @@ export const operatorApi: FastifyPluginAsync<OperatorApiOptions> = async (app, o
     },
   );
 
-  app.post<{ Params: { installId: string }; Body: { content: string } }>(
+  app.post<{ Params: ThreadParams; Body: ReplyBody }>(
     '/threads/:installId/messages',
     { schema: operatorSchemas.reply },
     async (request) => {

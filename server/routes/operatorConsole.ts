@@ -1,8 +1,9 @@
 /**
  * The operators' console: a static page, its style and its script, served by the service itself. The
- * script is written in TypeScript beside the page and compiled once per process, when first served.
+ * script is written in TypeScript beside the page and bundled once per process, with the API's contract
+ * it imports, when first served.
  */
-import { transform } from 'esbuild';
+import { build } from 'esbuild';
 import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -22,16 +23,21 @@ let assets: Promise<ConsoleAssets> | undefined;
 /** The page's three files, ready to send; read and compiled on the first call only. */
 export function consoleAssets(): Promise<ConsoleAssets> {
   assets ??= (async () => {
-    const [html, css, source] = await Promise.all(
-      ['index.html', 'console.css', 'console.ts'].map((name) => readFile(join(sourceDir, name), 'utf8')),
-    );
-    const compiled = await transform(source!, {
-      loader: 'ts',
-      format: 'iife',
-      target: 'es2020',
-      sourcefile: 'console.ts',
-    });
-    return { html: html!, css: css!, script: compiled.code };
+    const [[html, css], compiled] = await Promise.all([
+      Promise.all(['index.html', 'console.css'].map((name) => readFile(join(sourceDir, name), 'utf8'))),
+      build({
+        entryPoints: [join(sourceDir, 'console.ts')],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2020',
+        // The tree's own settings (JSX, paths) are the app's, not the page's.
+        tsconfigRaw: {},
+        logLevel: 'silent',
+      }),
+    ]);
+    return { html: html!, css: css!, script: compiled.outputFiles[0]!.text };
   })();
   // A failed read may succeed later (a deploy still unpacking); it is not kept.
   assets.catch(() => (assets = undefined));

@@ -3,8 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../clientAddress';
 import { Refusal } from '../refusal';
 import { tooMany, type Budgets, type Counters } from '../rateLimits';
+import { supportPaths, type SendMessageBody } from '../../contract/support';
 import { playerSchemas } from '../schemas';
-import type { SupportCategory, SupportStore } from '../supportStore';
+import type { SupportStore } from '../supportStore';
 import { texts, tooManyNewThreads } from '../texts';
 import { checkedContent, identityOf, installIdOf, wireMessage } from '../wire';
 
@@ -18,13 +19,13 @@ export interface PlayerApiOptions {
 }
 
 export const playerApi: FastifyPluginAsync<PlayerApiOptions> = async (app, { store, counters, budgets }) => {
-  app.get('/messages', { schema: playerSchemas.history }, async (request) => {
+  app.get(supportPaths.messages, { schema: playerSchemas.history }, async (request) => {
     const messages = await store.messages(installIdOf(request), historyLimit);
     return { messages: messages.map(wireMessage) };
   });
 
-  app.post<{ Body: { content: string; category?: SupportCategory; installId: string } }>(
-    '/messages',
+  app.post<{ Body: SendMessageBody }>(
+    supportPaths.messages,
     { schema: playerSchemas.send },
     async (request, reply) => {
       const installId = installIdOf(request);
@@ -49,7 +50,7 @@ export const playerApi: FastifyPluginAsync<PlayerApiOptions> = async (app, { sto
   );
 
   // A thread nobody wrote yet has nothing to mark: 0, as for a thread read already.
-  app.post('/read', { schema: playerSchemas.markRead }, async (request) => ({
+  app.post(supportPaths.read, { schema: playerSchemas.markRead }, async (request) => ({
     read: (await store.markRead(installIdOf(request), 'client')) ?? 0,
   }));
 };

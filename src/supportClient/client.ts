@@ -1,4 +1,5 @@
 import type { AppApiClient } from '../appFoundation/apiClient';
+import { installIdHeader, supportPaths, type History, type SendMessageBody } from '../../contract/support';
 import { isJsonObject, type JsonObject } from '../appFoundation/contracts';
 import { SupportMessage, type SupportCategory } from './models';
 
@@ -37,12 +38,16 @@ export class SupportClient {
   ) {}
 
   _headers(): Record<string, string> {
-    return { 'x-install-id': this.installId };
+    return { [installIdHeader]: this.installId };
   }
 
   /** The thread in the order the backend keeps it. A malformed list gives what can be read of it. */
   async history(): Promise<SupportMessage[]> {
-    const response = await this._transport.request('GET', '/support/messages', this._headers());
+    const response: { readonly [Key in keyof History]?: unknown } = await this._transport.request(
+      'GET',
+      supportPaths.messages,
+      this._headers(),
+    );
     const messages = response.messages;
     if (!Array.isArray(messages)) return [];
     return messages.filter(isJsonObject).map((message) => SupportMessage.fromJson(message));
@@ -50,14 +55,15 @@ export class SupportClient {
 
   /** Sends `text`, trimmed, and gives the message as the backend stored it. No category means no "category" key. */
   async send(category: SupportCategory | null | undefined, text: string): Promise<SupportMessage> {
-    const body: JsonObject = { content: text.trim() };
-    if (category !== null && category !== undefined) body.category = category;
-    body.installId = this.installId;
-    const response = await this._transport.request('POST', '/support/messages', this._headers(), body);
+    const content = text.trim();
+    const installId = this.installId;
+    const body: SendMessageBody =
+      category === null || category === undefined ? { content, installId } : { content, category, installId };
+    const response = await this._transport.request('POST', supportPaths.messages, this._headers(), body);
     return SupportMessage.fromJson(response);
   }
 
   async markRead(): Promise<void> {
-    await this._transport.request('POST', '/support/read', this._headers());
+    await this._transport.request('POST', supportPaths.read, this._headers());
   }
 }

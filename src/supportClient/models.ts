@@ -1,49 +1,45 @@
+import {
+  supportAuthors,
+  supportCategories as wireCategories,
+  supportCategoryLabels,
+  type WireAuthor,
+  type WireCategory,
+  type WireMessage,
+} from '../../contract/support';
 import { jsonText, type JsonObject } from '../appFoundation/contracts';
 
+export { maxContentLength } from '../../contract/support';
+
+/** Members named after themselves, so that `SupportCategory.bug` is the wire name "bug". */
+function selfNamed<const Name extends string>(names: readonly Name[]): { readonly [N in Name]: N } {
+  return Object.freeze(Object.fromEntries(names.map((name) => [name, name]))) as { readonly [N in Name]: N };
+}
+
 /** What a message to support is about; the member's name is its wire name. */
-export const SupportCategory = {
-  bug: 'bug',
-  feature: 'feature',
-  question: 'question',
-  other: 'other',
-} as const;
+export const SupportCategory = selfNamed(wireCategories);
 // The value and the type share the name on purpose: SupportCategory.bug is a value of type SupportCategory.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export type SupportCategory = (typeof SupportCategory)[keyof typeof SupportCategory];
+export type SupportCategory = WireCategory;
 
 /** The categories in the order the player is offered them. */
-export const supportCategories: readonly SupportCategory[] = Object.freeze([
-  SupportCategory.bug,
-  SupportCategory.feature,
-  SupportCategory.question,
-  SupportCategory.other,
-]);
-
-const labels: Readonly<Record<SupportCategory, string>> = Object.freeze({
-  bug: 'Ошибка',
-  feature: 'Предложение',
-  question: 'Вопрос',
-  other: 'Другое',
-});
+export const supportCategories: readonly SupportCategory[] = wireCategories;
 
 export function supportCategoryLabel(category: SupportCategory): string {
-  return labels[category];
+  return supportCategoryLabels[category];
 }
 
 /** Who wrote a message: the player, or support staff. */
-export const SupportAuthor = {
-  client: 'client',
-  operator: 'operator',
-} as const;
+export const SupportAuthor = selfNamed(supportAuthors);
 // eslint-disable-next-line @typescript-eslint/no-redeclare
-export type SupportAuthor = (typeof SupportAuthor)[keyof typeof SupportAuthor];
+export type SupportAuthor = WireAuthor;
 
 /** The category named by `name`, its wire name or its label, in any letter case and with blanks around. */
 export function supportCategoryFromName(name: string): SupportCategory | null {
   const wanted = name.trim().toLowerCase();
   return (
-    supportCategories.find((category) => category === wanted || labels[category].toLowerCase() === wanted) ??
-    null
+    supportCategories.find(
+      (category) => category === wanted || supportCategoryLabels[category].toLowerCase() === wanted,
+    ) ?? null
   );
 }
 
@@ -129,9 +125,11 @@ export class SupportMessage {
    * else as the player, and a missing or unreadable "createdAt" as the moment of reading.
    */
   static fromJson(json: JsonObject, now: () => Date = () => new Date()): SupportMessage {
-    const { text } = _splitCategory(jsonText(json.content));
-    const author = json.authorType === 'operator' ? SupportAuthor.operator : SupportAuthor.client;
-    const created = typeof json.createdAt === 'string' ? _parseIsoDateTime(json.createdAt) : null;
+    // The keys are the wire message's; their values are taken as they come, whatever the schema promises.
+    const wire: { readonly [Key in keyof WireMessage]?: unknown } = json;
+    const { text } = _splitCategory(jsonText(wire.content));
+    const author = wire.authorType === SupportAuthor.operator ? SupportAuthor.operator : SupportAuthor.client;
+    const created = typeof wire.createdAt === 'string' ? _parseIsoDateTime(wire.createdAt) : null;
     return new SupportMessage({ author, text, createdAt: created ?? now() });
   }
 }

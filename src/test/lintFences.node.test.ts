@@ -17,6 +17,7 @@ async function restrictedIn(file: string, code: string): Promise<string[]> {
 
 // Spelt out in parts so that no search for imports of the service finds this test itself.
 const serviceModule = ['..', '..', 'server', 'app'].join('/');
+const serviceFromContract = ['..', 'server', 'app'].join('/');
 
 describe('the lint fences', () => {
   it.each<[string, string, string, boolean]>([
@@ -193,6 +194,45 @@ describe('the lint fences', () => {
     ],
     ['a rig of the Node tests', 'src/test/http/probe.ts', "import { Platform } from 'react-native';", true],
     ['a rig', 'src/test/probe.ts', "import { careerWith } from './testCareer';", false],
+    [
+      'the support contract',
+      'contract/probe.ts',
+      "import { SupportMessage } from '../src/supportClient/models';",
+      true,
+    ],
+    ['the support contract', 'contract/probe.ts', `import { app } from '${serviceFromContract}';`, true],
+    ['the support contract', 'contract/probe.ts', "import { View } from 'react-native';", true],
+    ['the support contract', 'contract/probe.ts', "import type { FromSchema } from './jsonSchema';", false],
+    [
+      'the support service',
+      'server/routes/probe.ts',
+      "import { SupportClient } from '../../src/supportClient/client';",
+      true,
+    ],
+    [
+      "the console's script",
+      'server/console/probe.ts',
+      "import { supportCategoryLabel } from '../../src/supportClient/models';",
+      true,
+    ],
+    [
+      'the support service',
+      'server/probe.ts',
+      "import { maxContentLength } from '../contract/support';",
+      false,
+    ],
+    [
+      'a test of the service',
+      'server/probe.test.ts',
+      "import { SupportClient } from '../src/supportClient/client';",
+      false,
+    ],
+    [
+      'the support client',
+      'src/supportClient/probe.ts',
+      "import { maxContentLength } from '../../contract/support';",
+      false,
+    ],
   ])('%s (%s): %s is refused: %p', async (_, file, line, refused) => {
     const messages = await restrictedIn(file, `${line}\nexport const probe = 1;\n`);
     expect(messages.length > 0).toBe(refused);

@@ -6,7 +6,12 @@ import {
   type SupportConversationOptions,
   type SupportConversationState,
 } from '../../supportClient/conversation';
-import { SupportAuthor, SupportCategory, type SupportMessage } from '../../supportClient/models';
+import {
+  maxContentLength,
+  SupportAuthor,
+  SupportCategory,
+  type SupportMessage,
+} from '../../supportClient/models';
 
 export const supportTitle = 'Поддержка';
 export const connectingLabel = 'Открываю чат';
@@ -20,7 +25,7 @@ export const emptyThreadHint =
   'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
 
 /** The most the composer takes; the backend refuses longer messages. */
-export const composerMaxLength = 4000;
+export const composerMaxLength = maxContentLength;
 export const composerMaxLines = 4;
 /** The page's body stays a readable column on a wide screen. */
 export const supportBodyMaxWidth = 640;
