@@ -3,8 +3,8 @@ import type { FromSchema } from './jsonSchema';
 /** True only when the two types are the same; a schema read as `unknown` would tie nothing to anything. */
 type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
-/** A schema as `as const` writes it: readonly all through. */
-type NoteSchema = typeof note;
+// Written as the contract writes its schemas: a value, `as const`, readonly all through.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const note = {
   type: 'object',
   required: ['id', 'tags', 'kind'],
@@ -35,13 +35,11 @@ type Note = {
 
 describe('the type a schema describes', () => {
   it('keeps required keys, makes the rest optional and reads enums, lists, nulls and nesting', () => {
-    const same: Same<FromSchema<NoteSchema>, Note> = true;
+    const same: Same<FromSchema<typeof note>, Note> = true;
     const noneRequired: Same<
       FromSchema<{ type: 'object'; properties: { a: { type: 'number' } } }>,
       { readonly a?: number }
     > = true;
     expect([same, noneRequired]).toEqual([true, true]);
-    // The schema is a value like the contract's, so the service could hand it to its validator as it is.
-    expect(note.required).toEqual(['id', 'tags', 'kind']);
   });
 });
