@@ -1,3 +1,4 @@
+import type { WireAuthor, WireMessage } from '../../contract/support';
 import { ApiFailure } from '../appFoundation/apiClient';
 import type { JsonObject } from '../appFoundation/contracts';
 
@@ -77,8 +78,15 @@ export class FakeSupportApi {
     return {};
   };
 
-  private message(content: string, authorType: string): JsonObject {
+  /** A message as the service writes it. */
+  private message(content: string, authorType: WireAuthor): WireMessage {
     this.clock += 60_000;
-    return { content, authorType, createdAt: new Date(this.clock).toISOString(), attachmentUrl: null };
+    return {
+      id: this.thread.length + 1,
+      content,
+      authorType,
+      createdAt: new Date(this.clock).toISOString(),
+      attachmentUrl: null,
+    };
   }
 }
