@@ -25,7 +25,8 @@ const [semiBold, bold] = weights.map((weight) => ({ weight, font: load(weight.fi
   { weight: (typeof weights)[number]; font: Font },
 ];
 
-const texts = russianTexts(join(rootDir, 'src'));
+// The app's texts, and the support categories it shares with the service.
+const texts = ['src', 'contract'].flatMap((dir) => russianTexts(join(rootDir, dir)));
 const characters = gameCharacters(texts);
 const spaces = new Set([' ', '\u00a0', '\u202f']);
 const inked = characters.filter((char) => !spaces.has(char));

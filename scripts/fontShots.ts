@@ -37,7 +37,8 @@ const escape = (text: string) =>
 
 /** Every character of the texts in each face, at the sizes the screens use, and a few real lines. */
 async function glyphSheet(browser: Browser): Promise<void> {
-  const chars = gameCharacters(russianTexts(join(rootDir, 'src'))).filter((char) => char.trim() !== '');
+  const texts = ['src', 'contract'].flatMap((dir) => russianTexts(join(rootDir, dir)));
+  const chars = gameCharacters(texts).filter((char) => char.trim() !== '');
   const letters = chars.filter((char) => /[\u0400-\u04ff]/.test(char));
   const upper = letters.filter((char) => char === char.toUpperCase()).join('');
   const lower = letters.filter((char) => char !== char.toUpperCase()).join('');
