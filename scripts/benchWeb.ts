@@ -9,11 +9,14 @@
  * Also, in fresh contexts and at both CPU speeds, what a player waits for: navigation to the first game
  * frame on loopback and on a 4G-like link (the export served compressed), and a tap to the first frame of
  * its answer with the clock running (the trade sheet, two tab switches), against their goals; and the
- * size of the bundle: JavaScript, fonts shipped, and fonts the page fetched.
+ * size of the bundle: JavaScript, fonts shipped, and fonts the page fetched. Last, Lighthouse's mobile
+ * scores and its LCP, TBT and CLS for the export as `npm start` serves it, reported without a goal.
  *
  *   npm run bench:web            (BENCH_ROUNDS rounds of BENCH_TICKS ticks per tab and CPU speed, 3 of
  *                                 24 by default; BENCH_STARTS fresh contexts per start-up and tap figure,
- *                                 5 by default; BENCH_PARTS, which of ticks,start,taps to measure (all);
+ *                                 5 by default; BENCH_PARTS, which of ticks,start,taps,lighthouse to
+ *                                 measure (all); BENCH_LIGHTHOUSE_RUNS, Lighthouse runs to take the median
+ *                                 of, 3; CHROME_PATH or
  *                                 CHROMIUM_PATH
  *                                 for the browser; BENCH_TABS, a comma-separated list of tab labels, to
  *                                 measure only those; BENCH_DIST, an export folder to build once and reuse;
@@ -28,7 +31,16 @@ import { loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { exportWeb, launchBrowser, openApp, serveDir, tabButton, waitForGame } from '../e2e/harness';
+import {
+  chromiumPath,
+  exportWeb,
+  launchBrowser,
+  openApp,
+  serveDir,
+  tabButton,
+  waitForGame,
+} from '../e2e/harness';
+import { lighthouseLine, medianRun, runLighthouse, type LighthouseRun } from './benchLighthouse';
 import { startUp, tapNames, taps, type Link, type StartSample, type TapName } from './benchStart';
 import { serveWeb } from './serveWeb';
 import { writePrecompressed } from './webExport';
@@ -39,9 +51,10 @@ import { readHostTime, readMetrics, stolenShare, workBetween, type WorkMetrics }
 const ticksPerRound = Number(process.env.BENCH_TICKS ?? 24);
 const roundsPerTab = Number(process.env.BENCH_ROUNDS ?? 3);
 const freshStarts = Number(process.env.BENCH_STARTS ?? 5);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 /** What to measure: the ticks, the start-up and the taps; all by default. */
 const parts = new Set(
-  (process.env.BENCH_PARTS ?? 'ticks,start,taps').split(',').map((p: string) => p.trim()),
+  (process.env.BENCH_PARTS ?? 'ticks,start,taps,lighthouse').split(',').map((p: string) => p.trim()),
 );
 /**
  * A round in which the host took more than this share of the machine's CPU time is played again, at most
@@ -437,6 +450,19 @@ async function reportTaps(browser: Browser, url: string): Promise<boolean> {
   return met;
 }
 
+async function reportLighthouse(url: string): Promise<void> {
+  const { version } = require('lighthouse/package.json') as { version: string };
+  console.log(
+    `\nLighthouse ${version}, mobile (its simulated slow 4G and 4× slower CPU), the export as npm start serves it, median of ${lighthouseRuns} runs; reported, no goal`,
+  );
+  const chrome = process.env.CHROME_PATH ?? chromiumPath();
+  const runs: LighthouseRun[] = [];
+  for (let run = 0; run < lighthouseRuns; run++) runs.push(await runLighthouse(url, chrome));
+  console.log(
+    `${lighthouseLine(medianRun(runs))}   (performance ${runs.map((run) => run.scores.performance).join(', ')})`,
+  );
+}
+
 async function main() {
   // A private export folder, so the benchmark never clears the files of a browser test running beside it.
   const reused = process.env.BENCH_DIST;
@@ -494,6 +520,7 @@ async function main() {
         parts.has('start') ? (startMet ? 'met' : 'MISSED') : 'not measured'
       }; taps ≤ ${tapGoal} ms with the clock running: ${parts.has('taps') ? (tapsMet ? 'met' : 'MISSED') : 'not measured'}`,
     );
+    if (parts.has('lighthouse')) await reportLighthouse(compressed.url);
     console.log(
       `host load average at the end: ${loadavg()
         .map((l) => l.toFixed(2))
