@@ -1,4 +1,4 @@
-import { familyOfFontPath, withFontPreloads } from './fontPreload';
+import { familyOfFontPath, sitePath, withFontPreloads } from './fontPreload';
 
 const page = `<!doctype html>
 <html lang="ru">
@@ -62,5 +62,15 @@ describe('withFontPreloads', () => {
     ['/assets/fonts/constructor.ttf', undefined],
   ])('takes the family of %s from its name', (path, family) => {
     expect(familyOfFontPath(path)).toBe(family);
+  });
+});
+
+describe('sitePath', () => {
+  it.each([
+    ['<script src="/_expo/static/js/web/index-0a.js" defer></script>', ''],
+    ['<script src="/kovela/_expo/static/js/web/index-0a.js" defer></script>', '/kovela'],
+    ['<body></body>', ''],
+  ])('reads the path the export put before its bundle in %s', (html, path) => {
+    expect(sitePath(html)).toBe(path);
   });
 });

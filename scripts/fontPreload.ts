@@ -74,9 +74,19 @@ export function withFontPreloads(html: string, fontPaths: readonly string[]): st
   return `${kept.slice(0, at)}${links}${style}${kept.slice(at)}`;
 }
 
+/**
+ * The path the site lives under, as the export wrote it into the bundle's address ('' at the root): the
+ * bundle asks for the fonts there, so the links must name the same addresses.
+ */
+export function sitePath(html: string): string {
+  return /<script src="([^"]*)\/_expo\/static\//.exec(html)?.[1] ?? '';
+}
+
 /** Adds the preload links of every font file under the export folder to its index.html. */
 export function addFontPreloads(dir: string): void {
   const page = join(dir, 'index.html');
-  const paths = fontsUnder(dir).map((file) => `/${relative(dir, file).split(sep).join('/')}`);
-  writeFileSync(page, withFontPreloads(readFileSync(page, 'utf8'), paths));
+  const html = readFileSync(page, 'utf8');
+  const base = sitePath(html);
+  const paths = fontsUnder(dir).map((file) => `${base}/${relative(dir, file).split(sep).join('/')}`);
+  writeFileSync(page, withFontPreloads(html, paths));
 }
