@@ -246,8 +246,10 @@ describe('the offline copy of the web game', () => {
       await waitForGame(page);
       expect(await page.getByText(newVersionText).count()).toBe(0);
       await workerWaiting(page);
-      // The visit after that starts on the new files and says so.
+      // The visit after that starts on the new files and says so. The browser finishes the hand-over before
+      // it loads the page again, which on a busy host takes a while.
       await page.reload();
+      await page.waitForFunction("globalThis.__e2eExport === 'second'", undefined, { timeout: 90_000 });
       await waitForGame(page);
       await page.getByText(newVersionText).waitFor();
       const [width, height] = checkedSizes[0]!;
