@@ -1,5 +1,6 @@
 import { MarketGame, _decodeGameText, _encodeGame } from '../game';
-import { isClockSpeed, type ClockSpeed } from '../session/clockSpeed';
+import type { CareerStore, ClockPreferences, ClockPreferenceStore } from '../session/careerStores';
+import { isClockSpeed } from '../session/clockSpeed';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
 
 export const careerKey = 'kovela.career.v1';
@@ -13,14 +14,8 @@ export const careerBackupKey = 'kovela.career.backup';
 /** Written and removed at once to learn whether the device lets the game store anything at all. */
 export const probeKey = 'kovela.probe';
 
-/** The player's clock switch and speed, as remembered between runs. */
-export interface ClockPreferences {
-  readonly playing: boolean;
-  readonly speed: ClockSpeed;
-}
-
 /** The stored career: one JSON document under one key. */
-export class GameSave {
+export class GameSave implements CareerStore {
   constructor(
     private readonly store: PreferenceStore = new AsyncStoragePreferenceStore(),
     private readonly random: () => number = Math.random,
@@ -67,7 +62,7 @@ export class GameSave {
 }
 
 /** The clock preferences. Never fails: anything unreadable means no preference is stored. */
-export class ClockSettings {
+export class ClockSettings implements ClockPreferenceStore {
   constructor(private readonly store: PreferenceStore = new AsyncStoragePreferenceStore()) {}
 
   async load(): Promise<ClockPreferences | null> {

@@ -10,8 +10,8 @@ import {
   type TradeSide,
 } from '../game';
 import { Store, type StoreListener } from '../appFoundation/store';
-import type { ClockPreferences, ClockSettings, GameSave } from '../platform/gameSave';
-import { isStorageFull } from '../platform/storageFull';
+import { isStorageFull } from '../appFoundation/storageFull';
+import type { CareerStore, ClockPreferences, ClockPreferenceStore } from './careerStores';
 import { tickPeriod, type ClockSpeed } from './clockSpeed';
 import { _money } from './moneyText';
 import { _firstTab, type _Tab } from './sessionTab';
@@ -38,8 +38,8 @@ export interface GameSessionHaptics {
 export interface GameSessionDeps {
   /** The career the shell loaded. */
   readonly game: MarketGame;
-  readonly save: GameSave;
-  readonly clock: ClockSettings;
+  readonly save: CareerStore;
+  readonly clock: ClockPreferenceStore;
   readonly timers: GameSessionTimers;
   /** Random source of the career a reset creates; the platform's by default. */
   readonly random?: () => number;
@@ -402,7 +402,7 @@ export class GameSession {
     void this.deps.clock.save({ playing: this._playing, speed: this._speed });
   }
 
-  private async _restoreClock(settings: ClockSettings): Promise<void> {
+  private async _restoreClock(settings: ClockPreferenceStore): Promise<void> {
     let stored: ClockPreferences | null = null;
     try {
       stored = await settings.load();

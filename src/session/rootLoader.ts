@@ -1,8 +1,7 @@
 import type { AppApiClient } from '../appFoundation/apiClient';
 import { Store } from '../appFoundation/store';
 import type { MarketGame } from '../game';
-import type { CareerOwnership } from '../platform/careerOwnership';
-import type { ClockSettings, GameSave } from '../platform/gameSave';
+import type { CareerOwnership, CareerStore, ClockPreferenceStore } from './careerStores';
 import { GameSession, type GameSessionSnapshot, type GameSessionTimers } from './gameSession';
 
 export interface RootState {
@@ -35,8 +34,8 @@ export function rootThemeId(session: GameSessionSnapshot | undefined): string | 
 }
 
 export interface RootLoaderDeps {
-  readonly save: GameSave;
-  readonly clock: ClockSettings;
+  readonly save: CareerStore;
+  readonly clock: ClockPreferenceStore;
   readonly timers: GameSessionTimers;
   readonly ownership?: CareerOwnership;
   readonly report?: (error: unknown, context: string) => void;
