@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { AnalyticsConsentGate } from './analytics/AnalyticsConsentGate';
-import { startAnalytics } from './platform/analyticsStart';
+import { startAnalytics } from './analytics/analyticsStart';
 import { createAppApiClient, loadAppMetadata } from './platform/appApi';
 import { startOfflineCopy } from './platform/webPage';
 import { registerPushBackgroundHandler } from './push/pushNotifications';

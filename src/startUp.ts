@@ -1,4 +1,4 @@
-import { installExceptionDecorator, installGlobalErrorHooks } from './platform/errorHooks';
+import { installExceptionDecorator, installGlobalErrorHooks } from './analytics/errorHooks';
 import { ClockSettings, GameSave } from './platform/gameSave';
 import { reportError } from './session/errorReporter';
 

@@ -1,5 +1,5 @@
 import { Store } from '../appFoundation/store';
-import { ArgumentError } from '../game/errors';
+import { ArgumentError } from '../appFoundation/errors';
 import {
   _quietly,
   type AnalyticsMetadata,

@@ -1,6 +1,6 @@
 import { deleteApp, getApp, getApps } from 'firebase/app';
 
-import { StateError } from '../game/errors';
+import { StateError } from '../appFoundation/errors';
 import {
   FirebasePushOptions,
   firebaseBackgroundHandler,

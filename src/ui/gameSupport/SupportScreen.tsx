@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import { loadSupportInstallationId } from '../../platform/supportInstallation';
-import { deviceSupportSeen } from '../../platform/supportSeen';
+import { deviceSupportSeen } from '../../supportClient/supportSeen';
 import type {
   SupportConversation,
   SupportConversationOptions,

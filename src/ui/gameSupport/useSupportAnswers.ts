@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import { monotonicNow } from '../../platform/monotonicClock';
 import { loadSupportInstallationId } from '../../platform/supportInstallation';
-import { deviceSupportSeen } from '../../platform/supportSeen';
+import { deviceSupportSeen } from '../../supportClient/supportSeen';
 import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient/answerWatch';
 import { AppApiSupportTransport, SupportClient } from '../../supportClient/client';
 import { useStore, wholeValue } from '../common/useStore';

@@ -1,5 +1,5 @@
-import { installCrashReporter } from '../analytics/crashHooks';
-import { anonymousCrash, type AnalyticsCrash } from '../analytics/crashPrivacy';
+import { installCrashReporter } from './crashHooks';
+import { anonymousCrash, type AnalyticsCrash } from './crashPrivacy';
 import { reportError, setErrorReporter } from '../session/errorReporter';
 import { installExceptionDecorator, installGlobalErrorHooks, type ErrorHookHost } from './errorHooks';
 import type { ExceptionsManagerLike } from './exceptionsManager';

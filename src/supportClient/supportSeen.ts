@@ -6,9 +6,9 @@ import {
   seenAfterShowing,
   type SupportSeen,
   type SupportSeenSource,
-} from '../supportClient/answerWatch';
-import type { SupportMessage } from '../supportClient/models';
-import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
+} from './answerWatch';
+import type { SupportMessage } from './models';
+import { AsyncStoragePreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
 
 export const supportSeenKey = 'kovela.support.seen';
 

@@ -1,4 +1,4 @@
-import type { ExceptionReport } from '../analytics/crashPrivacy';
+import type { ExceptionReport } from './crashPrivacy';
 
 /** The part of React Native's exception handling the app uses: the hook every report passes before it leaves. */
 export interface ExceptionsManagerLike {

@@ -2,8 +2,8 @@ import AppMetrica from '@appmetrica/react-native-analytics';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { AnalyticsConsent } from '../analytics/consent';
-import { AppAnalytics } from '../analytics/appAnalytics';
+import { AnalyticsConsent } from './consent';
+import { AppAnalytics } from './appAnalytics';
 import { reportError, setErrorReporter } from '../session/errorReporter';
 import { analyticsSettings, appStateLifecycle, lifecycleStateOf, startAnalytics } from './analyticsStart';
 import type * as MockModule from '../test/appMetricaMock';

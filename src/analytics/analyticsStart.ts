@@ -1,13 +1,13 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycleSource, AppLifecycleState } from '../analytics/analyticsSdk';
-import { AppAnalytics, type AnalyticsSettings, type AnalyticsSetup } from '../analytics/appAnalytics';
-import { createAnalyticsSdk } from '../analytics/appMetricaSdk';
-import { PreferencesConsentStore } from '../analytics/consent';
+import type { AppLifecycleSource, AppLifecycleState } from './analyticsSdk';
+import { AppAnalytics, type AnalyticsSettings, type AnalyticsSetup } from './appAnalytics';
+import { createAnalyticsSdk } from './appMetricaSdk';
+import { PreferencesConsentStore } from './consent';
 import { buildSettings } from '../appFoundation/buildSettings';
 import { setErrorReporter } from '../session/errorReporter';
-import { loadAppMetadata } from './appApi';
-import { AsyncStoragePreferenceStore } from './preferenceStore';
+import { loadAppMetadata } from '../platform/appApi';
+import { AsyncStoragePreferenceStore } from '../platform/preferenceStore';
 
 export const analyticsAppId = 'kovela';
 

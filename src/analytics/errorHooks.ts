@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { anonymousError, anonymousExceptionData } from '../analytics/crashPrivacy';
+import { anonymousError, anonymousExceptionData } from './crashPrivacy';
 import type { ErrorReporter } from '../session/errorReporter';
 import { platformExceptionsManager, type ExceptionsManagerLike } from './exceptionsManager';
 
