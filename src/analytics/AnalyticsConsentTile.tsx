@@ -10,6 +10,7 @@ import { useAppTheme } from '../ui/theme/gameTheme';
 import { AnalyticsConsentScreen, _copyOf, useAnalyticsSnapshot } from './AnalyticsConsentScreen';
 import { AppAnalytics } from './appAnalytics';
 import { AnalyticsConsent } from './consent';
+import { BackCloses } from '../ui/shell/browserBack';
 
 export const tileTestId = 'analytics-consent-tile';
 
@@ -85,6 +86,7 @@ function useOverSheetPages(): { readonly pages: PageContext; readonly layer: Rea
         statusBarTranslucent
       >
         <CoverWhileShown />
+        <BackCloses close={shown.close} />
         {shown.builder(shown.close)}
       </Modal>
     );

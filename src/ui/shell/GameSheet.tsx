@@ -29,6 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { coveredBeneath } from './hiddenBeneath';
+import { BackCloses } from './browserBack';
 import { MessagePlace } from './MessageHost';
 import { lineColor, transparent, useAppTheme, withOpacity } from '../theme/gameTheme';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
@@ -325,6 +326,7 @@ function SheetLayer({ layer, covered }: { readonly layer: Layer; readonly covere
   const reduced = useReducedMotion();
   const [offset] = useState(() => new Animated.Value(reduced ? 0 : screenHeight));
   const dismiss = layer.settle;
+  const dismissNow = useCallback(() => dismiss(undefined), [dismiss]);
 
   useEffect(() => {
     if (reduced) {
@@ -363,6 +365,7 @@ function SheetLayer({ layer, covered }: { readonly layer: Layer; readonly covere
       {...dialogName(layer.options.title, covered)}
     >
       <View {...coveredBeneath(covered)} style={styles.fill} accessibilityViewIsModal>
+        <BackCloses close={dismissNow} />
         <Backdrop testID="sheet-backdrop" onDismiss={() => dismiss(undefined)} />
         <Animated.View
           testID="sheet"
@@ -515,6 +518,7 @@ function EdgeFade({ edge, color }: { readonly edge: 'top' | 'bottom'; readonly c
 function DialogLayer({ layer, covered }: { readonly layer: Layer; readonly covered: boolean }) {
   const theme = useAppTheme();
   const dismiss = layer.settle;
+  const dismissNow = useCallback(() => dismiss(undefined), [dismiss]);
   return (
     <Modal
       transparent
@@ -525,6 +529,7 @@ function DialogLayer({ layer, covered }: { readonly layer: Layer; readonly cover
       {...dialogName(layer.options.title, covered)}
     >
       <View {...coveredBeneath(covered)} style={[styles.fill, styles.centre]} accessibilityViewIsModal>
+        <BackCloses close={dismissNow} />
         <Backdrop testID="dialog-backdrop" onDismiss={() => dismiss(undefined)} />
         <View
           accessibilityRole="alert"

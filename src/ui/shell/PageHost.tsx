@@ -12,6 +12,8 @@ import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'r
 
 import { useAppTheme } from '../theme/gameTheme';
 import { useCover } from './coverSignal';
+import { BackCloses } from './browserBack';
+import { focusCandidates, returnFocusAfterPage, watchFocus } from './focusHistory';
 import { coveredBeneath } from './hiddenBeneath';
 
 /** Builds a full-screen page; `close` takes it away again. */
@@ -26,6 +28,8 @@ interface Page {
   readonly id: number;
   readonly builder: PageBuilder;
   readonly close: () => void;
+  /** Where the focus goes back to once the page has closed. */
+  readonly openers: readonly HTMLElement[];
 }
 
 const PagesContext = createContext<PageContext | null>(null);
@@ -47,6 +51,7 @@ export function PageHost({ children }: { readonly children?: ReactNode }) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   const nextId = useRef(1);
   const open = useRef(new Map<number, Page>());
+  const closed = useRef<Page[]>([]);
 
   const push = useCallback((builder: PageBuilder) => {
     return new Promise<void>((resolve) => {
@@ -54,8 +59,10 @@ export function PageHost({ children }: { readonly children?: ReactNode }) {
       const page: Page = {
         id,
         builder,
+        openers: focusCandidates(),
         close: () => {
           if (!open.current.delete(id)) return;
+          closed.current.push(page);
           setPages((shown) => shown.filter((entry) => entry.id !== id));
           resolve();
         },
@@ -64,6 +71,14 @@ export function PageHost({ children }: { readonly children?: ReactNode }) {
       setPages((shown) => [...shown, page]);
     });
   }, []);
+
+  useEffect(watchFocus, []);
+
+  // After the commit that took a page away, and with it the cover over the game: the game's controls take
+  // the focus again.
+  useEffect(() => {
+    for (const page of closed.current.splice(0).reverse()) returnFocusAfterPage(page.openers);
+  }, [pages]);
 
   useEffect(() => {
     const pending = open.current;
@@ -98,6 +113,7 @@ export function PageHost({ children }: { readonly children?: ReactNode }) {
           hidden={index < pages.length - 1}
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
         >
+          <BackCloses close={page.close} />
           {page.builder(page.close)}
         </Layer>
       ))}

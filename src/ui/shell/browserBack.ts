@@ -1,0 +1,108 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * The browser's back (the button, the phone's back gesture) for the game's layers. Android's back button
+ * closes the top sheet, dialog or page, and only at the game itself leaves the app; a browser's back only
+ * walks the page's history, so each layer adds an entry when it opens and is closed when back takes that
+ * entry away. A layer that closes by itself takes its entry back off, unheard.
+ */
+export interface BackHistory {
+  push(): void;
+  back(): void;
+  listen(onPop: () => void): void;
+}
+
+/**
+ * How long the entry of a layer that closed by itself waits before it is taken off: a layer that opens
+ * from it meanwhile (the support page after the settings sheet) takes it over. A browser aims a back at the
+ * entry before the current one when it is asked, so an entry added after that ask would be the one left
+ * standing, with the page's layer above no entry of its own.
+ */
+export const spareEntryMs = 100;
+
+export class LayerBackStack {
+  private readonly layers: { readonly close: () => void }[] = [];
+  /** Entries taken back off by the layers themselves, whose pops are not the player's. */
+  private ownPops = 0;
+  /** Entries of closed layers not taken off yet. */
+  private spare = 0;
+  private spareTimer: unknown = null;
+  private listening = false;
+
+  constructor(
+    private readonly history: BackHistory | null,
+    private readonly defer: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
+  ) {}
+
+  /**
+   * Gives a layer that has just opened its history entry; back closes it. The returned function is called
+   * when the layer has closed, whichever way it closed.
+   */
+  hold(close: () => void): () => void {
+    const history = this.history;
+    if (history === null) return () => undefined;
+    if (!this.listening) {
+      this.listening = true;
+      history.listen(() => this.popped());
+    }
+    const entry = { close };
+    this.layers.push(entry);
+    if (this.spare > 0) this.spare -= 1;
+    else history.push();
+    return () => {
+      const at = this.layers.indexOf(entry);
+      // Back took it: its entry is gone already.
+      if (at < 0) return;
+      this.layers.splice(at, 1);
+      this.spare += 1;
+      if (this.spareTimer === null) this.spareTimer = this.defer(() => this.takeSpare(), spareEntryMs);
+    };
+  }
+
+  /** How many layers hold an entry. */
+  get depth(): number {
+    return this.layers.length;
+  }
+
+  private takeSpare(): void {
+    this.spareTimer = null;
+    for (; this.spare > 0; this.spare -= 1) {
+      this.ownPops += 1;
+      this.history?.back();
+    }
+  }
+
+  private popped(): void {
+    if (this.ownPops > 0) {
+      this.ownPops -= 1;
+      return;
+    }
+    // The player's back took a spare entry before it was taken off: nothing is open to close.
+    if (this.spare > 0) {
+      this.spare -= 1;
+      return;
+    }
+    this.layers.pop()?.close();
+  }
+}
+
+function browserHistory(): BackHistory | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.history === 'undefined') {
+    return null;
+  }
+  return {
+    push: () => window.history.pushState({ kovelaLayer: true }, ''),
+    back: () => window.history.back(),
+    listen: (onPop) => window.addEventListener('popstate', onPop),
+  };
+}
+
+/** The one stack of the page: sheets, dialogs and pages take their entries in the order they open. */
+export const layerBack = new LayerBackStack(browserHistory());
+
+/** A browser's back closes the layer this is mounted in, as Android's back button does. */
+export function BackCloses({ close }: { readonly close: () => void }): null {
+  useEffect(() => layerBack.hold(close), [close]);
+  return null;
+}
