@@ -88,7 +88,11 @@ export function LiveTerminalChart({ ticker, figures, candles, pickScope }: LiveT
 
   // The handlers act on the chart as shown when they fire, so they keep their identity from tick to tick.
   const [shown] = useState(() => new ShownChart());
-  const [handlers] = useState(() => chartHandlers(shown, setSelectedLabel, setFocused, setWidth));
+  // Counts the player's picks: a focused chart takes in the newest samples only on a pick.
+  const [picks, setPicks] = useState(0);
+  const [handlers] = useState(() =>
+    chartHandlers(shown, setSelectedLabel, setFocused, setWidth, () => setPicks((n) => n + 1)),
+  );
 
   if (some === 0) return null;
   return (
@@ -101,6 +105,7 @@ export function LiveTerminalChart({ ticker, figures, candles, pickScope }: LiveT
       // With fewer than two samples there is nothing to pick, so touches pass through to the page.
       pickable={some >= 2}
       focused={focused}
+      picks={picks}
       width={width}
       fontFamily={fontFamily}
       handlers={handlers}
@@ -137,6 +142,7 @@ function chartHandlers(
   setSelectedLabel: (change: (held: string | undefined) => string | undefined) => void,
   setFocused: (focused: boolean) => void,
   setWidth: (width: number) => void,
+  picked: () => void,
 ): ChartHandlers {
   // A focused chart holds the sample it showed when the focus came: a reader hears a new tick only when
   // the player asks for it (End), not its value changing under them with every tick. The hold goes with the
@@ -145,6 +151,7 @@ function chartHandlers(
   const select = (at: number) => {
     const { samples } = shown;
     heldByFocus = false;
+    picked();
     // Returning the same state skips the redraw when the pick changes nothing.
     setSelectedLabel((held) => _select(samples, held, at) ?? held);
   };
@@ -215,6 +222,8 @@ interface ChartFrameProps {
   readonly candles: boolean;
   readonly pickable: boolean;
   readonly focused: boolean;
+  /** How many picks the player has made: each lets a focused chart take in the newest samples. */
+  readonly picks: number;
   readonly width: number;
   readonly fontFamily: string;
   readonly handlers: ChartHandlers;
@@ -256,11 +265,21 @@ function ChartSlider({
   candles,
   pickable,
   focused,
+  picks,
   width,
   fontFamily,
   handlers,
 }: ChartFrameProps) {
-  const samples = useFigure(figures, 'samples') ?? noSamples;
+  const live = useFigure(figures, 'samples') ?? noSamples;
+  // While the chart has the focus it holds the samples it showed, and a reader hears no value change under
+  // them with every tick; a pick (a key, a swipe of the reader) takes in the newest ones.
+  const [held, setHeld] = useState<{
+    readonly samples: readonly _TerminalSample[];
+    readonly picks: number;
+  } | null>(null);
+  if (focused && (held === null || held.picks !== picks)) setHeld({ samples: live, picks });
+  if (!focused && held !== null) setHeld(null);
+  const samples = focused && held !== null ? held.samples : live;
   const index = _selectedIndex(samples, selectedLabel);
   useLayoutEffect(() => shown.show(samples, width, index));
   const boxStyle = useMemo(() => [styles.box, { height: _chartHeight(width) }], [width]);
