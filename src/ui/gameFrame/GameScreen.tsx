@@ -12,6 +12,7 @@ import { PageSwitcher, tabPages } from './PageSwitcher';
 import { DisplacedNotice } from './DisplacedNotice';
 import { OneFlow } from './oneFlow';
 import { _DistrictPage } from '../pixelMarketWorld/DistrictPage';
+import { WorldPausedContext } from '../pixelMarketWorld/useWorldClock';
 import { _SessionBar } from './SessionBar';
 import { TabOffsets, TabScroll } from './TabScroll';
 import {
@@ -257,7 +258,9 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
                 <DisplacedNotice onReclaim={snapshot.busy ? undefined : onReclaim} />
               ) : (
                 <PageStateProvider store={pageState}>
-                  <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabPages} />
+                  <WorldPausedContext.Provider value={!snapshot.playing}>
+                    <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabPages} />
+                  </WorldPausedContext.Provider>
                 </PageStateProvider>
               )}
             </View>

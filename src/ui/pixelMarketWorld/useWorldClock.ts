@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { useCovered } from '../shell/coverSignal';
@@ -16,19 +16,27 @@ export function isForeground(state: AppStateStatus | null | undefined): boolean 
 }
 
 /**
+ * Whether the player has paused the game: the city's moving parts are still while the game is, so a player
+ * who pauses to read has nothing moving beside the text. Outside a game screen the city moves.
+ */
+export const WorldPausedContext = createContext(false);
+
+/**
  * The city's clock for one mounted picture, started and stopped from what the screen knows: the app's
- * lifecycle, the cover signal and the platform's reduced-motion setting. The step lives in the returned
+ * lifecycle, the cover signal, the game's pause and the platform's reduced-motion setting. The step lives in the returned
  * clock, so only the layer that subscribes to it renders on a step.
  */
 export function useWorldClock(timers?: WorldClockTimers): WorldClock {
   const covered = useCovered();
   const reducedMotion = useReducedMotion();
+  const paused = useContext(WorldPausedContext);
   const [clock] = useState(
     () =>
       new WorldClock(timers, {
         foreground: isForeground(AppState.currentState),
         covered,
         reducedMotion,
+        paused,
       }),
   );
 
@@ -47,6 +55,7 @@ export function useWorldClock(timers?: WorldClockTimers): WorldClock {
 
   useEffect(() => clock.setCovered(covered), [clock, covered]);
   useEffect(() => clock.setReducedMotion(reducedMotion), [clock, reducedMotion]);
+  useEffect(() => clock.setPaused(paused), [clock, paused]);
 
   return clock;
 }

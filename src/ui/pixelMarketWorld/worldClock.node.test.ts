@@ -34,6 +34,7 @@ describe('the world clock', () => {
     ['in the background', { foreground: false }, { foreground: true }],
     ['while covered', { covered: true }, { covered: false }],
     ['under reduced motion', { reducedMotion: true }, { reducedMotion: false }],
+    ['while the game is paused', { paused: true }, { paused: false }],
   ] as const)('stands still %s and resumes from the same step', (_, stop, resume) => {
     const { clock } = shownClock();
     jest.advanceTimersByTime(500);
@@ -56,6 +57,7 @@ describe('the world clock', () => {
     ['in the background', { foreground: false }],
     ['covered', { covered: true }],
     ['under reduced motion', { reducedMotion: true }],
+    ['with the game paused', { paused: true }],
   ] as const)('does not start when shown %s', (_, inputs) => {
     const { clock } = shownClock(inputs);
     jest.advanceTimersByTime(1000);

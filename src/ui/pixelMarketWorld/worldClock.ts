@@ -22,6 +22,8 @@ export interface WorldClockInputs {
   readonly covered: boolean;
   /** The platform asks for reduced motion. */
   readonly reducedMotion: boolean;
+  /** The player has paused the game's clock: the city stands still with it. */
+  readonly paused?: boolean;
 }
 
 export const worldClockPeriodMs = 125;
@@ -94,9 +96,13 @@ export class WorldClock {
     this.setInputs({ reducedMotion });
   }
 
+  setPaused(paused: boolean): void {
+    this.setInputs({ paused });
+  }
+
   private _update(): void {
-    const { foreground, covered, reducedMotion } = this._inputs;
-    const shouldRun = this._attached && foreground && !covered && !reducedMotion;
+    const { foreground, covered, reducedMotion, paused = false } = this._inputs;
+    const shouldRun = this._attached && foreground && !covered && !reducedMotion && !paused;
     if (shouldRun && this._timer === null) {
       // A firing of a timer already cancelled (a late callback from the host) must not count a step.
       const timer: { handle: unknown } = { handle: undefined };
