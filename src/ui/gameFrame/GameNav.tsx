@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import { _tabs, type _Tab, type _TabInfo } from '../common/gameTabs';
 import { lineColor, mutedColor, transparent, useAppTheme } from '../theme/gameTheme';
-import { chapterReadyLabel, markedTab, navMaxWidth } from './frameLogic';
+import { chapterReadyLabel, markedTab, navLabelsFit, navMaxWidth } from './frameLogic';
+import { hiddenBeneath } from '../shell/hiddenBeneath';
 
 export interface GameNavProps {
   readonly tab: _Tab;
@@ -24,11 +25,14 @@ const NavItem = memo(function NavItem({
   selected,
   onSelect,
   mark,
+  labelled,
 }: {
   info: _TabInfo;
   selected: boolean;
   onSelect?: (tab: _Tab) => void;
   mark: MarkBadgeProps | null;
+  /** Whether the label is drawn under the icon; the tab is named by it either way. */
+  labelled: boolean;
 }) {
   const theme = useAppTheme();
   const colour = selected ? theme.colors.primary : mutedColor;
@@ -54,13 +58,11 @@ const NavItem = memo(function NavItem({
         <MaterialIcons name={info.icon} size={23} color={colour} />
         {mark === null ? null : <_MarkBadge {...mark} style={styles.mark} />}
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.label, { color: colour, fontWeight: selected ? '800' : '500' }]}
-      >
-        {info.label}
-      </Text>
+      {labelled ? (
+        <Text style={[styles.label, { color: colour, fontWeight: selected ? '800' : '500' }]}>
+          {info.label}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -69,6 +71,19 @@ function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
   const marked = markedTab(chapterReady);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // The labels as drawn at the player's text size, measured unseen, against the bar's width.
+  const [labelWidths, setLabelWidths] = useState<readonly number[]>([]);
+  const [barWidth, setBarWidth] = useState(0);
+  const labelled = navLabelsFit(labelWidths, barWidth, _tabs.length);
+  const measured = (index: number) => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setLabelWidths((known) => {
+      if (Math.abs((known[index] ?? -1) - width) < 0.5) return known;
+      const next = [...known];
+      next[index] = width;
+      return next;
+    });
+  };
   return (
     <View
       role="navigation"
@@ -82,7 +97,19 @@ function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
         },
       ]}
     >
-      <View style={styles.row} testID="game-nav-row" role="tablist">
+      <View {...unseen} style={[unseen.style, styles.measure]}>
+        {_tabs.map((info, index) => (
+          <Text key={info.tab} onLayout={measured(index)} style={[styles.label, styles.measured]}>
+            {info.label}
+          </Text>
+        ))}
+      </View>
+      <View
+        style={styles.row}
+        testID="game-nav-row"
+        role="tablist"
+        onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+      >
         {_tabs.map((info) => (
           <NavItem
             key={info.tab}
@@ -90,6 +117,7 @@ function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
             selected={info.tab === tab}
             onSelect={onSelectTab}
             mark={info.tab === marked ? careerMark : null}
+            labelled={labelled}
           />
         ))}
       </View>
@@ -97,15 +125,29 @@ function GameNav({ tab, onSelectTab, chapterReady = false }: GameNavProps) {
   );
 }
 
+const unseen = hiddenBeneath(true);
+
 const MemoGameNav = memo(GameNav);
 
 export { MemoGameNav as _GameNav };
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, borderTopColor: lineColor, alignItems: 'center' },
+  // Clips the unseen measure of the labels, which is far wider than the window.
+  bar: { borderTopWidth: 1, borderTopColor: lineColor, alignItems: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', width: '100%', maxWidth: navMaxWidth },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 9, borderTopWidth: 3 },
+  // At least a finger tall with the icon alone.
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+    paddingVertical: 9,
+    borderTopWidth: 3,
+  },
   label: { marginTop: 3, fontSize: 11, textAlign: 'center' },
+  // The labels' natural widths, in the selected tab's heavier weight, laid out where nothing shows them.
+  measure: { position: 'absolute', left: 0, top: 0, width: 10_000, flexDirection: 'row', opacity: 0 },
+  measured: { fontWeight: '800', alignSelf: 'flex-start' },
   // At the icon's top right corner, as a toolkit's badge sits.
   mark: { top: -2, right: -5 },
 });

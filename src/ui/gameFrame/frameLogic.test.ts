@@ -1,4 +1,11 @@
-import { _time, frameCallbacks, frameState, sameFrameState, type FrameHandlers } from './frameLogic';
+import {
+  _time,
+  frameCallbacks,
+  frameState,
+  navLabelsFit,
+  sameFrameState,
+  type FrameHandlers,
+} from './frameLogic';
 
 describe('_time', () => {
   it.each([
@@ -68,5 +75,17 @@ describe('frameState', () => {
     const next = frameState({ ...snapshot, ...change });
     expect(sameFrameState(next, first)).toBe(false);
     expect(sameFrameState(frameState({ ...snapshot, ...change }), next)).toBe(true);
+  });
+});
+
+describe('the tab bar at large text', () => {
+  it.each([
+    ['every label within its share of the bar', [40, 38, 60, 54, 52], 360, true],
+    ['one label wider than its share', [40, 38, 96, 54, 52], 360, false],
+    ['a label exactly at its share, less the side room', [68, 38, 60, 54, 52], 360, true],
+    ['the bar not measured yet', [40, 38, 96, 54, 52], 0, true],
+    ['labels not all measured yet', [40, 38], 360, true],
+  ] as const)('%s: labels shown %p', (_, widths, bar, shown) => {
+    expect(navLabelsFit(widths, bar, 5)).toBe(shown);
   });
 });

@@ -28,6 +28,17 @@ export function markedTab(chapterReady: boolean): _Tab | null {
 }
 
 export const navMaxWidth = 620;
+
+/**
+ * Whether the tab bar's labels fit their tabs: each label's drawn width (at the player's text size) against
+ * an equal share of the bar, less a little room at the sides. Until both are measured the labels show. When
+ * one does not fit, the bar shows its icons alone and every tab is still named by its label.
+ */
+export function navLabelsFit(labelWidths: readonly number[], barWidth: number, tabCount: number): boolean {
+  if (barWidth <= 0 || labelWidths.length < tabCount) return true;
+  const room = barWidth / tabCount - 4;
+  return labelWidths.every((width) => width <= room);
+}
 export const pageFadeMs = 160;
 
 /** The frame's actions, each wired to a flow of the session. */

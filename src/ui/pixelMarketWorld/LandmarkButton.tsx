@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { hiddenBeneath } from '../shell/hiddenBeneath';
 import { landmarkFill, landmarkInk, landmarkOutline, useAppTheme } from '../theme/gameTheme';
@@ -12,8 +20,10 @@ export interface LandmarkButtonProps {
   readonly onLandmark?: (landmark: PixelMarketLandmark) => void;
   /** Where the button sits in the picture (its left, top and width). */
   readonly style?: StyleProp<ViewStyle>;
-  /** The button's width, for fitting the label on one line. */
+  /** The button's slot width, for fitting the label on one line at the player's normal text size. */
   readonly width: number;
+  /** Reports the width the button takes, which large text may make wider than its slot. */
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 const iconSize = 16;
@@ -67,7 +77,7 @@ function ActionTip({ text, alignRight }: { readonly text: string; readonly align
 }
 
 /** One landmark of the city: the building's icon and name, leading to its page. */
-function LandmarkButton({ waypoint, onLandmark, style, width }: LandmarkButtonProps) {
+function LandmarkButton({ waypoint, onLandmark, style, width, onLayout }: LandmarkButtonProps) {
   const disabled = onLandmark === undefined;
   const size = _landmarkLabelSize(waypoint.label, width);
   const [tip, setTip] = useState(false);
@@ -86,7 +96,7 @@ function LandmarkButton({ waypoint, onLandmark, style, width }: LandmarkButtonPr
     hide.current = setTimeout(() => setTip(false), tooltipHoldMs);
   };
   return (
-    <View style={style} testID={`landmark-${waypoint.landmark}-place`}>
+    <View style={style} onLayout={onLayout} testID={`landmark-${waypoint.landmark}-place`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={landmarkName(waypoint)}
@@ -111,12 +121,9 @@ function LandmarkButton({ waypoint, onLandmark, style, width }: LandmarkButtonPr
           style={[hiddenContent.style, styles.content, disabled ? styles.disabled : null]}
         >
           <MaterialIcons name={waypoint.icon} size={iconSize} color={landmarkInk} />
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit={Platform.OS !== 'web'}
-            minimumFontScale={minLabelSize / labelSize}
-            style={[styles.label, { fontSize: size, lineHeight: Math.round(size * 1.3) }]}
-          >
+          {/* Sized to fit the slot at the normal text size, then grown with the player's setting: the button
+              widens with it (the picture keeps it inside the square) rather than cutting or shrinking it. */}
+          <Text style={[styles.label, { fontSize: size, lineHeight: Math.round(size * 1.3) }]}>
             {waypoint.label}
           </Text>
         </View>

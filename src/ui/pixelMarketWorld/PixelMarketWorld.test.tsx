@@ -182,7 +182,15 @@ describe('the picture', () => {
     expect(screen.getByTestId('landmark-market-place')).toHaveStyle({
       left: 0.4 * square - b / 2,
       top: 0.41 * square - 24,
-      width: b,
+      minWidth: b,
+    });
+    // Large text widens the newspaper's button past its slot: it stays centred as far as the square allows.
+    const wide = 150;
+    fireEvent(screen.getByTestId('landmark-news-place'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: wide, height: 48 } },
+    });
+    expect(screen.getByTestId('landmark-news-place')).toHaveStyle({
+      left: Math.min(0.8 * square - wide / 2, square - wide),
     });
   });
 

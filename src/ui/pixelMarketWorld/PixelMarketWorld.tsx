@@ -139,19 +139,35 @@ const Landmarks = memo(function Landmarks({
   readonly side: number;
   readonly onLandmark?: (landmark: PixelMarketLandmark) => void;
 }) {
-  const layout = _landmarkLayout(side);
+  // The widths the buttons take when large text makes a label longer than its slot.
+  const [drawn, setDrawn] = useState<Partial<Record<PixelMarketLandmark, number>>>({});
+  const layout = _landmarkLayout(side, drawn);
+  const base = _landmarkLayout(side);
   return (
     <>
       {districtWaypoints.map((waypoint, i) => {
         const place = layout[i];
-        if (place === undefined) return null;
+        const slot = base[i];
+        if (place === undefined || slot === undefined) return null;
+        const onLayout = (event: LayoutChangeEvent) => {
+          const width = event.nativeEvent.layout.width;
+          setDrawn((known) =>
+            Math.abs((known[waypoint.landmark] ?? 0) - width) < 0.5
+              ? known
+              : { ...known, [waypoint.landmark]: width },
+          );
+        };
         return (
           <_LandmarkButton
             key={waypoint.landmark}
             waypoint={waypoint}
             onLandmark={onLandmark}
-            width={place.width}
-            style={[styles.landmark, { left: place.left, top: place.top, width: place.width }]}
+            width={slot.width}
+            onLayout={onLayout}
+            style={[
+              styles.landmark,
+              { left: place.left, top: place.top, minWidth: slot.width, maxWidth: side },
+            ]}
           />
         );
       })}

@@ -151,15 +151,25 @@ export interface LandmarkPlacement {
   readonly width: number;
 }
 
-/** Where each landmark button sits in a square of the given side, in waypoint order; none leaves the square. */
-export function _landmarkLayout(side: number): readonly LandmarkPlacement[] {
-  const width = Math.min(0.36 * side, 106);
-  return districtWaypoints.map(({ landmark, position }) => ({
-    landmark,
-    left: clamp(side * position.x - width / 2, 0, side - width),
-    top: clamp(side * position.y - landmarkHeight / 2, 0, Math.max(0, side - landmarkHeight)),
-    width,
-  }));
+/**
+ * Where each landmark button sits in a square of the given side, in waypoint order; none leaves the square.
+ * A button is at least its slot's width; one that large text has made wider (`drawn`, as measured) keeps its
+ * centre on the waypoint as far as the square allows, and is never wider than the square.
+ */
+export function _landmarkLayout(
+  side: number,
+  drawn: Partial<Readonly<Record<PixelMarketLandmark, number>>> = {},
+): readonly LandmarkPlacement[] {
+  const slot = Math.min(0.36 * side, 106);
+  return districtWaypoints.map(({ landmark, position }) => {
+    const width = Math.min(side, Math.max(slot, drawn[landmark] ?? 0));
+    return {
+      landmark,
+      left: clamp(side * position.x - width / 2, 0, side - width),
+      top: clamp(side * position.y - landmarkHeight / 2, 0, Math.max(0, side - landmarkHeight)),
+      width,
+    };
+  });
 }
 
 /**
