@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openURL } from 'expo-linking';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -122,6 +122,8 @@ function ConsentDocument({ copy, privacyPolicyUrl, status, header, ...choices }:
         showsVerticalScrollIndicator
         persistentScrollbar
         testID="analytics-consent-document"
+        // A browser's keyboard scrolls only what it can focus; the document is long on a small screen.
+        {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
       >
         <View style={styles.column}>
           {header ? (

@@ -107,18 +107,22 @@ function GameSupportScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={insets.top}>
-        {/* The toolkit's own back control draws a glyph of another icon set; the arrow is named here. */}
-        <Appbar.Action
-          icon="arrow-back"
-          onPress={close}
-          accessibilityLabel="Назад"
-          style={iconTarget.target}
-        />
-        <Appbar.Content title={supportTitle} />
-        {model === null ? null : <RefreshAction model={model} />}
-      </Appbar.Header>
+      {/* The page's landmarks: its title bar, and the conversation as its main part. */}
+      <View role="banner">
+        <Appbar.Header style={{ backgroundColor: theme.colors.background }} statusBarHeight={insets.top}>
+          {/* The toolkit's own back control draws a glyph of another icon set; the arrow is named here. */}
+          <Appbar.Action
+            icon="arrow-back"
+            onPress={close}
+            accessibilityLabel="Назад"
+            style={iconTarget.target}
+          />
+          <Appbar.Content title={supportTitle} />
+          {model === null ? null : <RefreshAction model={model} />}
+        </Appbar.Header>
+      </View>
       <KeyboardAvoidingView
+        role="main"
         style={styles.fill}
         // The browser resizes the page for its keyboard by itself.
         behavior={Platform.OS === 'web' ? undefined : 'padding'}

@@ -4,16 +4,17 @@ const ringStyleId = 'kovela-focus-ring';
 
 /**
  * One focus ring for every control of the page: 2 px in the main text colour, which stands at more than 3:1
- * against every theme's background and surfaces, drawn just outside the control so a filled button keeps
- * its fill, with a dark edge inside it that parts it from a light fill. The browser's own ring is a thin
- * dark line that vanishes on the dark themes.
+ * against every theme's background and surfaces, with a dark edge 2 px wide outside it that parts it from a
+ * light fill. Both lie just inside the control's edge, so a list or panel that clips its content (a company
+ * row, the tab bar at the window's edge) cannot cut them off. The browser's own ring is a thin dark line
+ * that vanishes on the dark themes.
  */
 export function showFocusRings(): void {
   if (typeof document === 'undefined' || document.getElementById(ringStyleId) !== null) return;
   const style = document.createElement('style');
   style.id = ringStyleId;
   style.textContent =
-    `:focus-visible{outline:2px solid ${inkColor}!important;outline-offset:2px!important;` +
-    `box-shadow:0 0 0 2px #000000!important}`;
+    `:focus-visible{outline:2px solid ${inkColor}!important;outline-offset:-4px!important;` +
+    `box-shadow:inset 0 0 0 2px #000000!important}`;
   document.head.appendChild(style);
 }
