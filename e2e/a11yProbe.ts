@@ -20,17 +20,9 @@ export interface AxeFinding {
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe;
-    interface AxeResults {
-      violations: {
-        id: string;
-        impact: string | null;
-        help: string;
-        nodes: { target: string[]; html: string }[];
-      }[];
-    }
-    const results = await axe.run(document, {
+  // A script of its own text: the test runner would compile an async function into helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const results = await window.axe.run(document, {
       runOnly: {
         type: 'tag',
         values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'],
@@ -41,9 +33,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+      targets: v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160)),
     }));
-  });
+  })()`) as Promise<AxeFinding[]>;
 }
 
 /** Whatever a player can press, type into or move to with Tab. */
@@ -172,8 +164,11 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       boxes.push({ text, rects, node });
     }
     // Lines of two texts that share pixels (each line's box, shrunk by a pixel against rounding).
-    for (const [i, a] of boxes.entries()) {
-      for (const b of boxes.slice(i + 1)) {
+    // Index loops: the page has none of the test runner's helpers for taking an entry apart.
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
         if (a.node.contains(b.node) || b.node.contains(a.node)) continue;
         const overlap = a.rects.some((ra) =>
           b.rects.some(

@@ -1,0 +1,28 @@
+import { currentState, pressedState } from './controlStates';
+
+describe('the states a control carries', () => {
+  it.each([
+    [
+      'a pressed toggle on a phone',
+      pressedState(true, false, 'android'),
+      { accessibilityState: { checked: true, disabled: false } },
+    ],
+    ['a pressed toggle in a browser', pressedState(true, false, 'web'), { 'aria-pressed': true }],
+    [
+      'a released, disabled toggle in a browser',
+      pressedState(false, true, 'web'),
+      { 'aria-pressed': false, 'aria-disabled': true },
+    ],
+    [
+      'the picked row on a phone',
+      currentState(true, false, 'android'),
+      { accessibilityState: { selected: true, disabled: false } },
+    ],
+    ['the picked row in a browser', currentState(true, false, 'web'), { 'aria-current': 'true' }],
+    ['another row in a browser', currentState(false, false, 'web'), { 'aria-current': undefined }],
+  ] as const)('%s', (_, props, expected) => {
+    expect(props).toEqual(expected);
+    // A browser drops a selected state on a button: neither form ever carries it there.
+    expect(JSON.stringify(props)).not.toContain('aria-selected');
+  });
+});
