@@ -57,6 +57,37 @@ const otherPages = (own) => {
 };
 const pageFiles = (folder) => [`src/ui/${folder}/**/*.ts`, `src/ui/${folder}/**/*.tsx`];
 
+// The floors under the screens, lowest first. A floor's code imports only the floors beneath it, so no two
+// folders lean on each other; the services of the top floor stand side by side and take nothing of one
+// another. The screens and the entry point (main.tsx, startUp.ts) stand on all of them. The game core, the
+// lowest, imports only itself (its own block below).
+const floors = [
+  ['game'],
+  ['appFoundation'],
+  ['session'],
+  ['platform'],
+  ['supportClient', 'analytics', 'push'],
+];
+const floorAbove = (folder) => {
+  const level = floors.findIndex((floor) => floor.includes(folder));
+  const higher = [...floors[level].filter((other) => other !== folder), ...floors.slice(level + 1).flat()];
+  return {
+    regex: `^\\.\\.?/(.+/)?(${higher.join('|')})(/|$)`,
+    caseSensitive: true,
+    message: `${folder} stands under ${higher.join(', ')}: it imports none of them.`,
+  };
+};
+// A floor's code keeps to its floor; its tests may build on the floors above it, as the app does.
+const fencedFloor = (folder, files, ...patterns) => [
+  {
+    files,
+    ignores: tests,
+    rules: { 'no-restricted-imports': fence(...patterns, floorAbove(folder), noTestRigs) },
+  },
+  { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns) } },
+];
+const folderFiles = (folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`];
+
 // Files of the city page that also run under plain Node (the art script reads them).
 const pureCityFiles = [
   'src/ui/pixelMarketWorld/districtPainter.ts',
@@ -83,15 +114,16 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': fence() },
   },
   // Device glue sits under the screens, never on top of them.
-  ...fenced(
-    ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+  ...fencedFloor(
+    'platform',
+    folderFiles('platform'),
     noScreens('Device glue must not depend on the screens.'),
   ),
   // What outlives every screen never depends on one.
-  ...fenced(
-    ['src/session/**/*.ts', 'src/session/**/*.tsx'],
-    noScreens('The session must not depend on the screens.'),
-  ),
+  ...fencedFloor('session', folderFiles('session'), noScreens('The session must not depend on the screens.')),
+  // The consent gate, screens and tile are drawn with the screens' blocks, so analytics may take them for now.
+  ...fencedFloor('analytics', folderFiles('analytics')),
+  ...fencedFloor('push', folderFiles('push'), noScreens('The push hook must not depend on the screens.')),
   {
     // The theme lies under everything drawn; its tests may check it against the blocks that wear it.
     files: ['src/ui/theme/**/*.ts', 'src/ui/theme/**/*.tsx'],
@@ -110,10 +142,19 @@ module.exports = defineConfig([
   }),
   ...pageFolders.flatMap((folder) => fenced(pageFiles(folder), ...otherPages(folder))),
   // Pure modules that also run under plain Node: no views, no device.
-  ...fenced(
-    ['src/appFoundation/**/*.ts', 'src/supportClient/**/*.ts', 'src/analytics/crashPrivacy.ts'],
+  ...fencedFloor(
+    'appFoundation',
+    ['src/appFoundation/**/*.ts'],
     ...noViews,
+    noScreens('The foundation must not depend on the screens.'),
   ),
+  ...fencedFloor(
+    'supportClient',
+    ['src/supportClient/**/*.ts'],
+    ...noViews,
+    noScreens('The support client must not depend on the screens.'),
+  ),
+  ...fencedFloor('analytics', ['src/analytics/crashPrivacy.ts'], ...noViews),
   {
     // The rigs of those modules' tests run under plain Node with them.
     files: ['src/test/http/**/*.ts'],

@@ -233,6 +233,52 @@ describe('the lint fences', () => {
       "import { maxContentLength } from '../../contract/support';",
       false,
     ],
+    ['a floor', 'src/session/probe.ts', "import { GameSave } from '../platform/gameSave';", true],
+    [
+      'a test of a floor',
+      'src/session/probe.test.ts',
+      "import { GameSave } from '../platform/gameSave';",
+      false,
+    ],
+    [
+      'a floor',
+      'src/appFoundation/probe.ts',
+      "import { reportError } from '../session/errorReporter';",
+      true,
+    ],
+    ['a floor', 'src/appFoundation/probe.ts', "import { StateError } from '../game';", false],
+    ['a floor', 'src/appFoundation/probe.ts', "import { GameCard } from '../ui/common/GameBlocks';", true],
+    ['a floor', 'src/platform/probe.ts', "import { anonymousError } from '../analytics/crashPrivacy';", true],
+    ['a floor', 'src/platform/probe.ts', "import { SupportMessage } from '../supportClient/models';", true],
+    ['a floor', 'src/platform/probe.ts', "import { isClockSpeed } from '../session/clockSpeed';", false],
+    ['a floor', 'src/platform/probe.ts', "import { Platform } from 'react-native';", false],
+    [
+      'a floor',
+      'src/supportClient/probe.ts',
+      "import { AppAnalytics } from '../analytics/appAnalytics';",
+      true,
+    ],
+    [
+      'a floor',
+      'src/supportClient/probe.ts',
+      "import type { PreferenceStore } from '../platform/preferenceStore';",
+      false,
+    ],
+    [
+      'a floor',
+      'src/analytics/probe.ts',
+      "import { registerPushBackgroundHandler } from '../push/pushNotifications';",
+      true,
+    ],
+    ['a floor', 'src/analytics/probe.ts', "import { loadAppMetadata } from '../platform/appApi';", false],
+    ['a floor', 'src/push/probe.ts', "import { AppAnalytics } from '../analytics/appAnalytics';", true],
+    ['a floor', 'src/push/probe.ts', "import { useAppTheme } from '../ui/theme/gameTheme';", true],
+    [
+      'the crash anonymiser',
+      'src/analytics/crashPrivacy.ts',
+      "import { SupportMessage } from '../supportClient/models';",
+      true,
+    ],
   ])('%s (%s): %s is refused: %p', async (_, file, line, refused) => {
     const messages = await restrictedIn(file, `${line}\nexport const probe = 1;\n`);
     expect(messages.length > 0).toBe(refused);
