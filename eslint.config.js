@@ -77,14 +77,20 @@ const floorAbove = (folder) => {
     message: `${folder} stands under ${higher.join(', ')}: it imports none of them.`,
   };
 };
+// The market core is taken through the names its index offers, never from the files behind it.
+const coreIndex = {
+  regex: '^\\.\\.?/(.+/)?game/',
+  caseSensitive: true,
+  message: 'Take the market core through its index.',
+};
 // A floor's code keeps to its floor; its tests may build on the floors above it, as the app does.
 const fencedFloor = (folder, files, ...patterns) => [
   {
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': fence(...patterns, floorAbove(folder), noTestRigs) },
+    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, floorAbove(folder), noTestRigs) },
   },
-  { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns) } },
+  { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];
 const folderFiles = (folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`];
 

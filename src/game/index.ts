@@ -1,7 +1,47 @@
-/** The market simulation: catalogue, career, engine, trading and the save codec. */
-export * from './arith';
-export * from './errors';
-export * from './marketContent';
-export * from './marketGame';
-export * from './marketLive';
-export * from './marketSave';
+/**
+ * The market simulation's face: the career and the records built from it, the catalogue, the rules' limits and
+ * messages, the save codec and the money helpers. Names with a leading underscore stay inside the core and its
+ * own tests; what other folders need of them is offered here under a public name.
+ */
+export { clamp, divTrunc, modFloor, roundHalfAway } from './arith';
+export { ArgumentError, FormatError, StateError } from './errors';
+export {
+  defaultThemeId,
+  marketAssets,
+  marketChapters,
+  marketEvents,
+  marketRegimes,
+  marketThemes,
+  MarketNewsKind,
+  MarketRegime,
+  openingEvent,
+  type MarketChapter,
+  type MarketRegimeName,
+  type MarketTheme,
+  type MarketThemeId,
+} from './marketContent';
+export {
+  _encodeGame as encodeGame,
+  costFullText,
+  holdingFullText,
+  MarketGame,
+  maxOrderValue,
+  moneyFullText,
+  moneyLimit,
+  TradeSide,
+  type MarketCompanyMetrics,
+  type MarketIncome,
+  type MarketPosition,
+  type MarketStock,
+  type MarketTrade,
+  type MilestoneBonus,
+  type TradeQuote,
+} from './marketGame';
+export { type MarketNews } from './marketLive';
+export { _decodeGame as decodeGame, _decodeGameText as decodeGameText } from './marketSave';
+
+// Still taken by the screens and the scripts under their internal names, until they move to public ones.
+export { _findTheme, _getAsset, type _MarketEvent } from './marketContent';
+export { _encodeGame, _unlockedThemes } from './marketGame';
+export { _wageFor } from './marketLive';
+export { _decodeGame, _decodeGameText } from './marketSave';

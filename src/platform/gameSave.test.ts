@@ -1,10 +1,10 @@
-import { MarketGame, _encodeGame } from '../game';
+import { MarketGame, encodeGame } from '../game';
 import { seededRandom } from '../test/testCareer';
 import { ClockSettings, GameSave, careerBackupKey, careerKey, clockKey } from './gameSave';
 import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
 
 function documentOf(game: MarketGame): string {
-  return JSON.stringify(_encodeGame(game));
+  return JSON.stringify(encodeGame(game));
 }
 
 describe('GameSave', () => {
@@ -33,7 +33,7 @@ describe('GameSave', () => {
 
     const loaded = await save.load();
     expect(loaded).not.toBe(game);
-    expect(_encodeGame(loaded)).toEqual(_encodeGame(game));
+    expect(encodeGame(loaded)).toEqual(encodeGame(game));
   });
 
   it.each([

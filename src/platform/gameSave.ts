@@ -1,4 +1,4 @@
-import { MarketGame, _decodeGameText, _encodeGame } from '../game';
+import { MarketGame, decodeGameText, encodeGame } from '../game';
 import type { CareerStore, ClockPreferences, ClockPreferenceStore } from '../session/careerStores';
 import { isClockSpeed } from '../session/clockSpeed';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
@@ -30,12 +30,12 @@ export class GameSave implements CareerStore {
     const text = await this.store.getString(careerKey);
     if (text === null) return MarketGame.newGame(this.random);
     // The game's own text decoder keeps the integers exact: a generic parse would accept 420.0 as 420.
-    return _decodeGameText(text);
+    return decodeGameText(text);
   }
 
   // Async so that a career the codec cannot encode rejects like a failed write instead of throwing at the call.
   async save(game: MarketGame): Promise<void> {
-    await this.store.setString(careerKey, JSON.stringify(_encodeGame(game)));
+    await this.store.setString(careerKey, JSON.stringify(encodeGame(game)));
   }
 
   /**

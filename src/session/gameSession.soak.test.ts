@@ -1,4 +1,4 @@
-import { _decodeGame, _decodeGameText, _encodeGame, type MarketGame, type TradeSide } from '../game';
+import { decodeGame, decodeGameText, encodeGame, type MarketGame, type TradeSide } from '../game';
 import { careerWith, seededRandom } from '../test/testCareer';
 import { tickFailedText } from './gameSession';
 import { SessionRig } from '../test/gameSessionRig';
@@ -6,11 +6,11 @@ import { SessionRig } from '../test/gameSessionRig';
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 function documentOf(game: MarketGame): string {
-  return JSON.stringify(_encodeGame(game));
+  return JSON.stringify(encodeGame(game));
 }
 
 function copyOf(game: MarketGame): MarketGame {
-  return _decodeGame(_encodeGame(game));
+  return decodeGame(encodeGame(game));
 }
 
 /** Applies a change the way the session does; false when the rules refuse it. */
@@ -53,7 +53,7 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
     // The store holds exactly what is shown, and reads back to it.
     if (rig.stored !== document) faults.push(`day ${next.day}: shown career is not the stored one`);
     // Reading the text back goes through the slower exact-number parser, so it is sampled.
-    else if (shownChanges % 25 === 0 && documentOf(_decodeGameText(document)) !== document) {
+    else if (shownChanges % 25 === 0 && documentOf(decodeGameText(document)) !== document) {
       faults.push(`day ${next.day}: stored text reads back differently`);
     }
     // Each shown career is the previous one changed by the one action under way or advanced by one tick.
@@ -181,6 +181,6 @@ it('plays 500 days at speed 4 with trades, claims and failed writes, and never l
   expect(rig.game.completedChapters).toBeGreaterThan(0);
   expect(rig.game.tradeCount).toBeGreaterThan(50);
   expect(rig.stored).toBe(documentOf(rig.game));
-  expect(documentOf(_decodeGameText(rig.stored ?? ''))).toBe(rig.stored);
+  expect(documentOf(decodeGameText(rig.stored ?? ''))).toBe(rig.stored);
   // A long script on a loaded machine: the limit only keeps a hung run from stalling the suite.
 }, 60000);

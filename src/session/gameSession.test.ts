@@ -3,8 +3,8 @@ import {
   FormatError,
   MarketGame,
   StateError,
-  _decodeGame,
-  _encodeGame,
+  decodeGame,
+  encodeGame,
   moneyFullText,
 } from '../game';
 import { clockKey } from '../platform/gameSave';
@@ -27,11 +27,11 @@ const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const flush = () => wait(0);
 
 function documentOf(game: MarketGame): string {
-  return JSON.stringify(_encodeGame(game));
+  return JSON.stringify(encodeGame(game));
 }
 
 function copy(game: MarketGame): MarketGame {
-  return _decodeGame(_encodeGame(game));
+  return decodeGame(encodeGame(game));
 }
 
 async function started(game: MarketGame = careerWith(), initial: Record<string, string> = {}) {

@@ -3,8 +3,8 @@ import {
   MarketGame,
   moneyLimit,
   StateError,
-  _decodeGame,
-  _encodeGame,
+  decodeGame,
+  encodeGame,
   type MarketStock,
   type MilestoneBonus,
   type TradeSide,
@@ -112,7 +112,7 @@ export function changeFailureText(error: unknown): string {
 
 /** A copy that shares nothing with the shown career; the codec doubles as the check of every reached state. */
 function copyOf(game: MarketGame): MarketGame {
-  return _decodeGame(_encodeGame(game));
+  return decodeGame(encodeGame(game));
 }
 
 /**
@@ -131,7 +131,7 @@ class Unsavable extends Error {
  */
 function checkedCopy(changed: MarketGame): MarketGame {
   try {
-    return _decodeGame(_encodeGame(changed));
+    return decodeGame(encodeGame(changed));
   } catch (error) {
     throw new Unsavable(error);
   }

@@ -4,7 +4,7 @@ import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
 import { RootLoader, rootThemeId, rootView, type RootLoaderDeps, type RootState } from './rootLoader';
 import { careerWith } from '../test/testCareer';
 import { SessionRig } from '../test/gameSessionRig';
-import { _encodeGame } from '../game';
+import { encodeGame } from '../game';
 
 describe('rootView', () => {
   const { session } = new SessionRig(careerWith());
@@ -183,7 +183,7 @@ describe('RootLoader', () => {
     expect(session.getSnapshot().displaced).toBe(true);
     expect(session._clockStopped).toBe(true);
     const later = careerWith({ day: 7 });
-    store.poke(careerKey, JSON.stringify(_encodeGame(later)));
+    store.poke(careerKey, JSON.stringify(encodeGame(later)));
 
     await expect(first.reclaim()).resolves.toBe(true);
     expect(shared.values.get(ownerKey)).toBe('first');

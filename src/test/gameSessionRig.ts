@@ -1,4 +1,4 @@
-import { _encodeGame, type MarketGame, type MarketStock, type MilestoneBonus, type TradeSide } from '../game';
+import { encodeGame, type MarketGame, type MarketStock, type MilestoneBonus, type TradeSide } from '../game';
 import { seededRandom } from './testCareer';
 import { ClockSettings, GameSave, careerKey } from '../platform/gameSave';
 import { MemoryPreferenceStore } from './memoryPreferenceStore';
@@ -92,6 +92,6 @@ export class SessionRig {
 
   /** The shown career as the store would hold it. */
   shownDocument(): string {
-    return JSON.stringify(_encodeGame(this.game));
+    return JSON.stringify(encodeGame(this.game));
   }
 }

@@ -279,6 +279,14 @@ describe('the lint fences', () => {
       "import { SupportMessage } from '../supportClient/models';",
       true,
     ],
+    ['a floor', 'src/session/probe.ts', "import { _encodeGame } from '../game/marketGame';", true],
+    [
+      'a test of a floor',
+      'src/platform/probe.test.ts',
+      "import { _decodeGame } from '../game/marketSave';",
+      true,
+    ],
+    ['a floor', 'src/platform/probe.ts', "import { encodeGame } from '../game';", false],
   ])('%s (%s): %s is refused: %p', async (_, file, line, refused) => {
     const messages = await restrictedIn(file, `${line}\nexport const probe = 1;\n`);
     expect(messages.length > 0).toBe(refused);

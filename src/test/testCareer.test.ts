@@ -1,5 +1,4 @@
-import { _encodeGame } from '../game/marketGame';
-import { _decodeGame } from '../game/marketSave';
+import { decodeGame, encodeGame } from '../game';
 import { careerWith, type CareerOptions } from './testCareer';
 
 describe('careerWith', () => {
@@ -19,8 +18,8 @@ describe('careerWith', () => {
     ],
   ])('builds %s that the save codec accepts unchanged', (_label, options) => {
     const career = careerWith(options);
-    const copy = _decodeGame(_encodeGame(career));
-    expect(_encodeGame(copy)).toEqual(_encodeGame(career));
+    const copy = decodeGame(encodeGame(career));
+    expect(encodeGame(copy)).toEqual(encodeGame(career));
     expect(copy.equity.at(-1)).toBe(career.netWorth);
   });
 });
