@@ -221,7 +221,10 @@ describe.each(testStores)('a flood on $name', (store) => {
 
   it('keeps the counters within bound while a spent address sends 50 000 requests with new ids', async () => {
     const counters = store.name === 'PostgreSQL' ? undefined : new MemoryCounters();
-    const { base } = await start({ counters, rateLimit: { max: 100, windowMs: 60_000, addressMax: 10 } });
+    // Windows end at the turn of their length: a minute-long one could end during the flood and admit the
+    // address again; a day-long one ends only at midnight UTC.
+    const windowMs = 24 * 60 * 60_000;
+    const { base } = await start({ counters, rateLimit: { max: 100, windowMs, addressMax: 10 } });
     const agent = new Agent({ keepAlive: true, maxSockets: 16, localAddress: '127.0.0.47' });
     const url = new URL(`${base}/kovela/api/support/messages`);
     let next = 1;
