@@ -65,7 +65,8 @@ export function smallTargets(page: Page, minimum = 48): Promise<TargetSize[]> {
         const box = node.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         // An element the player cannot hit (covered or scrolled away) is still a control: it is measured.
-        const outer = node.parentElement?.closest(selector);
+        // An area that hands its presses on to the control inside it (a text field's) is its touch area.
+        const outer = node.parentElement?.closest(`${selector}, [data-testid$="touch-area"]`);
         if (outer instanceof HTMLElement) {
           const outerBox = outer.getBoundingClientRect();
           if (outerBox.width >= box.width && outerBox.height >= box.height) continue;

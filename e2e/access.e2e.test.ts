@@ -120,9 +120,7 @@ it("has no axe violation on the first launch's consent screen, at either size", 
 });
 
 describe('at 360 × 640', () => {
-  // The support page's message field takes a press only on its inner line, 20 px tall: not mended yet.
-  const measured = screens.filter(([name]) => name !== 'the support page');
-  it.each(measured)('every control of %s has a touch area of 48 × 48 at least', async (_, reach) => {
+  it.each(screens)('every control of %s has a touch area of 48 × 48 at least', async (_, reach) => {
     const { context, page } = await openPaused(360, 640);
     try {
       await reach(page);

@@ -4,6 +4,7 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type NativeSyntheticEvent,
@@ -338,6 +339,7 @@ function Composer({
   readonly onSend?: () => void;
 }) {
   const theme = useAppTheme();
+  const field = useRef<{ focus(): void } | null>(null);
   const [contentHeight, setContentHeight] = useState(lineHeight);
   // The field grows with its text from one line to four, then scrolls. A browser's text area never
   // reports a smaller content than its box, so an emptied field starts again from one line.
@@ -373,22 +375,37 @@ function Composer({
   );
   return (
     <View style={styles.composer}>
-      <TextInput
-        mode="outlined"
-        style={[styles.field, { height }]}
-        contentStyle={styles.fieldContent}
-        outlineStyle={styles.fieldOutline}
-        placeholder={composerHint}
-        accessibilityLabel={composerHint}
-        value={text}
-        onChangeText={onChange}
-        multiline
-        maxLength={composerMaxLength}
-        autoCapitalize="sentences"
-        onContentSizeChange={onContentSizeChange}
-        onKeyPress={onKeyPress}
-        dense
-      />
+      {/* The outline is drawn 36 px tall round one line of text, and the text box alone takes a press: the
+          area round it, a finger's height, hands a press on to the field. It is no control of its own, so
+          neither a reader nor Tab stops on it. */}
+      <Pressable
+        style={styles.fieldArea}
+        onPress={() => field.current?.focus()}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+        testID="composer-touch-area"
+      >
+        <TextInput
+          ref={(input: { focus(): void } | null) => {
+            field.current = input;
+          }}
+          mode="outlined"
+          style={[styles.field, { height }]}
+          contentStyle={styles.fieldContent}
+          outlineStyle={styles.fieldOutline}
+          placeholder={composerHint}
+          accessibilityLabel={composerHint}
+          value={text}
+          onChangeText={onChange}
+          multiline
+          maxLength={composerMaxLength}
+          autoCapitalize="sentences"
+          onContentSizeChange={onContentSizeChange}
+          onKeyPress={onKeyPress}
+          dense
+        />
+      </Pressable>
       {/* A disabled button never hears the pointer leave, so a tooltip over it would stay up after a
           send: only the enabled button has one. */}
       {/* Above the composer row and ending at the button's right edge, clear of the text being written. */}
@@ -429,7 +446,8 @@ const styles = StyleSheet.create({
   // The arrow follows the label, as a drop-down's does.
   categoryFace: { flexDirection: 'row-reverse' },
   composer: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, gap: 8 },
-  field: { flex: 1 },
+  fieldArea: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  field: { alignSelf: 'stretch' },
   // A margin, not a padding: scrolled lines are then clipped inside the outline, not under its edge.
   fieldContent: { paddingTop: 0, paddingBottom: 0, marginVertical: 8, fontSize: 16, lineHeight },
   fieldOutline: { borderRadius: 20 },
