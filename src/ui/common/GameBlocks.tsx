@@ -18,6 +18,7 @@ import {
   type LayoutChangeEvent,
   type ImageSourcePropType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Menu, Portal, Text } from 'react-native-paper';
@@ -100,9 +101,16 @@ function Art({ name, style }: ArtProps) {
   );
 }
 
-function SectionHead({ text }: { readonly text: string }) {
+/** The pixel heading of a page, a sheet or a dialog. */
+function SectionHead({ text, style }: { readonly text: string; readonly style?: StyleProp<TextStyle> }) {
   return (
-    <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
+    <Text
+      variant="headlineSmall"
+      accessibilityRole="header"
+      aria-level={2}
+      {...pixelHeadingCap}
+      style={style}
+    >
       {text}
     </Text>
   );

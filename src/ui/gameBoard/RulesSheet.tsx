@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet } from '../shell/GameSheet';
 import { useAppTheme } from '../theme/gameTheme';
-import { pixelHeadingCap } from '../theme/fontFaces';
+import { _SectionHead } from '../common/GameBlocks';
 
 export const rulesParagraphs: readonly string[] = Object.freeze([
   '1. Откройте рынок. В карточке компании можно увидеть график, купить акции или продать их. Перед сделкой будет видна комиссия.',
@@ -20,15 +20,7 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.column}>
-      <Text
-        variant="headlineSmall"
-        accessibilityRole="header"
-        aria-level={2}
-        {...pixelHeadingCap}
-        style={styles.title}
-      >
-        Как играть
-      </Text>
+      <_SectionHead text="Как играть" style={styles.title} />
       {rulesParagraphs.map((paragraph) => (
         <Text key={paragraph} variant="bodyMedium" style={styles.paragraph}>
           {paragraph}

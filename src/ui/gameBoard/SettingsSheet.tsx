@@ -8,7 +8,7 @@ import type { AppApiClient } from '../../appFoundation/apiClient';
 import type { ReadableStore } from '../../appFoundation/store';
 import { marketThemes } from '../../game';
 import type { MarketGame } from '../../game';
-import { _Art } from '../common/GameBlocks';
+import { _Art, _SectionHead } from '../common/GameBlocks';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet } from '../shell/GameSheet';
 import type { IconName } from '../common/gameTabs';
@@ -23,7 +23,6 @@ import { currentState } from '../common/controlStates';
 import { openRulesSheet } from './RulesSheet';
 import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';
-import { pixelHeadingCap } from '../theme/fontFaces';
 
 /** The session as the sheet follows it: the career shown after each change. */
 type ShownCareer = ReadableStore<{ readonly game: MarketGame }>;
@@ -144,9 +143,7 @@ function SettingsSheet({ career, onEquip, onReset, sheets, close, onSupport, ans
 
   return (
     <View style={styles.sheet}>
-      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
-        Настройки
-      </Text>
+      <_SectionHead text="Настройки" />
       <Text variant="titleLarge" accessibilityRole="header" aria-level={3} style={styles.section}>
         Оформление
       </Text>

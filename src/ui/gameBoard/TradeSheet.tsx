@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
-import { _ReceiptRow, _Tip } from '../common/GameBlocks';
+import { _ReceiptRow, _SectionHead, _Tip } from '../common/GameBlocks';
 import { GameIconButton } from '../common/GameIconButton';
 import { _change, _money, takeLast } from '../common/gameFormat';
 import type { SheetContext } from '../shell/GameSheet';
@@ -21,7 +21,6 @@ import {
   tradeTexts,
 } from './tradeSheetLogic';
 import type { _TradeDecision } from './tradeSheetLogic';
-import { pixelHeadingCap } from '../theme/fontFaces';
 
 export type { _TradeDecision } from './tradeSheetLogic';
 
@@ -84,9 +83,7 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
   return (
     <SheetFrame footer={footer}>
       <View style={styles.sheet}>
-        <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
-          {asset.name}
-        </Text>
+        <_SectionHead text={asset.name} />
         <Text variant="bodyMedium" style={styles.gap4}>
           {`${asset.ticker} · ${asset.sector} · ${stock.risk} риск`}
         </Text>

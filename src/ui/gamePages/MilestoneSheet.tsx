@@ -10,7 +10,7 @@ import type { GamePalette } from '../theme/gameTheme';
 import { trophyColor, upColor, useAppTheme } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
 import { milestoneText, trophyGrowth, type ChapterOpening } from './careerLogic';
-import { pixelHeadingCap } from '../theme/fontFaces';
+import { _SectionHead } from '../common/GameBlocks';
 
 /** Shows the reward of a completed chapter; completes once the player closes the sheet, however it is closed. */
 export async function openMilestoneSheet(
@@ -70,15 +70,7 @@ function MilestoneSheet({ bonus, palette, opened, onContinue }: MilestoneSheetPr
           accessibilityElementsHidden
         />
       </Animated.View>
-      <Text
-        variant="headlineSmall"
-        accessibilityRole="header"
-        aria-level={2}
-        {...pixelHeadingCap}
-        style={styles.title}
-      >
-        {bonus.title}
-      </Text>
+      <_SectionHead text={bonus.title} style={styles.title} />
       <Text style={styles.subtitle}>{milestoneText(bonus)}</Text>
       {opened.length > 0 ? (
         <View style={styles.opened}>

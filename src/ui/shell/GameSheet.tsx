@@ -43,7 +43,7 @@ import {
   scrollEdges,
   type ScrollEdges,
 } from './sheetLogic';
-import { pixelHeadingCap } from '../theme/fontFaces';
+import { _SectionHead } from '../common/GameBlocks';
 
 /** Builds a sheet's content; `close` completes the sheet with a value (or with none). */
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -547,9 +547,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
   const theme = useAppTheme();
   return (
     <View>
-      <Text variant="headlineSmall" accessibilityRole="header" aria-level={2} {...pixelHeadingCap}>
-        {options.title}
-      </Text>
+      <_SectionHead text={options.title} />
       {options.text === undefined ? null : (
         <Text variant="bodyMedium" style={[styles.dialogText, { color: theme.colors.onSurfaceVariant }]}>
           {options.text}
