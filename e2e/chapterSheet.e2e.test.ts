@@ -1,5 +1,5 @@
 /** A chapter says what it opened: the sheet after a claim lists the theme, the company and the new wage. */
-import { _encodeGame } from '../src/game/marketGame';
+import { encodeGame } from '../src/game';
 import { marketChapters } from '../src/game/marketContent';
 import { careerWith } from '../src/test/testCareer';
 import {
@@ -41,7 +41,7 @@ describe('the chapter sheet', () => {
           localStorage.setItem(seed.careerKey, seed.career);
           localStorage.setItem(seed.clockKey, JSON.stringify({ playing: false, speed: 1 }));
         },
-        { careerKey, career: JSON.stringify(_encodeGame(career)), clockKey },
+        { careerKey, career: JSON.stringify(encodeGame(career)), clockKey },
       );
       await page.goto(baseUrl());
       await waitForGame(page);

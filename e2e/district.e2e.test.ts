@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { _encodeGame } from '../src/game/marketGame';
+import { encodeGame } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import type { PixelMarketWeather } from '../src/ui/pixelMarketWorld/districtPainter';
 import {
@@ -36,7 +36,7 @@ async function openCity(from: Browser, options: CityOptions = {}) {
     await context.route(/district[^/]*\.webp/, (route) => route.fulfill({ status: 404, body: '' }));
   }
   if (options.day !== undefined) {
-    const career = JSON.stringify(_encodeGame(careerWith({ day: options.day })));
+    const career = JSON.stringify(encodeGame(careerWith({ day: options.day })));
     // The script runs in the page as written: no destructuring, which the test's compiler would turn into
     // helpers the page lacks.
     await context.addInitScript(

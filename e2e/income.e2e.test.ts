@@ -4,8 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { _encodeGame } from '../src/game/marketGame';
-import { _decodeGame } from '../src/game/marketSave';
+import { decodeGame, encodeGame } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import { incomeNoticeText } from '../src/ui/gameFrame/incomeNotice';
 import { baseUrl, browserPerBlock, openApp, screenshot, waitForGame } from './harness';
@@ -25,7 +24,7 @@ const career = careerWith({
 
 /** What the day close will pay, by the rules themselves. */
 function expectedText(): string {
-  const next = _decodeGame(_encodeGame(career));
+  const next = decodeGame(encodeGame(career));
   next.advanceTick();
   expect(next.day).toBe(7);
   expect(next.lastIncome.dividends).toBeGreaterThan(0);
@@ -58,7 +57,7 @@ async function openSeeded(playing: boolean) {
         }
       }).observe(document, { childList: true, subtree: true });
     },
-    { careerKey, career: JSON.stringify(_encodeGame(career)), clockKey, playing },
+    { careerKey, career: JSON.stringify(encodeGame(career)), clockKey, playing },
   );
   await page.goto(baseUrl());
   await waitForGame(page);

@@ -2,7 +2,7 @@
  * The cost in sight before the confirm: on every window from the smallest phone to a laptop, the line that
  * says what an order takes or brings, fee included, stands beside the confirm button with no scrolling.
  */
-import { _encodeGame } from '../src/game/marketGame';
+import { encodeGame } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import { baseUrl, browserPerBlock, openApp, screenshot, tabButton, waitForGame } from './harness';
 import { fullyShown } from './inView';
@@ -39,7 +39,7 @@ describe('the trade sheet', () => {
             localStorage.setItem(seed.careerKey, seed.career);
             localStorage.setItem(seed.clockKey, JSON.stringify({ playing: false, speed: 1 }));
           },
-          { careerKey, career: JSON.stringify(_encodeGame(career)), clockKey },
+          { careerKey, career: JSON.stringify(encodeGame(career)), clockKey },
         );
         await page.goto(baseUrl());
         await waitForGame(page);

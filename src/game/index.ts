@@ -6,6 +6,8 @@
 export { clamp, divTrunc, modFloor, roundHalfAway } from './arith';
 export { ArgumentError, FormatError, StateError } from './errors';
 export {
+  _findTheme as findTheme,
+  _getAsset as getAsset,
   defaultThemeId,
   marketAssets,
   marketChapters,
@@ -15,6 +17,7 @@ export {
   MarketNewsKind,
   MarketRegime,
   openingEvent,
+  type _MarketEvent as MarketEvent,
   type MarketChapter,
   type MarketRegimeName,
   type MarketTheme,
@@ -29,6 +32,7 @@ export {
   moneyFullText,
   moneyLimit,
   TradeSide,
+  _unlockedThemes as unlockedThemes,
   type MarketCompanyMetrics,
   type MarketIncome,
   type MarketPosition,
@@ -37,7 +41,7 @@ export {
   type MilestoneBonus,
   type TradeQuote,
 } from './marketGame';
-export { type MarketNews } from './marketLive';
+export { _wageFor as wageFor, type MarketNews } from './marketLive';
 export { _decodeGame as decodeGame, _decodeGameText as decodeGameText } from './marketSave';
 
 // Still taken by the screens and the scripts under their internal names, until they move to public ones.

@@ -1,5 +1,5 @@
 import type { MarketChapter, MarketGame, MilestoneBonus } from '../../game';
-import { _findTheme, _unlockedThemes, _wageFor, marketAssets, marketChapters } from '../../game';
+import { findTheme, unlockedThemes, wageFor, marketAssets, marketChapters } from '../../game';
 import { _money } from '../common/gameFormat';
 import type { GamePalette } from '../theme/gameTheme';
 import { doneFill } from '../theme/gameTheme';
@@ -127,23 +127,23 @@ export function chapterOpenings(
   rewardThemeGranted: boolean,
 ): readonly ChapterOpening[] {
   const after = completedBefore + 1;
-  const themesBefore = _unlockedThemes(completedBefore, rewardThemeGranted);
-  const themes = _unlockedThemes(after, rewardThemeGranted).filter((id) => !themesBefore.includes(id));
+  const themesBefore = unlockedThemes(completedBefore, rewardThemeGranted);
+  const themes = unlockedThemes(after, rewardThemeGranted).filter((id) => !themesBefore.includes(id));
   const listed = (completed: number) => marketAssets.filter((asset) => asset.unlockChapter <= completed);
   const listedBefore = listed(completedBefore);
   const companies = listed(after).filter((asset) => !listedBefore.includes(asset));
   const openings: ChapterOpening[] = [
     ...themes.map((id) => ({
       kind: 'theme' as const,
-      text: `Новое оформление: «${_findTheme(id)?.name ?? id}»`,
+      text: `Новое оформление: «${findTheme(id)?.name ?? id}»`,
     })),
     ...companies.map((asset) => ({
       kind: 'company' as const,
       text: `Новая компания на бирже: «${asset.name}»`,
     })),
   ];
-  if (_wageFor(after) !== _wageFor(completedBefore)) {
-    openings.push({ kind: 'wage', text: `Зарплата: ${_money(_wageFor(after))} в день` });
+  if (wageFor(after) !== wageFor(completedBefore)) {
+    openings.push({ kind: 'wage', text: `Зарплата: ${_money(wageFor(after))} в день` });
   }
   return openings;
 }

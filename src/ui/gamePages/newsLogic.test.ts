@@ -1,4 +1,4 @@
-import type { _MarketEvent, MarketNewsKind } from '../../game';
+import type { MarketEvent, MarketNewsKind } from '../../game';
 import { marketEvents, openingEvent } from '../../game';
 import { downColor, upColor } from '../theme/gameTheme';
 import {
@@ -14,7 +14,7 @@ import {
 
 const minus = '\u2212';
 
-function eventOfCycleDay(day: number): _MarketEvent {
+function eventOfCycleDay(day: number): MarketEvent {
   const event = marketEvents[day];
   if (!event) throw new Error(`no event on cycle day ${day}`);
   return event;

@@ -1,4 +1,4 @@
-import type { MarketNews, MarketNewsKind, _MarketEvent } from '../../game';
+import type { MarketNews, MarketNewsKind, MarketEvent } from '../../game';
 import { _change } from '../common/gameFormat';
 import { downColor, signColor, upColor } from '../theme/gameTheme';
 
@@ -32,7 +32,7 @@ export interface ImpactView {
  * What an event did, market-wide first and then sector by sector in the event's own order. A forecast
  * shows none: the player learns the size of a move only once it has happened.
  */
-export function headlineImpacts(event: _MarketEvent, forecast: boolean): readonly ImpactView[] {
+export function headlineImpacts(event: MarketEvent, forecast: boolean): readonly ImpactView[] {
   if (forecast) return [];
   const impacts: ImpactView[] = [];
   if (event.marketEffectBps !== 0) impacts.push({ name: 'Рынок', bps: event.marketEffectBps });

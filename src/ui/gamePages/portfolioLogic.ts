@@ -1,5 +1,5 @@
 import type { MarketGame, MarketPosition, MarketTrade } from '../../game';
-import { _getAsset, roundHalfAway } from '../../game';
+import { getAsset, roundHalfAway } from '../../game';
 import { _money, _signedMoney, _change } from '../common/gameFormat';
 import type { GamePalette } from '../theme/gameTheme';
 import { doneFill, signColor, warmFill } from '../theme/gameTheme';
@@ -95,7 +95,7 @@ export interface TradeRowView {
 
 export function tradeRowView(trade: MarketTrade): TradeRowView {
   const verb = trade.side === 'buy' ? 'Куплено' : 'Продано';
-  const ticker = _getAsset(trade.stockId).ticker;
+  const ticker = getAsset(trade.stockId).ticker;
   return {
     label: `День ${trade.day} · ${verb} ${trade.shares} ${ticker}`,
     value: _signedMoney(tradeCashFlow(trade)),

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { _encodeGame } from '../../game';
+import { encodeGame } from '../../game';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { setErrorReporter } from '../../session/errorReporter';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
@@ -28,7 +28,7 @@ describe('the outermost boundary', () => {
     const reports: string[] = [];
     setErrorReporter((_error, context) => reports.push(context));
     const store = new MemoryPreferenceStore({
-      [careerKey]: JSON.stringify(_encodeGame(careerWith({ day: 9 }))),
+      [careerKey]: JSON.stringify(encodeGame(careerWith({ day: 9 }))),
       'kovela.clock.v1': JSON.stringify({ playing: false, speed: 1 }),
     });
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { setErrorReporter } from '../../session/errorReporter';
 import { recoveryAction, recoveryTitle } from './ErrorBoundary';
 
-import { _encodeGame } from '../../game';
+import { encodeGame } from '../../game';
 import { careerWith } from '../../test/testCareer';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
@@ -130,7 +130,7 @@ describe('RootScreen', () => {
     const stored =
       themeId === undefined
         ? undefined
-        : JSON.stringify(_encodeGame(careerWith({ activeThemeId: themeId, completedChapters: 2 })));
+        : JSON.stringify(encodeGame(careerWith({ activeThemeId: themeId, completedChapters: 2 })));
     setUp(stored);
     await screen.findByText('×1');
     // The app fades from the loading screen's colours into the career's.
@@ -232,7 +232,7 @@ describe('a page that throws while it renders', () => {
   it('shows the recovery screen, reports the fault, and reopens the game with its career', async () => {
     const reports: [unknown, string][] = [];
     setErrorReporter((error, context) => reports.push([error, context]));
-    const saved = JSON.stringify(_encodeGame(careerWith({ day: 4 })));
+    const saved = JSON.stringify(encodeGame(careerWith({ day: 4 })));
     const { store, user } = setUp(saved);
     await screen.findByText('День 4');
     mockNewsFails.current = true;
