@@ -26,12 +26,19 @@ const noTestRigs = { regex: '(^|/)test/', message: 'Test rigs and fakes are for 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const testsOf = (glob) => [glob.replace(/\.(tsx?)$/, '.test.$1'), glob.replace(/\.(tsx?)$/, '.*.test.$1')];
 
+// The market core is taken through the names its index offers, never from the files behind it.
+const coreIndex = {
+  regex: '^\\.\\.?/(.+/)?game/',
+  caseSensitive: true,
+  message: 'Take the market core through its index.',
+};
+
 // The code of an area keeps to its fences and takes no rig; the area's tests keep the same fences and may
 // take the rigs. A later block replaces an earlier one's fences for the files both name, so a file in two
 // areas is given the fences of both.
 const fenced = (files, ...patterns) => [
-  { files, ignores: tests, rules: { 'no-restricted-imports': fence(...patterns, noTestRigs) } },
-  { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns) } },
+  { files, ignores: tests, rules: { 'no-restricted-imports': fence(...patterns, coreIndex, noTestRigs) } },
+  { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];
 
 const noScreens = (message) => ({ regex: '(^|/)ui(/|$)', message });
@@ -77,21 +84,16 @@ const floorAbove = (folder) => {
     message: `${folder} stands under ${higher.join(', ')}: it imports none of them.`,
   };
 };
-// The market core is taken through the names its index offers, never from the files behind it.
-const coreIndex = {
-  regex: '^\\.\\.?/(.+/)?game/',
-  caseSensitive: true,
-  message: 'Take the market core through its index.',
-};
-// A floor's code keeps to its floor; its tests may build on the floors above it, as the app does.
-const fencedFloor = (folder, files, ...patterns) => [
+// An area's code keeps off what stands above it; its tests may build on that, as the app does.
+const fencedUnder = (files, above, ...patterns) => [
   {
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, floorAbove(folder), noTestRigs) },
+    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, ...above, noTestRigs) },
   },
   { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];
+const fencedFloor = (folder, files, ...patterns) => fencedUnder(files, [floorAbove(folder)], ...patterns);
 const folderFiles = (folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`];
 
 // Files of the city page that also run under plain Node (the art script reads them).
@@ -127,8 +129,21 @@ module.exports = defineConfig([
   ),
   // What outlives every screen never depends on one.
   ...fencedFloor('session', folderFiles('session'), noScreens('The session must not depend on the screens.')),
-  // The consent gate, screens and tile are drawn with the screens' blocks, so analytics may take them for now.
-  ...fencedFloor('analytics', folderFiles('analytics')),
+  // Usage statistics and crash reports run under every screen; the consent gate, screens and tile, drawn
+  // with the screens' theme, blocks and shell, sit apart in screens/, above the shell and under the frame
+  // and the pages that show them.
+  ...fencedFloor(
+    'analytics',
+    folderFiles('analytics'),
+    noScreens('Analytics must not depend on the screens; its consent screens live in analytics/screens.'),
+  ),
+  ...fencedUnder(folderFiles('analytics/screens'), [
+    floorAbove('analytics'),
+    {
+      regex: anyFolder(['gameFrame', ...pageFolders]),
+      message: 'The consent screens depend on no frame or page.',
+    },
+  ]),
   ...fencedFloor('push', folderFiles('push'), noScreens('The push hook must not depend on the screens.')),
   {
     // The theme lies under everything drawn; its tests may check it against the blocks that wear it.
@@ -146,6 +161,17 @@ module.exports = defineConfig([
     regex: anyFolder(['shell', 'gameFrame', ...pageFolders]),
     message: 'The building blocks depend on no shell, frame or page.',
   }),
+  // The shell (providers, layers, sheets, messages, pages over the game) lies under the frame and the
+  // pages that open things in it, and under the consent screens drawn in it.
+  ...fencedUnder(
+    ['src/ui/shell/**/*.ts', 'src/ui/shell/**/*.tsx'],
+    [
+      {
+        regex: `${anyFolder(['gameFrame', ...pageFolders])}|(^|/)analytics/screens(/|$)`,
+        message: 'The shell depends on no frame, page or consent screen.',
+      },
+    ],
+  ),
   ...pageFolders.flatMap((folder) => fenced(pageFiles(folder), ...otherPages(folder))),
   // Pure modules that also run under plain Node: no views, no device.
   ...fencedFloor(

@@ -1,6 +1,5 @@
 /** A chapter says what it opened: the sheet after a claim lists the theme, the company and the new wage. */
-import { encodeGame } from '../src/game';
-import { marketChapters } from '../src/game/marketContent';
+import { encodeGame, marketChapters } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import {
   baseUrl,

@@ -1,14 +1,14 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { AnalyticsConsentGate } from './analytics/AnalyticsConsentGate';
+import { AnalyticsConsentGate } from './analytics/screens/AnalyticsConsentGate';
 import { startAnalytics } from './analytics/analyticsStart';
 import { createAppApiClient, loadAppMetadata } from './platform/appApi';
 import { startOfflineCopy } from './platform/webPage';
 import { registerPushBackgroundHandler } from './push/pushNotifications';
 import { startUp, type StartedApp } from './startUp';
 import { ErrorBoundary, LastResortScreen } from './ui/shell/ErrorBoundary';
-import { RootScreen } from './ui/shell/RootScreen';
+import { RootScreen } from './ui/gameFrame/RootScreen';
 import { pixelFont } from './ui/theme/gameTheme';
 import { iconFontFamily, iconFontFile } from './ui/theme/IconFont';
 

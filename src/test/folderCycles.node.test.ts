@@ -4,12 +4,24 @@ import ts from 'typescript';
 
 const src = resolve(__dirname, '..');
 
-/** The folder of a path under src/ (a file or a folder's index): its first segment, "(root)" for the entry's files. */
+/** Folders whose sub-folders are floors of their own: the screens', and the consent screens within analytics. */
+const splitFolders: Readonly<Record<string, (sub: string) => boolean>> = {
+  ui: () => true,
+  analytics: (sub) => sub === 'screens',
+};
+
+/**
+ * The folder of a path under src/ (a file or a folder's index): its first segment, "(root)" for the entry's
+ * files, and a sub-folder of its own under ui/ and for analytics/screens.
+ */
 function folderOf(path: string): string | null {
   const parts = relative(src, path).split(sep);
   if (parts[0] === '..') return null;
   const folder = parts.length > 1 || (existsSync(path) && statSync(path).isDirectory());
-  return folder ? parts[0]! : '(root)';
+  if (!folder) return '(root)';
+  const [top, sub] = parts as [string, string | undefined];
+  const inner = sub !== undefined && (parts.length > 2 || (existsSync(path) && statSync(path).isDirectory()));
+  return inner && splitFolders[top]?.(sub) ? `${top}/${sub}` : top;
 }
 
 function codeFiles(dir: string): string[] {
@@ -20,20 +32,16 @@ function codeFiles(dir: string): string[] {
   });
 }
 
-/**
- * Folder-to-folder arrows of the app's code. Tests and their rigs are left out: they may build on any folder.
- * The screens under ui/ are left out too for now, as a source and as a target, so arrows into them are not
- * counted.
- */
+/** Folder-to-folder arrows of the app's code. Tests and their rigs are left out: they may build on any folder. */
 function folderArrows(): Map<string, Set<string>> {
   const arrows = new Map<string, Set<string>>();
   for (const file of codeFiles(src)) {
     const from = folderOf(file);
-    if (from === null || from === 'ui') continue;
+    if (from === null) continue;
     for (const { fileName } of ts.preProcessFile(readFileSync(file, 'utf8'), true, true).importedFiles) {
       if (!fileName.startsWith('.')) continue;
       const to = folderOf(resolve(dirname(file), fileName));
-      if (to === null || to === 'ui' || to === 'test' || to === from) continue;
+      if (to === null || to === 'test' || to === from) continue;
       arrows.set(from, (arrows.get(from) ?? new Set()).add(to));
     }
   }
@@ -69,7 +77,7 @@ function cycles(arrows: ReadonlyMap<string, ReadonlySet<string>>): string[][] {
 const graph = (edges: Record<string, string[]>) =>
   new Map(Object.entries(edges).map(([from, to]) => [from, new Set(to)]));
 
-describe('the folders under src/ (but ui/, whose arrows are not counted yet)', () => {
+describe("the folders under src/ and the screens' folders under ui/", () => {
   it.each<[string, Record<string, string[]>, string[][]]>([
     ['one way', { session: ['game'], platform: ['session', 'game'] }, []],
     [
@@ -90,6 +98,8 @@ describe('the folders under src/ (but ui/, whose arrows are not counted yet)', (
     const arrows = folderArrows();
     // The reading itself is checked on an arrow that must be there.
     expect(arrows.get('session')).toContain('game');
+    expect(arrows.get('ui/gameFrame')).toContain('ui/shell');
+    expect(arrows.get('analytics/screens')).toContain('analytics');
     expect(cycles(arrows)).toEqual([]);
   });
 });

@@ -287,6 +287,42 @@ describe('the lint fences', () => {
       true,
     ],
     ['a floor', 'src/platform/probe.ts', "import { encodeGame } from '../game';", false],
+    ['a page', 'src/ui/gamePages/probe.ts', "import { _wageFor } from '../../game/marketLive';", true],
+    ['a page', 'src/ui/gamePages/probe.ts', "import { wageFor } from '../../game';", false],
+    ['the shell', 'src/ui/shell/probe.ts', "import { GameScreen } from '../gameFrame/GameScreen';", true],
+    ['the shell', 'src/ui/shell/probe.ts', "import { NewsPage } from '../gamePages/NewsPage';", true],
+    [
+      'the shell',
+      'src/ui/shell/probe.ts',
+      "import { AnalyticsConsentGate } from '../../analytics/screens/AnalyticsConsentGate';",
+      true,
+    ],
+    ['the shell', 'src/ui/shell/probe.ts', "import { useAppTheme } from '../theme/gameTheme';", false],
+    [
+      'a test of the shell',
+      'src/ui/shell/probe.test.tsx',
+      "import { RootScreen } from '../gameFrame/RootScreen';",
+      false,
+    ],
+    ['analytics', 'src/analytics/probe.ts', "import { useAppTheme } from '../ui/theme/gameTheme';", true],
+    [
+      'a consent screen',
+      'src/analytics/screens/probe.tsx',
+      "import { useCover } from '../../ui/shell/coverSignal';",
+      false,
+    ],
+    [
+      'a consent screen',
+      'src/analytics/screens/probe.tsx',
+      "import { _settings } from '../../ui/gameBoard/SettingsSheet';",
+      true,
+    ],
+    [
+      'a consent screen',
+      'src/analytics/screens/probe.tsx',
+      "import { AppAnalytics } from '../appAnalytics';",
+      false,
+    ],
   ])('%s (%s): %s is refused: %p', async (_, file, line, refused) => {
     const messages = await restrictedIn(file, `${line}\nexport const probe = 1;\n`);
     expect(messages.length > 0).toBe(refused);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { AnalyticsConsentTile } from '../../analytics/AnalyticsConsentTile';
+import { AnalyticsConsentTile } from '../../analytics/screens/AnalyticsConsentTile';
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import type { ReadableStore } from '../../appFoundation/store';
 import { marketThemes } from '../../game';

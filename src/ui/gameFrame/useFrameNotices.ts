@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAnalyticsSnapshot } from '../../analytics/AnalyticsConsentScreen';
+import { useAnalyticsSnapshot } from '../../analytics/screens/AnalyticsConsentScreen';
 import { AppAnalytics } from '../../analytics/appAnalytics';
 import { AnalyticsConsent } from '../../analytics/consent';
 import { FirstLaunchRules } from '../../platform/firstRules';

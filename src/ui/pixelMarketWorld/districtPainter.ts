@@ -6,7 +6,7 @@
  * Positions are fractions of the layer snapped to a coarse cell grid; shapes are measured in cells, so the
  * figures keep the chunky look of the background art at every width.
  */
-import { clamp, divTrunc, modFloor, roundHalfAway } from '../../game/arith';
+import { clamp, divTrunc, modFloor, roundHalfAway } from '../../game';
 
 export type PixelMarketWeather = 'clear' | 'boom' | 'rain' | 'recovery' | 'evening';
 

@@ -1,4 +1,4 @@
-import { marketRegimes } from '../../game/marketContent';
+import { marketRegimes } from '../../game';
 import {
   _landmarkLayout,
   _weatherTint,

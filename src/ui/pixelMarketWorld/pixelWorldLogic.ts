@@ -3,8 +3,7 @@
  * weather, where the square sits in its box and where the three landmarks sit in the square. Kept free of
  * React so that the page, its tests and the art script all read the same numbers.
  */
-import { clamp } from '../../game/arith';
-import type { MarketRegimeName } from '../../game/marketContent';
+import { clamp, type MarketRegimeName } from '../../game';
 import type { PixelMarketWeather } from './districtPainter';
 
 export type { PixelMarketWeather };

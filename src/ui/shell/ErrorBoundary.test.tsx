@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { careerWith } from '../../test/testCareer';
 import { testMetrics } from '../../test/testUtils';
 import { ErrorBoundary, LastResortScreen, recoveryAction, recoveryTitle } from './ErrorBoundary';
-import { RootScreen } from './RootScreen';
+import { RootScreen } from '../gameFrame/RootScreen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -11,14 +11,14 @@ import type { ClockSettings, GameSave } from '../../platform/gameSave';
 import { showThemeColor, takeNewVersionNotice } from '../../platform/webPage';
 import { reportError } from '../../session/errorReporter';
 import type { GameSessionTimers } from '../../session/gameSession';
-import { AppProviders, type AppGate } from './AppProviders';
-import { GameScreen } from '../gameFrame/GameScreen';
-import { openConfirm, useSheets } from './GameSheet';
+import { AppProviders, type AppGate } from '../shell/AppProviders';
+import { GameScreen } from './GameScreen';
+import { openConfirm, useSheets } from '../shell/GameSheet';
 import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
 import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
 import { useThemeTransition } from '../theme/themeTransition';
 import { useStore, wholeValue } from '../common/useStore';
-import { useMessages } from './MessageHost';
+import { useMessages } from '../shell/MessageHost';
 
 export interface RootScreenProps {
   readonly save: GameSave;

@@ -1,17 +1,17 @@
 import { Pressable, Text } from 'react-native';
 
-import { ClockSettings, GameSave } from '../platform/gameSave';
-import { GameSession } from '../session/gameSession';
-import { MemoryPreferenceStore } from '../test/memoryPreferenceStore';
-import { act, careerWith, render as renderTree, screen, testMetrics, userEvent } from '../test/testUtils';
-import { GameScreen } from '../ui/gameFrame/GameScreen';
-import { AppProviders } from '../ui/shell/AppProviders';
-import { GamePalette, gameTheme } from '../ui/theme/gameTheme';
+import { ClockSettings, GameSave } from '../../platform/gameSave';
+import { GameSession } from '../../session/gameSession';
+import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
+import { act, careerWith, render as renderTree, screen, testMetrics, userEvent } from '../../test/testUtils';
+import { GameScreen } from '../../ui/gameFrame/GameScreen';
+import { AppProviders } from '../../ui/shell/AppProviders';
+import { GamePalette, gameTheme } from '../../ui/theme/gameTheme';
 import { AnalyticsConsentGate } from './AnalyticsConsentGate';
-import { AppAnalytics } from './appAnalytics';
-import { AnalyticsConsent } from './consent';
-import { consentRig } from '../test/consentScreenRig';
-import { afterLayerRise } from '../test/layerRise';
+import { AppAnalytics } from '../appAnalytics';
+import { AnalyticsConsent } from '../consent';
+import { consentRig } from '../../test/consentScreenRig';
+import { afterLayerRise } from '../../test/layerRise';
 
 const theme = gameTheme(GamePalette.fallback);
 

@@ -5,9 +5,9 @@ import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { _Pill } from '../ui/common/GameBlocks';
-import { useAppTheme } from '../ui/theme/gameTheme';
-import type { AnalyticsConsentCopy } from './consentCopy';
+import { _Pill } from '../../ui/common/GameBlocks';
+import { useAppTheme } from '../../ui/theme/gameTheme';
+import type { AnalyticsConsentCopy } from '../consentCopy';
 import {
   buttonGap,
   buttonMinHeight,
@@ -15,7 +15,7 @@ import {
   buttonsStacked,
   documentMaxWidth,
   privacyLink,
-} from './consentLayout';
+} from '../consentLayout';
 
 export interface EqualButtonsProps {
   readonly declineLabel: string;

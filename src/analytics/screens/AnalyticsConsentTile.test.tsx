@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '../test/testUtils';
+import { fireEvent, render, screen, userEvent, waitFor } from '../../test/testUtils';
 import { AnalyticsConsentTile, tileTestId } from './AnalyticsConsentTile';
-import { AppAnalytics } from './appAnalytics';
-import { AnalyticsConsent } from './consent';
-import { consentRig, type ConsentRigOptions } from '../test/consentScreenRig';
+import { AppAnalytics } from '../appAnalytics';
+import { AnalyticsConsent } from '../consent';
+import { consentRig, type ConsentRigOptions } from '../../test/consentScreenRig';
 
 async function setUp(options: ConsentRigOptions = {}) {
   const rig = consentRig(options);

@@ -3,14 +3,14 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
-import { useCover } from '../ui/shell/coverSignal';
-import type { PageBuilder, PageContext } from '../ui/shell/PageHost';
-import { useReducedMotion } from '../ui/theme/motion';
-import { useAppTheme } from '../ui/theme/gameTheme';
+import { useCover } from '../../ui/shell/coverSignal';
+import type { PageBuilder, PageContext } from '../../ui/shell/PageHost';
+import { useReducedMotion } from '../../ui/theme/motion';
+import { useAppTheme } from '../../ui/theme/gameTheme';
 import { AnalyticsConsentScreen, _copyOf, useAnalyticsSnapshot } from './AnalyticsConsentScreen';
-import { AppAnalytics } from './appAnalytics';
-import { AnalyticsConsent } from './consent';
-import { BackCloses } from '../ui/shell/browserBack';
+import { AppAnalytics } from '../appAnalytics';
+import { AnalyticsConsent } from '../consent';
+import { BackCloses } from '../../ui/shell/browserBack';
 
 export const tileTestId = 'analytics-consent-tile';
 

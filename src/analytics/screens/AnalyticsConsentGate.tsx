@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCover } from '../ui/shell/coverSignal';
-import { coveredBeneath } from '../ui/shell/hiddenBeneath';
+import { useCover } from '../../ui/shell/coverSignal';
+import { coveredBeneath } from '../../ui/shell/hiddenBeneath';
 import { AnalyticsConsentScreen, useAnalyticsSnapshot } from './AnalyticsConsentScreen';
-import { AppAnalytics } from './appAnalytics';
-import { AnalyticsConsent } from './consent';
+import { AppAnalytics } from '../appAnalytics';
+import { AnalyticsConsent } from '../consent';
 
 /**
  * Lays the first-launch consent screen over everything the app shows while no decision exists. Until then

@@ -1,10 +1,10 @@
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '../test/testUtils';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '../../test/testUtils';
 import { AnalyticsConsentScreen } from './AnalyticsConsentScreen';
-import { AppAnalytics } from './appAnalytics';
-import { AnalyticsConsent } from './consent';
-import { consentRig, type ConsentRigOptions } from '../test/consentScreenRig';
+import { AppAnalytics } from '../appAnalytics';
+import { AnalyticsConsent } from '../consent';
+import { consentRig, type ConsentRigOptions } from '../../test/consentScreenRig';
 import { _EqualButtons, acceptTestId, declineTestId } from './ConsentDocument';
 
 const title = 'Согласие на статистику использования';

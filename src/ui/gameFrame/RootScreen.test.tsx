@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { setErrorReporter } from '../../session/errorReporter';
-import { recoveryAction, recoveryTitle } from './ErrorBoundary';
+import { recoveryAction, recoveryTitle } from '../shell/ErrorBoundary';
 
 import { encodeGame } from '../../game';
 import { careerWith } from '../../test/testCareer';
 import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import type { AppGate } from './AppProviders';
+import type { AppGate } from '../shell/AppProviders';
 import { newVersionText, RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
 import { testMetrics } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';

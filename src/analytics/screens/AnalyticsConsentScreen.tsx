@@ -2,20 +2,20 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { _Tip } from '../ui/common/GameBlocks';
-import { iconTarget } from '../ui/common/GameIconButton';
+import { _Tip } from '../../ui/common/GameBlocks';
+import { iconTarget } from '../../ui/common/GameIconButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStore, wholeValue } from '../ui/common/useStore';
-import type { PageContext } from '../ui/shell/PageHost';
-import { useAppTheme } from '../ui/theme/gameTheme';
-import type { AnalyticsSnapshot, AppAnalytics } from './appAnalytics';
-import { AnalyticsConsent } from './consent';
-import { AnalyticsConsentCopy } from './consentCopy';
-import { consentScreenView, type AnalyticsConsentScreenMode } from './consentLayout';
+import { useStore, wholeValue } from '../../ui/common/useStore';
+import type { PageContext } from '../../ui/shell/PageHost';
+import { useAppTheme } from '../../ui/theme/gameTheme';
+import type { AnalyticsSnapshot, AppAnalytics } from '../appAnalytics';
+import { AnalyticsConsent } from '../consent';
+import { AnalyticsConsentCopy } from '../consentCopy';
+import { consentScreenView, type AnalyticsConsentScreenMode } from '../consentLayout';
 import { _ConsentDocument } from './ConsentDocument';
 
-export type { AnalyticsConsentScreenMode } from './consentLayout';
+export type { AnalyticsConsentScreenMode } from '../consentLayout';
 
 /** The decision and readiness of `analytics`, re-rendering on every change of either. */
 export function useAnalyticsSnapshot(analytics: AppAnalytics): AnalyticsSnapshot {
