@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { layerRiseMs } from '../ui/shell/GameSheet';
+import { layerRiseMs } from '../ui/shell/layerParts';
 
 /**
  * Lets a sheet or dialog that has just opened come up, so that a tap on its backdrop closes it. Works

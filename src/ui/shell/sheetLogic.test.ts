@@ -1,4 +1,4 @@
-import { scrollEdges } from './sheetLogic';
+import { layerHasRisen, scrollEdges } from './sheetLogic';
 
 describe('scrollEdges', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('scrollEdges', () => {
     ['not laid out yet', { offset: 0, viewport: 0, content: 900 }, false, false],
   ])('%s', (_, metrics, above, below) => {
     expect(scrollEdges(metrics)).toEqual({ above, below });
+  });
+});
+
+describe('layerHasRisen', () => {
+  it.each([
+    [0, 100, false],
+    [0, 220, true],
+    [0, 10_000, true],
+    // A clock that went back: the layer has long come up.
+    [5_000, 1_000, true],
+  ])('opened at %p, at %p: %p', (openedAt, now, risen) => {
+    expect(layerHasRisen(openedAt, now, 220)).toBe(risen);
   });
 });

@@ -85,7 +85,7 @@ describe('the toolkit parts the bundle takes', () => {
         'react-native-paper',
         'web',
       );
-    expect(resolve('src/ui/shell/GameSheet.tsx')).toEqual({ type: 'sourceFile', filePath: partsFile });
+    expect(resolve('src/ui/shell/dialogs.tsx')).toEqual({ type: 'sourceFile', filePath: partsFile });
     expect(resolve('node_modules/some-library/index.js')).toEqual({
       type: 'fallback',
       name: 'react-native-paper',
