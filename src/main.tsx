@@ -2,25 +2,16 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { AnalyticsConsentGate } from './analytics/screens/AnalyticsConsentGate';
-import { startAnalytics } from './analytics/analyticsStart';
-import { createAppApiClient, loadAppMetadata } from './platform/appApi';
-import { startOfflineCopy } from './platform/webPage';
-import { registerPushBackgroundHandler } from './push/pushNotifications';
+import { appServices } from './appServices';
 import { startUp, type StartedApp } from './startUp';
 import { ErrorBoundary, LastResortScreen } from './ui/shell/ErrorBoundary';
 import { RootScreen } from './ui/gameFrame/RootScreen';
 import { pixelFont } from './ui/theme/gameTheme';
 import { iconFontFamily, iconFontFile } from './ui/theme/IconFont';
 
-// Started once, before the first frame, and kept as long as the app.
-const started = startUp({
-  startOfflineCopy,
-  registerPush: registerPushBackgroundHandler,
-  startAnalytics,
-});
-
-// The support chat's client, built beside the career load; without a usable base URL there is none.
-const startServices = () => loadAppMetadata().then((metadata) => createAppApiClient(metadata));
+// Put together once, before the first frame, and kept as long as the app.
+const services = appServices();
+const started = startUp(services.startUp);
 
 // Only the two weights the type scale uses ship with the app, in the derived face that has every letter
 // the game writes (scripts/makeFont.ts builds them); the files are bundled, never fetched.
@@ -51,8 +42,8 @@ export function App() {
       <RootScreen
         save={app.save}
         clockSettings={app.clockSettings}
+        services={services.root}
         fontsReady={loaded || error !== null}
-        startServices={startServices}
         gate={AnalyticsConsentGate}
       />
     </ErrorBoundary>

@@ -12,6 +12,7 @@ import { AppAnalytics } from '../appAnalytics';
 import { AnalyticsConsent } from '../consent';
 import { consentRig } from '../../test/consentScreenRig';
 import { afterLayerRise } from '../../test/layerRise';
+import { testScreenServices } from '../../test/testServices';
 
 const theme = gameTheme(GamePalette.fallback);
 
@@ -105,7 +106,7 @@ describe('AnalyticsConsentGate over the game', () => {
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },
     });
-    const view = renderGated(<GameScreen session={session} />);
+    const view = renderGated(<GameScreen session={session} services={testScreenServices()} />);
     try {
       await act(() => rig.configure());
       expect(consentScreen()).toBeOnTheScreen();

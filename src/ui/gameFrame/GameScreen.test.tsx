@@ -10,6 +10,7 @@ import { GameScreen } from './GameScreen';
 import { _tabs } from '../common/gameTabs';
 import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
+import { testScreenServices } from '../../test/testServices';
 
 function setUp(options: Parameters<typeof careerWith>[0] | MarketGame = {}) {
   const store = new MemoryPreferenceStore();
@@ -22,7 +23,7 @@ function setUp(options: Parameters<typeof careerWith>[0] | MarketGame = {}) {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
   });
-  const view = render(<GameScreen session={session} />);
+  const view = render(<GameScreen session={session} services={testScreenServices()} />);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   return { store, user, session, view };
 }

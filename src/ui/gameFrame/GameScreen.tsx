@@ -1,9 +1,9 @@
-import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
+import type { PreferenceStore } from '../../platform/preferenceStore';
 import { _settings } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
@@ -48,24 +48,25 @@ import { useSupportAnswers } from '../gameSupport/useSupportAnswers';
 import { useFirstLaunchRules, useIncomeNotices } from './useFrameNotices';
 import { useStore } from '../common/useStore';
 
+/** What the game screen runs on besides its session, built where the app is put together. */
+export interface GameScreenServices {
+  readonly haptics: GameSessionHaptics;
+  /** The device's store of small flags (whether the rules were shown once). */
+  readonly preferences: PreferenceStore;
+}
+
 export interface GameScreenProps {
   /** The session of the loaded career; it outlives this screen, which only shows it. */
   readonly session: GameSession;
+  readonly services: GameScreenServices;
   /** The backend client of the support chat; absent when the build has none. */
   readonly client?: AppApiClient;
   /** Takes the career back from another browser tab that plays it now. */
   readonly onReclaim?: () => void;
 }
 
-// A pulse is a courtesy: a device or browser without haptics just stays still.
-const deviceHaptics: GameSessionHaptics = {
-  selection: () => void Haptics.selectionAsync().catch(() => undefined),
-  light: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined),
-  medium: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
-};
-
 /** The one screen of the game: header, session bar, the page of the selected tab and the tab bar. */
-export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
+export function GameScreen({ session, services, client, onReclaim }: GameScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheets = useSheets();
@@ -75,7 +76,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
   const [screen] = useState<GameSessionScreen>(() => ({
     // The shell shows it, above any sheet or dialog open at the time.
     message: (text) => messages.show(text),
-    haptics: deviceHaptics,
+    haptics: services.haptics,
     openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
     openMilestoneSheet: (bonus) => {
       // The career shown is the one the claim stored: the chapter it completed last is the one to tell of.
@@ -122,7 +123,7 @@ export function GameScreen({ session, client, onReclaim }: GameScreenProps) {
 
   const [sheetFlow] = useState(() => new OneFlow());
   useIncomeNotices(session, covered);
-  useFirstLaunchRules(session, sheets, sheetFlow);
+  useFirstLaunchRules(session, services.preferences, sheets, sheetFlow);
   const handlers = useMemo<FrameHandlers>(
     () => ({
       // The support entry is offered only while the backend client exists.

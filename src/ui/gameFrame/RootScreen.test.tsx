@@ -13,6 +13,7 @@ import type { AppGate } from '../shell/AppProviders';
 import { newVersionText, RootScreen, storageBlockedHint, storageBlockedText } from './RootScreen';
 import { testMetrics } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
+import { testRootServices } from '../../test/testServices';
 
 const corrupt = '{"version": 99}';
 
@@ -34,6 +35,7 @@ function renderRoot(store: MemoryPreferenceStore, gate?: AppGate) {
     <RootScreen
       save={new GameSave(store)}
       clockSettings={new ClockSettings(store)}
+      services={testRootServices()}
       initialMetrics={testMetrics}
       gate={gate}
     />,
@@ -163,8 +165,8 @@ describe('a start on a new version of the web game', () => {
       <RootScreen
         save={new GameSave(store)}
         clockSettings={new ClockSettings(store)}
+        services={testRootServices({ newVersion })}
         initialMetrics={testMetrics}
-        newVersion={newVersion}
       />,
     );
     await screen.findByText('День 1');
@@ -204,6 +206,7 @@ describe('a game screen that remounts', () => {
       <RootScreen
         save={new GameSave(store)}
         clockSettings={new ClockSettings(store)}
+        services={testRootServices()}
         initialMetrics={testMetrics}
         gate={Wrapped}
       />,

@@ -6,13 +6,11 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
-import { platformOwnership, type CareerOwnership } from '../../platform/careerOwnership';
+import type { CareerOwnership } from '../../platform/careerOwnership';
 import type { ClockSettings, GameSave } from '../../platform/gameSave';
-import { showThemeColor, takeNewVersionNotice } from '../../platform/webPage';
-import { reportError } from '../../session/errorReporter';
 import type { GameSessionTimers } from '../../session/gameSession';
 import { AppProviders, type AppGate } from '../shell/AppProviders';
-import { GameScreen } from './GameScreen';
+import { GameScreen, type GameScreenServices } from './GameScreen';
 import { openConfirm, useSheets } from '../shell/GameSheet';
 import { GamePalette, gameTheme, useAppTheme } from '../theme/gameTheme';
 import { RootLoader, rootThemeId, rootView } from '../../session/rootLoader';
@@ -20,51 +18,53 @@ import { useThemeTransition } from '../theme/themeTransition';
 import { useStore, wholeValue } from '../common/useStore';
 import { useMessages } from '../shell/MessageHost';
 
+/** What the root screen and the game screen under it run on, built once where the app is put together. */
+export interface RootServices {
+  readonly timers: GameSessionTimers;
+  /** Which copy of the game may write the career (one browser tab of several). */
+  readonly ownership: CareerOwnership;
+  readonly report: (error: unknown, context: string) => void;
+  /** Random source of new careers; the market core's own when absent. */
+  readonly random?: () => number;
+  /** Builds the backend client of the support chat beside the career load; none when absent. */
+  readonly startServices?: () => Promise<AppApiClient | null | undefined>;
+  /** Whether this start runs a new version of the web game (true once). */
+  readonly newVersion: () => boolean;
+  /** Paints a browser's bar round the page in the page's own colour. */
+  readonly showThemeColor: (color: string) => void;
+  readonly screen: GameScreenServices;
+}
+
 export interface RootScreenProps {
   readonly save: GameSave;
   readonly clockSettings: ClockSettings;
+  readonly services: RootServices;
   /** False until the app's typeface is ready; the spinner is shown meanwhile. */
   readonly fontsReady?: boolean;
   readonly initialMetrics?: Metrics | null;
   /** The consent gate over everything the app shows. */
   readonly gate?: AppGate;
-  /** Builds the backend client of the support chat beside the career load; none when absent. */
-  readonly startServices?: () => Promise<AppApiClient | null | undefined>;
-  /** Which copy of the game may write the career (one browser tab of several); the platform's by default. */
-  readonly ownership?: CareerOwnership;
-  /** Random source of new careers; the platform's by default. */
-  readonly random?: () => number;
-  /** Whether this start runs a new version of the web game (true once); the platform's by default. */
-  readonly newVersion?: () => boolean;
 }
-
-const platformTimers: GameSessionTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** The root of the app: loads the career, then hands its session to the game screen. */
 export function RootScreen({
   save,
   clockSettings,
+  services,
   fontsReady = true,
   initialMetrics,
   gate,
-  startServices,
-  ownership,
-  random,
-  newVersion = takeNewVersionNotice,
 }: RootScreenProps) {
   const [loader] = useState(
     () =>
       new RootLoader({
         save,
         clock: clockSettings,
-        timers: platformTimers,
-        ownership: ownership ?? platformOwnership(),
-        report: reportError,
-        random,
-        startServices,
+        timers: services.timers,
+        ownership: services.ownership,
+        report: services.report,
+        random: services.random,
+        startServices: services.startServices,
       }),
   );
   useEffect(() => {
@@ -77,7 +77,8 @@ export function RootScreen({
   const theme = useThemeTransition(gameTheme(GamePalette.of(themeId)));
   // A browser paints its bar around the page in the page's own colour.
   const pageColor = GamePalette.of(themeId).background;
-  useEffect(() => showThemeColor(pageColor), [pageColor]);
+  const { showThemeColor } = services;
+  useEffect(() => showThemeColor(pageColor), [showThemeColor, pageColor]);
   const onReclaim = useCallback(() => void loader.reclaim(), [loader]);
 
   const view = fontsReady ? rootView(state) : 'loading';
@@ -85,8 +86,13 @@ export function RootScreen({
     <AppProviders theme={theme} initialMetrics={initialMetrics} gate={gate}>
       {view === 'ready' && state.session !== undefined ? (
         <>
-          <GameScreen session={state.session} client={state.apiClient} onReclaim={onReclaim} />
-          <NewVersionNotice take={newVersion} />
+          <GameScreen
+            session={state.session}
+            services={services.screen}
+            client={state.apiClient}
+            onReclaim={onReclaim}
+          />
+          <NewVersionNotice take={services.newVersion} />
         </>
       ) : (
         <LoadScreen failed={view === 'failed'} blocked={state.storageBlocked === true} loader={loader} />

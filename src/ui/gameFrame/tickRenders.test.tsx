@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { act, careerWith, render, screen } from '../../test/testUtils';
 import type { MarketGame } from '../../game';
 import { GameScreen } from './GameScreen';
+import { testScreenServices } from '../../test/testServices';
 
 // Every text of the app, the toolkit's included, is drawn by the platform's Text: a recording Text in its
 // place tells which texts a render drew again. A figure that changes on every tick is a bare text node inside
@@ -50,7 +51,7 @@ async function oneTick(tab: _Tab, game: MarketGame) {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
   });
-  render(<GameScreen session={session} />);
+  render(<GameScreen session={session} services={testScreenServices()} />);
   await act(async () => undefined);
   await act(async () => session.selectTab(tab));
   // The page switch fades for a sixth of a second; the tick comes at 1.5 s.

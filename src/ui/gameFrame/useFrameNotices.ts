@@ -4,7 +4,7 @@ import { useAnalyticsSnapshot } from '../../analytics/screens/AnalyticsConsentSc
 import { AppAnalytics } from '../../analytics/appAnalytics';
 import { AnalyticsConsent } from '../../analytics/consent';
 import { FirstLaunchRules } from '../../platform/firstRules';
-import { AsyncStoragePreferenceStore } from '../../platform/preferenceStore';
+import type { PreferenceStore } from '../../platform/preferenceStore';
 import type { GameSession } from '../../session/gameSession';
 import { openRulesSheet } from '../gameBoard/RulesSheet';
 import type { SheetContext } from '../shell/GameSheet';
@@ -33,12 +33,17 @@ export function useIncomeNotices(session: GameSession, covered: boolean): void {
 }
 
 /** The rules open by themselves once after the consent question of a true first launch, the clock held. */
-export function useFirstLaunchRules(session: GameSession, sheets: SheetContext, flow: OneFlow): void {
+export function useFirstLaunchRules(
+  session: GameSession,
+  store: PreferenceStore,
+  sheets: SheetContext,
+  flow: OneFlow,
+): void {
   const { ready, consent } = useAnalyticsSnapshot(AppAnalytics.instance);
   const asking = ready && consent === AnalyticsConsent.unknown;
   const [rules] = useState(
     () =>
-      new FirstLaunchRules(new AsyncStoragePreferenceStore(), async () =>
+      new FirstLaunchRules(store, async () =>
         flow.run(() => session._holdClock(() => openRulesSheet(sheets))),
       ),
   );

@@ -7,6 +7,7 @@ import { setErrorReporter } from '../../session/errorReporter';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { careerWith } from '../../test/testCareer';
 import { testMetrics } from '../../test/testUtils';
+import { testRootServices } from '../../test/testServices';
 import { ErrorBoundary, LastResortScreen, recoveryAction, recoveryTitle } from './ErrorBoundary';
 import { RootScreen } from '../gameFrame/RootScreen';
 
@@ -39,6 +40,7 @@ describe('the outermost boundary', () => {
         <RootScreen
           save={new GameSave(store)}
           clockSettings={new ClockSettings(store)}
+          services={testRootServices()}
           initialMetrics={testMetrics}
           gate={FailingGate}
         />

@@ -1,0 +1,48 @@
+import * as Haptics from 'expo-haptics';
+
+import { startAnalytics } from './analytics/analyticsStart';
+import { createAppApiClient, loadAppMetadata } from './platform/appApi';
+import { platformOwnership } from './platform/careerOwnership';
+import { AsyncStoragePreferenceStore } from './platform/preferenceStore';
+import { showThemeColor, startOfflineCopy, takeNewVersionNotice } from './platform/webPage';
+import { registerPushBackgroundHandler } from './push/pushNotifications';
+import { reportError } from './session/errorReporter';
+import type { GameSessionHaptics } from './session/gameSession';
+import type { StartUpServices } from './startUp';
+import type { RootServices } from './ui/gameFrame/RootScreen';
+
+/** Everything the app runs on, for the start and for the screens. */
+export interface AppServices {
+  readonly startUp: StartUpServices;
+  readonly root: RootServices;
+}
+
+// A pulse is a courtesy: a device or browser without haptics just stays still.
+const deviceHaptics: GameSessionHaptics = {
+  selection: () => void Haptics.selectionAsync().catch(() => undefined),
+  light: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined),
+  medium: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined),
+};
+
+/**
+ * The app put together: every service is built here, once, and handed down; the screens take what they
+ * are given and build none of their own, so a test hands them its own.
+ */
+export function appServices(): AppServices {
+  return {
+    startUp: { startOfflineCopy, registerPush: registerPushBackgroundHandler, startAnalytics },
+    root: {
+      timers: {
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
+      ownership: platformOwnership(),
+      report: reportError,
+      // The support chat's client, built beside the career load; without a usable base URL there is none.
+      startServices: () => loadAppMetadata().then((metadata) => createAppApiClient(metadata)),
+      newVersion: takeNewVersionNotice,
+      showThemeColor,
+      screen: { haptics: deviceHaptics, preferences: new AsyncStoragePreferenceStore() },
+    },
+  };
+}
