@@ -82,7 +82,7 @@ describe('the lint fences', () => {
       "import { PageHost } from '../../shell/PageHost';",
       true,
     ],
-    ['the theme', 'src/ui/theme/probe.ts', "import { _Pill } from '../common/GameBlocks';", true],
+    ['the theme', 'src/ui/theme/probe.ts', "import { _Pill } from '../common/Pill';", true],
     ['the theme', 'src/ui/theme/probe.ts', "import { useCover } from '../shell/coverSignal';", true],
     ['the theme', 'src/ui/theme/probe.ts', "import { MarketThemeId } from '../../game';", false],
     [
@@ -129,7 +129,7 @@ describe('the lint fences', () => {
       "import { contentMaxWidth } from '../common/pageLayout';",
       false,
     ],
-    ['a page', 'src/ui/gamePages/probe.tsx', "import { GameCard } from '../common/GameBlocks';", false],
+    ['a page', 'src/ui/gamePages/probe.tsx', "import { _Card } from '../common/Card';", false],
     [
       'the settings sheet',
       'src/ui/gameBoard/probe.tsx',
@@ -247,7 +247,7 @@ describe('the lint fences', () => {
       true,
     ],
     ['a floor', 'src/appFoundation/probe.ts', "import { StateError } from '../game';", false],
-    ['a floor', 'src/appFoundation/probe.ts', "import { GameCard } from '../ui/common/GameBlocks';", true],
+    ['a floor', 'src/appFoundation/probe.ts', "import { _Card } from '../ui/common/Card';", true],
     ['a floor', 'src/platform/probe.ts', "import { anonymousError } from '../analytics/crashPrivacy';", true],
     ['a floor', 'src/platform/probe.ts', "import { SupportMessage } from '../supportClient/models';", true],
     ['a floor', 'src/platform/probe.ts', "import { isClockSpeed } from '../session/clockSpeed';", false],

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { _Tip } from '../../ui/common/GameBlocks';
+import { _Tip } from '../../ui/common/Tip';
 import { iconTarget } from '../../ui/common/GameIconButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -5,7 +5,7 @@ import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { _Pill } from '../../ui/common/GameBlocks';
+import { _Pill } from '../../ui/common/Pill';
 import { useAppTheme } from '../../ui/theme/gameTheme';
 import type { AnalyticsConsentCopy } from '../consentCopy';
 import {

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet } from '../shell/GameSheet';
 import { useAppTheme } from '../theme/gameTheme';
-import { _SectionHead } from '../common/GameBlocks';
+import { _SectionHead } from '../common/SectionHead';
 
 export const rulesParagraphs: readonly string[] = Object.freeze([
   '1. Откройте рынок. В карточке компании можно увидеть график, купить акции или продать их. Перед сделкой будет видна комиссия.',

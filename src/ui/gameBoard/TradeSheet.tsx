@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
-import { _ReceiptRow, _SectionHead, _Tip } from '../common/GameBlocks';
+import { _ReceiptRow } from '../common/ReceiptRow';
+import { _SectionHead } from '../common/SectionHead';
+import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
 import { _change, _money, takeLast } from '../common/gameFormat';
 import type { SheetContext } from '../shell/GameSheet';

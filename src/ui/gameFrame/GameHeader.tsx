@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { _Tip } from '../common/GameBlocks';
+import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';

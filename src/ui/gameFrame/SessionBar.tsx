@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { _Menu, _Tip } from '../common/GameBlocks';
+import { _Menu } from '../common/LazyMenu';
+import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
 import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { _CapitalStripFace, _stripFigures, type StripFigure } from '../common/GameBlocks';
+import { _CapitalStripFace, _stripFigures, type StripFigure } from '../common/CapitalStrip';
 import { useFigures } from '../common/figures/ShownGame';
 import type { GamePalette } from '../theme/gameTheme';
 

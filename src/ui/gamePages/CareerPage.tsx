@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
-import { _Art, _Card, _Pill, _SectionHead } from '../common/GameBlocks';
+import { _Art } from '../common/Art';
+import { _Card } from '../common/Card';
+import { _Pill } from '../common/Pill';
+import { _SectionHead } from '../common/SectionHead';
 import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor, upColor, useAppTheme } from '../theme/gameTheme';

@@ -10,7 +10,7 @@ import type { GamePalette } from '../theme/gameTheme';
 import { trophyColor, upColor, useAppTheme } from '../theme/gameTheme';
 import { useReducedMotion } from '../theme/motion';
 import { milestoneText, trophyGrowth, type ChapterOpening } from './careerLogic';
-import { _SectionHead } from '../common/GameBlocks';
+import { _SectionHead } from '../common/SectionHead';
 
 /** Shows the reward of a completed chapter; completes once the player closes the sheet, however it is closed. */
 export async function openMilestoneSheet(

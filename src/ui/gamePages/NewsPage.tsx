@@ -4,7 +4,9 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MarketGame, MarketNews } from '../../game';
-import { _Art, _Card, _SectionHead } from '../common/GameBlocks';
+import { _Art } from '../common/Art';
+import { _Card } from '../common/Card';
+import { _SectionHead } from '../common/SectionHead';
 import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor } from '../theme/gameTheme';

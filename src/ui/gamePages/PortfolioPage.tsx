@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { MarketGame, MarketStock } from '../../game';
-import { _Card, _Metric, _ReceiptRow, _SectionHead } from '../common/GameBlocks';
+import { _Card } from '../common/Card';
+import { _Metric } from '../common/Metric';
+import { _ReceiptRow } from '../common/ReceiptRow';
+import { _SectionHead } from '../common/SectionHead';
 import { sameProps } from '../common/gameBlocksLogic';
 import type { GamePalette } from '../theme/gameTheme';
 import { mutedColor, useAppTheme } from '../theme/gameTheme';

@@ -30,7 +30,8 @@ import {
   type SupportMessage,
 } from '../../supportClient/models';
 import type { PageContext } from '../shell/PageHost';
-import { _Menu, _Tip } from '../common/GameBlocks';
+import { _Menu } from '../common/LazyMenu';
+import { _Tip } from '../common/Tip';
 import { iconTarget } from '../common/GameIconButton';
 import { useAppTheme } from '../theme/gameTheme';
 import { useStore, wholeValue } from '../common/useStore';

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { _Tip } from '../common/GameBlocks';
+import { _Tip } from '../common/Tip';
 import {
   inkColor,
   lineColor,

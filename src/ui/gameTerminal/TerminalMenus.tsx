@@ -4,7 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { _Menu, _Tip } from '../common/GameBlocks';
+import { _Menu } from '../common/LazyMenu';
+import { _Tip } from '../common/Tip';
 import { sameProps } from '../common/gameBlocksLogic';
 import { inkColor, mutedColor, terminalAmber, terminalPanel } from '../theme/gameTheme';
 import { TerminalIcon } from './TerminalIcon';

@@ -3,7 +3,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { MarketGame } from '../../game';
-import { _Card, _CapitalStrip, _Tip } from '../common/GameBlocks';
+import { _CapitalStrip } from '../common/CapitalStrip';
+import { _Card } from '../common/Card';
+import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
 import { sameProps } from '../common/gameBlocksLogic';
 import { pagePadding, type FrameLandmark } from '../common/pageLayout';

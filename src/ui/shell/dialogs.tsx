@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { SheetContext } from './sheetTypes';
-import { _SectionHead } from '../common/GameBlocks';
+import { _SectionHead } from '../common/SectionHead';
 import { useAppTheme } from '../theme/gameTheme';
 
 export interface DialogAction<T> {

@@ -1,7 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { _Art, _CapitalStrip } from './GameBlocks';
-import { GamePalette, downColor } from '../theme/gameTheme';
+import { _Art } from './Art';
 import { fireEvent, render, screen } from '../../test/testUtils';
 
 describe('_Art', () => {
@@ -24,16 +23,5 @@ describe('_Art', () => {
     fireEvent(image!, 'error');
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByTestId('art-boom')).toHaveStyle({ width: 80, height: 60 });
-  });
-});
-
-describe('_CapitalStrip', () => {
-  it('shows the capital, the phase and the market change', () => {
-    const game = { netWorth: -1500, marketChangePercent: -0.8, regime: { label: 'Спад' } };
-    render(<_CapitalStrip game={game} palette={GamePalette.of('jade')} />);
-    expect(screen.getByText('Игровой капитал')).toBeOnTheScreen();
-    expect(screen.getByText('\u22121\u202F500\u00A0₽')).toBeOnTheScreen();
-    expect(screen.getByText('Спад')).toHaveStyle({ color: GamePalette.of('jade').accent });
-    expect(screen.getByText('Рынок \u22120,8%')).toHaveStyle({ color: downColor });
   });
 });
