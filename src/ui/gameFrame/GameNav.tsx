@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
-import { _tabs, type _Tab, type _TabInfo } from '../common/gameTabs';
+import type { _Tab } from '../common/gameTabs';
 import { lineColor, mutedColor, transparent, useAppTheme } from '../theme/gameTheme';
 import { chapterReadyLabel, markedTab, navLabelsFit, navMaxWidth } from './frameLogic';
 import { hiddenBeneath } from '../shell/hiddenBeneath';
+import { _tabs, type _TabInfo } from './tabTable';
 
 export interface GameNavProps {
   readonly tab: _Tab;

@@ -7,7 +7,7 @@ import { _money } from '../common/gameFormat';
 import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { GameSession } from '../../session/gameSession';
 import { GameScreen } from './GameScreen';
-import { _tabs } from '../common/gameTabs';
+import { _tabs } from './tabTable';
 import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
 import { testScreenServices } from '../../test/testServices';

@@ -8,13 +8,13 @@ import { _settings } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
 import { _GameNav } from './GameNav';
-import { PageSwitcher, tabPages } from './PageSwitcher';
+import { PageSwitcher } from './PageSwitcher';
+import { tabKeys, tabPage } from './tabTable';
 import { DisplacedNotice } from './DisplacedNotice';
 import { OneFlow } from './oneFlow';
-import { _DistrictPage } from '../pixelMarketWorld/DistrictPage';
 import { WorldPausedContext } from '../pixelMarketWorld/useWorldClock';
 import { _SessionBar } from './SessionBar';
-import { TabOffsets, TabScroll } from './TabScroll';
+import { TabOffsets } from './TabScroll';
 import {
   contentMaxWidth,
   frameCallbacks,
@@ -23,12 +23,9 @@ import {
   sameFrameState,
   type FrameHandlers,
 } from './frameLogic';
-import { CareerPage } from '../gamePages/CareerPage';
 import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
 import { chapterOpenings } from '../gamePages/careerLogic';
-import { NewsPage } from '../gamePages/NewsPage';
-import { PortfolioPage } from '../gamePages/PortfolioPage';
-import { ShownGame, ShownGameProvider } from '../common/figures/ShownGame';
+import { ShownGameProvider } from '../common/figures/ShownGame';
 import {
   isForegroundState,
   type GameSession,
@@ -38,7 +35,6 @@ import {
 import { openConfirm, useSheets } from '../shell/GameSheet';
 import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../common/PageStateProvider';
-import { TerminalPage } from '../gameTerminal/TerminalPage';
 import { useCovered } from '../shell/coverSignal';
 import { useMessages } from '../shell/MessageHost';
 import { usePages } from '../shell/PageHost';
@@ -153,81 +149,17 @@ export function GameScreen({ session, services, client, onReclaim }: GameScreenP
   // The pages read the career from the shown-game context, so a tick renders only what reads it, and this
   // function (with the scroll views and the page switcher it builds) changes only with the callbacks.
   const renderPage = useCallback(
-    (tab: _Tab) => {
-      switch (tab) {
-        case 'market':
-          return (
-            <TabScroll
-              tab={tab}
-              offsets={offsets}
-              lead={
-                <>
-                  <ShownCapitalStrip palette={palette} />
-                  <View style={styles.stripGap} />
-                </>
-              }
-            >
-              {(scrollTo) => (
-                <ShownGame>
-                  {(game) => <TerminalPage game={game} onTrade={onTrade} onScrollTo={scrollTo} />}
-                </ShownGame>
-              )}
-            </TabScroll>
-          );
-        case 'portfolio':
-          return (
-            <TabScroll tab={tab} offsets={offsets}>
-              {() => (
-                <ShownGame>
-                  {(game) => (
-                    <PortfolioPage
-                      game={game}
-                      palette={palette}
-                      onTrade={onTrade}
-                      onOpenMarket={openMarket}
-                    />
-                  )}
-                </ShownGame>
-              )}
-            </TabScroll>
-          );
-        case 'news':
-          return (
-            <TabScroll tab={tab} offsets={offsets} keyboardName="Новости">
-              {() => <ShownGame>{(game) => <NewsPage game={game} palette={palette} />}</ShownGame>}
-            </TabScroll>
-          );
-        case 'career':
-          return (
-            <TabScroll tab={tab} offsets={offsets}>
-              {() => (
-                <ShownGame>
-                  {(game) => (
-                    <CareerPage
-                      game={game}
-                      palette={palette}
-                      onClaimChapter={onClaimChapter}
-                      onClaimShift={onClaimShift}
-                    />
-                  )}
-                </ShownGame>
-              )}
-            </TabScroll>
-          );
-        case 'district':
-          return (
-            <TabScroll tab={tab} offsets={offsets}>
-              {() => (
-                <ShownGame>
-                  {(game) => (
-                    <_DistrictPage game={game} palette={palette} strip={strip} onLandmark={onLandmark} />
-                  )}
-                </ShownGame>
-              )}
-            </TabScroll>
-          );
-      }
-    },
+    (tab: _Tab) =>
+      tabPage(tab, {
+        offsets,
+        palette,
+        strip,
+        onTrade,
+        onClaimChapter,
+        onClaimShift,
+        onLandmark,
+        openMarket,
+      }),
     [offsets, palette, strip, onTrade, onClaimChapter, onClaimShift, onLandmark, openMarket],
   );
 
@@ -260,7 +192,7 @@ export function GameScreen({ session, services, client, onReclaim }: GameScreenP
               ) : (
                 <PageStateProvider store={pageState}>
                   <WorldPausedContext.Provider value={!snapshot.playing}>
-                    <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabPages} />
+                    <PageSwitcher pageKey={snapshot.tab} renderPage={renderPage} prepare={tabKeys} />
                   </WorldPausedContext.Provider>
                 </PageStateProvider>
               )}
@@ -278,5 +210,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: contentMaxWidth },
   main: { flex: 1 },
-  stripGap: { height: 18 },
 });

@@ -1,7 +1,6 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { _tabs, type _Tab } from '../common/gameTabs';
 import { nativeDriver, useReducedMotion } from '../theme/motion';
 import { pageFadeMs } from './frameLogic';
 import { KeptPage } from './KeptPage';
@@ -18,9 +17,6 @@ export interface PageSwitcherProps<K extends string> {
 }
 
 const none: readonly never[] = [];
-
-/** Every tab of the game screen, for the switcher to prepare. */
-export const tabPages: readonly _Tab[] = _tabs.map((info) => info.tab);
 
 /**
  * Cross-fades from the old page to the new one when the key changes. Every page once built stays built,
