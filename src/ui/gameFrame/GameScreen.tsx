@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppApiClient } from '../../appFoundation/apiClient';
 import type { PreferenceStore } from '../../platform/preferenceStore';
-import { _settings } from '../gameBoard/SettingsSheet';
-import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { _GameHeader } from './GameHeader';
 import { _GameNav } from './GameNav';
 import { PageSwitcher } from './PageSwitcher';
@@ -15,30 +13,17 @@ import { OneFlow } from './oneFlow';
 import { WorldPausedContext } from '../pixelMarketWorld/useWorldClock';
 import { _SessionBar } from './SessionBar';
 import { TabOffsets } from './TabScroll';
-import {
-  contentMaxWidth,
-  frameCallbacks,
-  frameState,
-  landmarkTab,
-  sameFrameState,
-  type FrameHandlers,
-} from './frameLogic';
-import { openMilestoneSheet } from '../gamePages/MilestoneSheet';
-import { chapterOpenings } from '../gamePages/careerLogic';
+import { contentMaxWidth, frameCallbacks, frameState, sameFrameState } from './frameLogic';
+import { frameHandlers, sessionScreen, useSessionOnScreen } from './gameWiring';
 import { ShownGameProvider } from '../common/figures/ShownGame';
-import {
-  isForegroundState,
-  type GameSession,
-  type GameSessionHaptics,
-  type GameSessionScreen,
-} from '../../session/gameSession';
-import { openConfirm, useSheets } from '../shell/GameSheet';
+import type { GameSession, GameSessionHaptics } from '../../session/gameSession';
+import { useSheets } from '../shell/GameSheet';
 import type { _Tab } from '../common/gameTabs';
 import { PageStateProvider, PageStateStore } from '../common/PageStateProvider';
 import { useCovered } from '../shell/coverSignal';
 import { useMessages } from '../shell/MessageHost';
 import { usePages } from '../shell/PageHost';
-import { GamePalette, useAppTheme } from '../theme/gameTheme';
+import { useAppTheme } from '../theme/gameTheme';
 import { ShownCapitalStrip } from './ShownCapitalStrip';
 import { useSupportAnswers } from '../gameSupport/useSupportAnswers';
 import { useFirstLaunchRules, useIncomeNotices } from './useFrameNotices';
@@ -69,47 +54,14 @@ export function GameScreen({ session, services, client, onReclaim }: GameScreenP
   const pages = usePages();
   const messages = useMessages();
 
-  const [screen] = useState<GameSessionScreen>(() => ({
-    // The shell shows it, above any sheet or dialog open at the time.
-    message: (text) => messages.show(text),
-    haptics: services.haptics,
-    openTradeSheet: (shown, stock, side) => openTradeSheet(sheets, shown, stock, side),
-    openMilestoneSheet: (bonus) => {
-      // The career shown is the one the claim stored: the chapter it completed last is the one to tell of.
-      const game = session.game;
-      const opened = chapterOpenings(
-        game.pendingBonusIndex ?? game.completedChapters - 1,
-        game.rewardThemeGranted,
-      );
-      return openMilestoneSheet(sheets, bonus, GamePalette.of(game.activeTheme.id), opened);
-    },
-    confirmReset: () =>
-      openConfirm(sheets, {
-        title: 'Начать карьеру заново?',
-        text: 'Сделки, достижения и открытые темы на этом устройстве будут удалены.',
-        cancel: 'Отмена',
-        confirm: 'Начать заново',
-      }),
-  }));
+  const [screen] = useState(() => sessionScreen(session, sheets, messages, services.haptics));
 
   // The consent screen and full-screen pages lie over the game: its clock holds beneath them.
   const covered = useCovered();
   useEffect(() => session.setAnimationsRunning(!covered), [session, covered]);
   const answers = useSupportAnswers(client, covered);
 
-  useEffect(() => {
-    session.start(screen);
-    // The clock stops in the background and comes back, without touching the player's switch. The state
-    // at mount is passed either way: the session may have last heard "background" under an earlier screen.
-    session.setAppActive(isForegroundState(AppState.currentState));
-    const subscription = AppState.addEventListener('change', (state) =>
-      session.setAppActive(state === 'active'),
-    );
-    return () => {
-      subscription.remove();
-      session.dispose();
-    };
-  }, [session, screen]);
+  useSessionOnScreen(session, screen);
 
   // The frame follows only its own part of the session; the career reaches what shows it through the
   // shown-game provider, so an ordinary tick does not render this screen.
@@ -120,22 +72,8 @@ export function GameScreen({ session, services, client, onReclaim }: GameScreenP
   const [sheetFlow] = useState(() => new OneFlow());
   useIncomeNotices(session, covered);
   useFirstLaunchRules(session, services.preferences, sheets, sheetFlow);
-  const handlers = useMemo<FrameHandlers>(
-    () => ({
-      // The support entry is offered only while the backend client exists.
-      settings: () =>
-        sheetFlow.run(() =>
-          _settings(sheets, session, client === undefined ? null : { client, pages, answers }),
-        ),
-      toggleClock: () => session._toggleClock(),
-      speed: (speed) => session._changeSpeed(speed),
-      advance: () => void session._advance(),
-      selectTab: (tab) => session.selectTab(tab),
-      trade: (stock, side) => sheetFlow.run(() => session._trade(stock, side)),
-      landmark: (landmark) => session.selectTab(landmarkTab(landmark)),
-      claimChapter: () => sheetFlow.run(() => session._claimChapter()),
-      claimShift: () => void session._claimShift(),
-    }),
+  const handlers = useMemo(
+    () => frameHandlers(session, sheets, sheetFlow, client === undefined ? null : { client, pages, answers }),
     [session, sheets, sheetFlow, client, pages, answers],
   );
   const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, snapshot.canClaimShift, handlers);
