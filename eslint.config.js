@@ -33,11 +33,21 @@ const coreIndex = {
   message: 'Take the market core through its index.',
 };
 
+// The entry puts the app together from every folder; no folder reaches back up into it.
+const noEntry = {
+  regex: '^(\\.\\./)+(main|startUp|appServices)$',
+  message: 'The entry builds on the folders; they do not import it.',
+};
+
 // The code of an area keeps to its fences and takes no rig; the area's tests keep the same fences and may
 // take the rigs. A later block replaces an earlier one's fences for the files both name, so a file in two
 // areas is given the fences of both.
 const fenced = (files, ...patterns) => [
-  { files, ignores: tests, rules: { 'no-restricted-imports': fence(...patterns, coreIndex, noTestRigs) } },
+  {
+    files,
+    ignores: tests,
+    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, noEntry, noTestRigs) },
+  },
   { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];
 
@@ -89,7 +99,7 @@ const fencedUnder = (files, above, ...patterns) => [
   {
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, ...above, noTestRigs) },
+    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, noEntry, ...above, noTestRigs) },
   },
   { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];

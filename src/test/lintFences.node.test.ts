@@ -289,6 +289,9 @@ describe('the lint fences', () => {
     ['a floor', 'src/platform/probe.ts', "import { encodeGame } from '../game';", false],
     ['a page', 'src/ui/gamePages/probe.ts', "import { _wageFor } from '../../game/marketLive';", true],
     ['a page', 'src/ui/gamePages/probe.ts', "import { wageFor } from '../../game';", false],
+    ['the frame', 'src/ui/gameFrame/probe.ts', "import { appServices } from '../../appServices';", true],
+    ['a floor', 'src/session/probe.ts', "import { startUp } from '../startUp';", true],
+    ['the shell', 'src/ui/shell/probe.ts', "import { App } from '../../main';", true],
     ['the shell', 'src/ui/shell/probe.ts', "import { GameScreen } from '../gameFrame/GameScreen';", true],
     ['the shell', 'src/ui/shell/probe.ts', "import { NewsPage } from '../gamePages/NewsPage';", true],
     [
