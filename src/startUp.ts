@@ -15,7 +15,7 @@ export interface StartUpServices {
   readonly startAnalytics: () => Promise<void>;
 }
 
-export const noServices: StartUpServices = {
+const noServices: StartUpServices = {
   registerPush: () => Promise.resolve(),
   startAnalytics: () => Promise.resolve(),
 };

@@ -9,7 +9,7 @@ import { setErrorReporter } from '../session/errorReporter';
 import { loadAppMetadata } from '../platform/appApi';
 import { AsyncStoragePreferenceStore } from '../platform/preferenceStore';
 
-export const analyticsAppId = 'kovela';
+const analyticsAppId = 'kovela';
 
 /** The analytics settings of this build; the four configurable ones are empty unless the build sets them. */
 export function analyticsSettings(): AnalyticsSettings {
@@ -52,7 +52,7 @@ export const appStateLifecycle: AppLifecycleSource = {
 };
 
 /** What analytics is configured with on this device. */
-export function analyticsSetup(): AnalyticsSetup {
+function analyticsSetup(): AnalyticsSetup {
   return {
     store: new PreferencesConsentStore(analyticsAppId, new AsyncStoragePreferenceStore()),
     settings: analyticsSettings(),

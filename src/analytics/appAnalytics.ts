@@ -60,7 +60,7 @@ const emptySettings: AnalyticsSettings = {
  * Opens the service's sessions only while a consented run is going and the app is in the foreground. The
  * service tracks no sessions of its own, so nothing else opens one.
  */
-export class _ConsentedSessions {
+class _ConsentedSessions {
   private _started = false;
   private _active = false;
   private _unsubscribe: (() => void) | null = null;

@@ -18,7 +18,7 @@ export interface AnalyticsConsentStore {
 }
 
 /** The version of the consent text the player saw when deciding. */
-export const consentTextVersion = '2026-11-13';
+const consentTextVersion = '2026-11-13';
 
 const storedValue = { accepted: 'accepted', declined: 'rejected' } as const;
 

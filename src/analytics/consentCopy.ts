@@ -17,7 +17,7 @@ export interface ConsentCopySettings {
 const fallbackExample = 'урок начат или пройден, открыта оплата';
 
 /** The example text of section 1: the configured one, or a generic one when none is set. */
-export function _example(entry: string | null | undefined): string {
+function _example(entry: string | null | undefined): string {
   const trimmed = (entry ?? '').trim();
   return trimmed === '' ? fallbackExample : trimmed;
 }

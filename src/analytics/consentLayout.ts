@@ -5,9 +5,9 @@ import type { AnalyticsConsentCopy } from './consentCopy';
 export type AnalyticsConsentScreenMode = 'firstLaunch' | 'settings';
 
 /** Below this width two labels side by side no longer fit comfortably. */
-export const stackBelowWidth = 320;
+const stackBelowWidth = 320;
 /** 16 px body text scaled past this size counts as very large text. */
-export const largeTextLimit = 24;
+const largeTextLimit = 24;
 export const buttonGap = 12;
 export const buttonMinHeight = 52;
 export const documentMaxWidth = 560;

@@ -198,7 +198,7 @@ function linesOf(...texts: (string | null | undefined)[]): Set<string> {
  * The component stack reduced to the components' names, one "in Name" a line; anything else goes, and so
  * does a line that is one of the message's own (`own`), which an error's text can smuggle in.
  */
-export function anonymousComponentStack(
+function anonymousComponentStack(
   stack: string | null | undefined,
   own: ReadonlySet<string> = new Set(),
 ): string | null {

@@ -2,15 +2,15 @@ import type { AppMetadata } from './appMetadata';
 import { isJsonObject, jsonText, type JsonObject } from './contracts';
 import { fetchTransport, type HttpAnswer, type HttpTransport } from './httpTransport';
 
-export const serviceUnavailableMessage = 'Сервис временно недоступен.';
-export const invalidResponseMessage = 'Сервис вернул некорректный ответ.';
+const serviceUnavailableMessage = 'Сервис временно недоступен.';
+const invalidResponseMessage = 'Сервис вернул некорректный ответ.';
 
-export const connectTimeoutMs = 8_000;
-export const receiveTimeoutMs = 15_000;
+const connectTimeoutMs = 8_000;
+const receiveTimeoutMs = 15_000;
 /** A failed read is repeated at most this many times, so it makes at most three attempts. */
-export const maxRetries = 2;
+const maxRetries = 2;
 /** The wait before retry n (counting from 1) is n times this. */
-export const retryStepMs = 150;
+const retryStepMs = 150;
 /**
  * The most body bytes read from one answer. The largest real answer is a thread of 500 messages of 4000
  * characters each: about 12 MB even if every character came as a six-byte JSON escape, a few MB as it is
@@ -44,7 +44,7 @@ const baseUrlPattern =
   /^([a-z][a-z0-9+.-]*):\/\/(\[[0-9a-f:.]+\]|[^\s/?#@:[\]\\]+)(?::(\d{1,5}))?(\/[^\s?#]*)?$/i;
 
 /** The text form of a URL with one trailing "/" removed, if it ends in one. */
-export function _normalize(url: string): string {
+function _normalize(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
@@ -167,7 +167,7 @@ type Attempt =
   | { readonly kind: 'status'; readonly status: number; readonly body: Body };
 
 /** True when arrays and objects in `text` nest deeper than `limit` (brackets inside strings do not count). */
-export function _nestsDeeperThan(text: string, limit: number): boolean {
+function _nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {

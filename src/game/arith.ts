@@ -44,12 +44,12 @@ export function sign(x: number): number {
 }
 
 /** a × b exactly, as a BigInt (for products that may pass 2^53). */
-export function mulBig(a: number, b: number): bigint {
+function mulBig(a: number, b: number): bigint {
   return BigInt(a) * BigInt(b);
 }
 
 /** A BigInt quotient truncated toward zero (BigInt division already truncates). */
-export function bigDivTrunc(a: bigint, b: bigint): bigint {
+function bigDivTrunc(a: bigint, b: bigint): bigint {
   if (b === 0n) throw new RangeError('Division by zero');
   return a / b;
 }

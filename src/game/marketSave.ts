@@ -58,12 +58,12 @@ type Json = Record<string, unknown>;
 const assetById: ReadonlyMap<string, _Asset> = new Map(marketAssets.map((asset) => [asset.id, asset]));
 
 /** Raises the corrupted-save error for the member at `path`. */
-export function _invalid(path: string): never {
+function _invalid(path: string): never {
   throw FormatError.corrupted(path);
 }
 
 /** The value as an integer within the bounds. */
-export function _readInt(value: unknown, path: string, minValue = 0, maxValue = LIMIT): number {
+function _readInt(value: unknown, path: string, minValue = 0, maxValue = LIMIT): number {
   // The range test also turns away NaN and the infinities; the floor test turns away fractions.
   if (typeof value !== 'number' || !(value >= minValue && value <= maxValue) || Math.floor(value) !== value) {
     return _invalid(path);
@@ -73,13 +73,7 @@ export function _readInt(value: unknown, path: string, minValue = 0, maxValue = 
 }
 
 /** The value as a new list of exactly `length` integers within the bounds. */
-export function _readSeries(
-  value: unknown,
-  path: string,
-  length: number,
-  minValue = 0,
-  maxValue = LIMIT,
-): number[] {
+function _readSeries(value: unknown, path: string, length: number, minValue = 0, maxValue = LIMIT): number[] {
   if (!Array.isArray(value) || value.length !== length) return _invalid(path);
   const out: number[] = [];
   for (let i = 0; i < length; i++) {
@@ -93,7 +87,7 @@ export function _readSeries(
 }
 
 /** The value as a JSON object (not a list, not null). */
-export function _readMap(value: unknown, path: string): Json {
+function _readMap(value: unknown, path: string): Json {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return _invalid(path);
   return value as Json;
 }

@@ -9,7 +9,7 @@ import { AppMetadata, type PackageInfo } from '../appFoundation/appMetadata';
 import { buildSettings } from '../appFoundation/buildSettings';
 
 /** The build number a web build sends: its configuration keeps the version but no Android build number. */
-export const webBuildNumber = '0';
+const webBuildNumber = '0';
 
 /**
  * The version name and build number of the installed package. A web build has no native package, so there

@@ -12,7 +12,7 @@ export const clockKey = 'kovela.clock.v1';
  */
 export const careerBackupKey = 'kovela.career.backup';
 /** Written and removed at once to learn whether the device lets the game store anything at all. */
-export const probeKey = 'kovela.probe';
+const probeKey = 'kovela.probe';
 
 /** The stored career: one JSON document under one key. */
 export class GameSave implements CareerStore {

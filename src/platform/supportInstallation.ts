@@ -30,7 +30,7 @@ export function loadSupportInstallationId(
 }
 
 /** The stored id, or a new one once it has been written. An empty stored text counts as none. */
-export async function _readOrCreate(
+async function _readOrCreate(
   store: PreferenceStore,
   randomBytes: (count: number) => Uint8Array,
 ): Promise<string> {

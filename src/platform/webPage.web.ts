@@ -11,7 +11,7 @@
 
 /** The version this browser last started the game with. */
 export const versionKey = 'kovela.web.version';
-export const versionMetaName = 'kovela-version';
+const versionMetaName = 'kovela-version';
 /** When this tab loaded the page again to move to another worker, lately. */
 const reloadKey = 'kovela.web.reloads';
 /** At most this many such loads a minute: were the browser never to settle on one worker, the game plays. */

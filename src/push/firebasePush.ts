@@ -4,7 +4,7 @@ import { buildSettings, type BuildSettings } from '../appFoundation/buildSetting
 import { StateError } from '../appFoundation/errors';
 
 /** The build settings of the push service, in the order they are checked. */
-export const pushSettingNames = [
+const pushSettingNames = [
   'FIREBASE_API_KEY',
   'FIREBASE_APP_ID',
   'FIREBASE_MESSAGING_SENDER_ID',

@@ -102,7 +102,7 @@ export function isForegroundState(state: string | null | undefined): boolean {
 }
 
 /** The player-facing text of a failed change: a rule speaks for itself, bad input and the rest are generic. */
-export function changeFailureText(error: unknown): string {
+function changeFailureText(error: unknown): string {
   if (error instanceof Unsavable) return unsavableText;
   if (error instanceof StoreFailure) return isStorageFull(error.cause) ? storageFullText : tickFailedText;
   if (error instanceof StateError) return error.message;

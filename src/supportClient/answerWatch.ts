@@ -21,7 +21,7 @@ export const nothingSeen: SupportSeen = Object.freeze({ wrote: false, newestShow
 type ThreadMessage = { readonly author: SupportAuthor; readonly createdAt: Date };
 
 /** The time of the newest operator message of a thread, or none when support has not written. */
-export function newestOperatorAt(messages: readonly ThreadMessage[]): number | null {
+function newestOperatorAt(messages: readonly ThreadMessage[]): number | null {
   let newest: number | null = null;
   for (const message of messages) {
     if (message.author !== 'operator') continue;
@@ -79,7 +79,7 @@ export interface AnswerWatchTimers {
   clearTimeout(handle: unknown): void;
 }
 
-export const answerCheckPeriodMs = 60_000;
+const answerCheckPeriodMs = 60_000;
 
 /** How long after `now` the next check is due, a period after the last one: from 0 to one period. */
 export function nextCheckDelay(lastCheckAt: number, now: number, periodMs: number): number {

@@ -3,8 +3,8 @@ import { Store } from '../appFoundation/store';
 import type { SupportClient } from './client';
 import { composeSupportText, type SupportCategory, type SupportMessage } from './models';
 
-export const unreachableSupportMessage = 'Не удалось связаться с поддержкой. Попробуйте ещё раз.';
-export const supportPollIntervalMs = 10_000;
+const unreachableSupportMessage = 'Не удалось связаться с поддержкой. Попробуйте ещё раз.';
+const supportPollIntervalMs = 10_000;
 
 export interface SupportConversationStateChange {
   readonly messages?: readonly SupportMessage[];

@@ -10,14 +10,14 @@ import {
 import type { SupportMessage } from './models';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
 
-export const supportSeenKey = 'kovela.support.seen';
+const supportSeenKey = 'kovela.support.seen';
 
 /**
  * The device's record of the support thread: whether this installation has written, and the newest answer the
  * support page has shown. Read once, then kept in memory; every change is written behind, and a failed write
  * costs no more than an answer marked again.
  */
-export class SupportSeenStore implements SupportSeenSource {
+class SupportSeenStore implements SupportSeenSource {
   /** The record as read, before any change of it. */
   private _loaded: SupportSeen | null = null;
   /** Every change of the record; empty until the first. */

@@ -89,7 +89,7 @@ function ChoiceButton({
 }
 
 /** Opens the privacy page in the platform's browser; a page that cannot be opened is left be. */
-export function openPrivacyPage(url: string, open: (url: string) => Promise<unknown> = openURL): void {
+function openPrivacyPage(url: string, open: (url: string) => Promise<unknown> = openURL): void {
   try {
     void open(url).catch(() => undefined);
   } catch {

@@ -36,7 +36,7 @@ export function PageStateProvider({ store, children }: { store: PageStateStore; 
   return <PageStateContext.Provider value={store}>{children}</PageStateContext.Provider>;
 }
 
-export function usePageStateStore(): PageStateStore | undefined {
+function usePageStateStore(): PageStateStore | undefined {
   return useContext(PageStateContext);
 }
 

@@ -28,7 +28,7 @@ export function capitalStripView(game: CapitalSource): CapitalStripView {
 }
 
 /** The art images the app ships, by the `art` names of themes, chapters and events. */
-export const artNames = ['opening', 'boom', 'storm', 'recovery', 'dusk', 'summit'] as const;
+const artNames = ['opening', 'boom', 'storm', 'recovery', 'dusk', 'summit'] as const;
 export type ArtName = (typeof artNames)[number];
 
 export function isArtName(name: string): name is ArtName {

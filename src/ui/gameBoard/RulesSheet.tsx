@@ -6,14 +6,13 @@ import { _sheet } from '../shell/GameSheet';
 import { useAppTheme } from '../theme/gameTheme';
 import { _SectionHead } from '../common/SectionHead';
 
-export const rulesParagraphs: readonly string[] = Object.freeze([
+const rulesParagraphs: readonly string[] = Object.freeze([
   '1. Откройте рынок. В карточке компании можно увидеть график, купить акции или продать их. Перед сделкой будет видна комиссия.',
   '2. Торги идут в реальном времени. Поставьте рынок на паузу, ускорьте его или пропустите день кнопками вверху.',
   '3. Прогнозы и события появятся в новостях. Условия новых этапов карьеры и оплату смены смотрите в разделе «Карьера».',
 ]);
 
-export const rulesDisclaimer =
-  'Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.';
+const rulesDisclaimer = 'Компании, котировки и деньги в игре вымышлены. Игровой баланс нельзя вывести.';
 
 /** The short rules of the game; "Понятно" closes it. */
 function RulesSheet({ onDone }: { readonly onDone: () => void }) {

@@ -1,7 +1,7 @@
 import type { MarketTheme } from '../../game';
 import type { IconName } from '../common/gameTabs';
 
-export const lockedThemeText = 'Откроется за прохождение глав';
+const lockedThemeText = 'Откроется за прохождение глав';
 
 export interface ThemeRowModel {
   readonly theme: MarketTheme;

@@ -59,7 +59,7 @@ export function _max(state: _TradeSheetState, limits: TradeLimits): number {
 }
 
 /** The quantity the sheet shows, quotes and confirms. */
-export function shownQuantity(state: _TradeSheetState, limits: TradeLimits): number {
+function shownQuantity(state: _TradeSheetState, limits: TradeLimits): number {
   return Math.max(0, Math.min(state._quantity, _max(state, limits)));
 }
 

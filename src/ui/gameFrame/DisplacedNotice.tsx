@@ -3,10 +3,10 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/gameTheme';
 
-export const displacedTitle = 'Игра продолжается в другой вкладке';
-export const displacedText =
+const displacedTitle = 'Игра продолжается в другой вкладке';
+const displacedText =
   'Карьеру ведёт вкладка, открытая последней. Здесь время стоит, чтобы вкладки не перезаписывали друг друга.';
-export const displacedAction = 'Играть в этой вкладке';
+const displacedAction = 'Играть в этой вкладке';
 
 /** Shown in a browser tab whose career another tab of the same browser has taken. */
 export function DisplacedNotice({ onReclaim }: { readonly onReclaim?: () => void }) {

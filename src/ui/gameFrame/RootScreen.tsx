@@ -115,7 +115,7 @@ function NewVersionNotice({ take }: { readonly take: () => boolean }) {
 export const storageBlockedText = 'Браузер не даёт игре хранить данные на этом устройстве';
 export const storageBlockedHint = 'Разрешите сайту сохранять данные и попробуйте снова.';
 /** Under the failure: the reset keeps a copy of what it erases. */
-export const backupKeptText = 'При сбросе копия этого сохранения останется на устройстве.';
+const backupKeptText = 'При сбросе копия этого сохранения останется на устройстве.';
 
 function LoadScreen({
   failed,

@@ -4,7 +4,7 @@ import { _money } from '../common/gameFormat';
 import type { GamePalette } from '../theme/gameTheme';
 import { doneFill } from '../theme/gameTheme';
 
-export const chapterCount = marketChapters.length;
+const chapterCount = marketChapters.length;
 
 export interface GoalView {
   readonly label: string;

@@ -6,7 +6,7 @@ import { doneFill, signColor, warmFill } from '../theme/gameTheme';
 import type { IconName } from '../common/gameTabs';
 
 /** The receipt keeps to the newest trades; the full record lives in the save. */
-export const recentTradeLimit = 12;
+const recentTradeLimit = 12;
 
 const companyIcons: Readonly<Record<string, IconName>> = Object.freeze({
   lumen: 'light-mode',

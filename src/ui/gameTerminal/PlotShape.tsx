@@ -18,7 +18,7 @@ export function PlotSvg({ ops, width, height, fontFamily }: _PlotOpsProps) {
 }
 
 /** One shape of the plot: a repaint draws again only the shapes that moved (the last candle, the cross). */
-export const PlotShape = memo(function PlotShape({ op, fontFamily }: { op: PlotOp; fontFamily?: string }) {
+const PlotShape = memo(function PlotShape({ op, fontFamily }: { op: PlotOp; fontFamily?: string }) {
   return drawOp(op, fontFamily);
 }, sameProps);
 

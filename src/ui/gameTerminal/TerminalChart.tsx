@@ -25,7 +25,7 @@ import {
   _selectedIndex,
 } from './terminalChartLogic';
 
-export const terminalChartId = 'terminal-price-chart';
+const terminalChartId = 'terminal-price-chart';
 
 export interface TerminalChartProps {
   readonly ticker: string;

@@ -19,7 +19,7 @@ export const _terminalRanges: readonly _TerminalRangeInfo[] = Object.freeze([
   Object.freeze({ range: 'all', label: 'Всё', days: 60 }),
 ] as const);
 
-export function _rangeInfo(range: _TerminalRange): _TerminalRangeInfo {
+function _rangeInfo(range: _TerminalRange): _TerminalRangeInfo {
   return _terminalRanges.find((r) => r.range === range) ?? (_terminalRanges[0] as _TerminalRangeInfo);
 }
 
@@ -225,7 +225,7 @@ export interface _TerminalFrame {
 }
 
 /** The plot area: 56 px on the right hold the price labels, 23 px below the sample labels. */
-export function _terminalFrame(width: number, height: number): _TerminalFrame {
+function _terminalFrame(width: number, height: number): _TerminalFrame {
   return { left: 6, right: 6 + Math.max(1, width - 62), top: 13, bottom: height - 23 };
 }
 

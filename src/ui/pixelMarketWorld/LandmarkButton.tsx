@@ -48,7 +48,7 @@ export function _landmarkLabelSize(label: string, width: number): number {
 const hiddenContent = hiddenBeneath(true);
 
 /** How long a tooltip shown by a long press stays after the finger lifts. */
-export const tooltipHoldMs = 1500;
+const tooltipHoldMs = 1500;
 
 /**
  * The action under the button, shown on hover (web) or a long press (device). It is drawn only: the

@@ -31,7 +31,7 @@ const worldArt: Readonly<Record<string, ImageSourcePropType>> = {
   district: require('../../../assets/art/district.webp'),
 };
 
-export const tintFadeMs = 220;
+const tintFadeMs = 220;
 
 /** The width the district page gives the picture, as a first guess before its layout is measured. */
 function guessedWidth(windowWidth: number): number {

@@ -10,7 +10,7 @@ import { WorldClock, type WorldClockTimers } from './worldClock';
  * so the picture moves from the first frame; every other state (inactive, background) stops it. On the web
  * the toolkit reports a hidden tab (Page Visibility) as the background.
  */
-export function isForeground(state: AppStateStatus | null | undefined): boolean {
+function isForeground(state: AppStateStatus | null | undefined): boolean {
   // Anything but a known state's name (a host that has none yet) is unknown, too.
   return typeof state !== 'string' || state === 'active' || state === 'unknown';
 }

@@ -26,7 +26,7 @@ export interface WorldClockInputs {
   readonly paused?: boolean;
 }
 
-export const worldClockPeriodMs = 125;
+const worldClockPeriodMs = 125;
 
 const globalTimers: WorldClockTimers = {
   // Looked up on every call, so timers swapped in after the clock was made (fake timers) are used.

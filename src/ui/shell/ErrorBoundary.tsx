@@ -7,7 +7,7 @@ import { reportError } from '../../session/errorReporter';
 import { useAppTheme } from '../theme/gameTheme';
 
 export const recoveryTitle = 'Что-то пошло не так';
-export const recoveryText = 'Игра сохранена. Её можно открыть снова с последнего сохранённого хода.';
+const recoveryText = 'Игра сохранена. Её можно открыть снова с последнего сохранённого хода.';
 export const recoveryAction = 'Вернуться в игру';
 
 interface BoundaryProps {

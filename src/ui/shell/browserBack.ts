@@ -19,7 +19,7 @@ export interface BackHistory {
  * entry before the current one when it is asked, so an entry added after that ask would be the one left
  * standing, with the page's layer above no entry of its own.
  */
-export const spareEntryMs = 100;
+const spareEntryMs = 100;
 
 export class LayerBackStack {
   private readonly layers: { readonly close: () => void }[] = [];
@@ -99,7 +99,7 @@ function browserHistory(): BackHistory | null {
 }
 
 /** The one stack of the page: sheets, dialogs and pages take their entries in the order they open. */
-export const layerBack = new LayerBackStack(browserHistory());
+const layerBack = new LayerBackStack(browserHistory());
 
 /** A browser's back closes the layer this is mounted in, as Android's back button does. */
 export function BackCloses({ close }: { readonly close: () => void }): null {

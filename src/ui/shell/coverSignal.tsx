@@ -8,7 +8,7 @@ import { useStore, wholeValue } from '../common/useStore';
  * two covers lifting in any order leave the game uncovered only when both are gone. The game screen holds
  * its clock and the city its animation while covered.
  */
-export class CoverSignal {
+class CoverSignal {
   private count = 0;
   private readonly store = new Store(false);
 

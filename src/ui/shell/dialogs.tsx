@@ -19,7 +19,7 @@ export interface DialogOptions<T> {
 }
 
 /** A title, a text and a row of buttons; dismissing it gives undefined. */
-export function openDialog<T>(context: SheetContext, options: DialogOptions<T>): Promise<T | undefined> {
+function openDialog<T>(context: SheetContext, options: DialogOptions<T>): Promise<T | undefined> {
   return context.dialog<T>((close) => <DialogBody options={options} close={close} />, options.title);
 }
 

@@ -26,7 +26,7 @@ export const fontFamilyOfFile: Readonly<Record<string, string>> = Object.freeze(
  * phone's width and breaks inside the word, and the figure loses its "₽". Every other text follows the
  * player's setting all the way. The data attribute tells a browser test of large text the same cap.
  */
-export const pixelHeadingScale = 1.5;
+const pixelHeadingScale = 1.5;
 export const pixelHeadingCap = Object.freeze({
   maxFontSizeMultiplier: pixelHeadingScale,
   dataSet: Object.freeze({ maxFontScale: String(pixelHeadingScale) }),

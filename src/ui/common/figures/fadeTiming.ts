@@ -4,7 +4,7 @@ import { clockSpeeds, tickPeriod } from '../../../session/clockSpeed';
 export const fadeMs = 180;
 
 /** The longest wait between two ticks: the period of the slowest clock. */
-export const slowestTickMs = Math.max(...clockSpeeds.map(tickPeriod));
+const slowestTickMs = Math.max(...clockSpeeds.map(tickPeriod));
 
 /**
  * How long the browser's fade runs on, holding its last value, after it has drawn: past the slowest tick, so
