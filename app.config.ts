@@ -22,7 +22,7 @@ export function androidVersionCode(value: string = env('EXPO_PUBLIC_ANDROID_VERS
 }
 
 // The brass palette: the page background behind the splash and the web page, the logo tile's green behind
-// the launcher icon (scripts/makeIcons.ts draws the images in the same colours).
+// the launcher icon (scripts/make/makeIcons.ts draws the images in the same colours).
 const pageBackground = '#11211F';
 const tileGreen = '#344D3C';
 
@@ -33,7 +33,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   platforms: ['android', 'web'],
-  // Drawn by scripts/makeIcons.ts, like the adaptive layers and the splash image below.
+  // Drawn by scripts/make/makeIcons.ts, like the adaptive layers and the splash image below.
   icon: './assets/icon.png',
   backgroundColor: pageBackground,
   android: {
@@ -78,7 +78,7 @@ const config: ExpoConfig = {
     // The first theme's; the running game sets the page's colour to the active theme's.
     themeColor: pageBackground,
     backgroundColor: pageBackground,
-    // Drawn by scripts/makeFavicon.ts; the export turns it into favicon.ico.
+    // Drawn by scripts/make/makeFavicon.ts; the export turns it into favicon.ico.
     favicon: './assets/favicon.png',
   },
 };

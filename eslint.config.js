@@ -264,6 +264,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser suite builds on the scripts' browser kit (scripts/browser/), never the other way round:
+    // the benches, the generators and the checks of `npm start` open their pages without the suite.
+    files: ['scripts/**/*.ts', 'scripts/**/*.js'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)e2e(/|$)',
+              message: 'The scripts take their browser pieces from scripts/browser/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -1,7 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
-const { requireReleaseSettings } = require('./scripts/releaseSettings');
+const { requireReleaseSettings } = require('./scripts/app/releaseSettings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,7 +16,7 @@ const communityIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const defaultResolve = config.resolver.resolveRequest;
-// The icon set of the few glyphs the game draws (scripts/makeIconFont.ts cuts the font down to them): every
+// The icon set of the few glyphs the game draws (scripts/make/makeIconFont.ts cuts the font down to them): every
 // import of the Material icons lands there, so the whole font (357 KB) and its glyph map never ship.
 const materialIcons = '@expo/vector-icons/MaterialIcons';
 const iconFont = path.join(__dirname, 'src', 'ui', 'theme', 'IconFont.tsx');

@@ -15,9 +15,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { precachedFiles, writeOfflineCopy } from '../scripts/offlineCopy';
-import { serveWeb, type WebServer } from '../scripts/serveWeb';
-import { writePrecompressed } from '../scripts/webExport';
+import { precachedFiles, writeOfflineCopy } from '../scripts/app/offlineCopy';
+import { serveWeb, type WebServer } from '../scripts/app/serveWeb';
+import { writePrecompressed } from '../scripts/app/webExport';
 import { buildService } from '../server/app';
 import { openEmbedded, type Database } from '../server/db';
 import { migrate } from '../server/schema';

@@ -14,7 +14,7 @@ const services = appServices();
 const started = startUp(services.startUp);
 
 // Only the two weights the type scale uses ship with the app, in the derived face that has every letter
-// the game writes (scripts/makeFont.ts builds them); the files are bundled, never fetched.
+// the game writes (scripts/make/makeFont.ts builds them); the files are bundled, never fetched.
 const fonts = {
   [pixelFont.semiBold]: require('../assets/fonts/KovelaPixel-SemiBold.ttf'),
   [pixelFont.bold]: require('../assets/fonts/KovelaPixel-Bold.ttf'),

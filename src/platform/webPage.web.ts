@@ -1,7 +1,7 @@
 /**
  * The page around the game in a browser: its offline copy, the version it runs and its colour.
  *
- * A production export carries a service worker that precaches its files (scripts/offlineCopy.ts) and a
+ * A production export carries a service worker that precaches its files (scripts/app/offlineCopy.ts) and a
  * version in the page's `kovela-version` meta element. A worker of a new export installs in the background
  * while the player plays on the old one, and waits; the next start finds it waiting and asks it to take
  * over before the game starts, then loads the page again from the new files. A page never keeps running

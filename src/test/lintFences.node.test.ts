@@ -326,6 +326,20 @@ describe('the lint fences', () => {
       "import { AppAnalytics } from '../appAnalytics';",
       false,
     ],
+    ['a bench', 'scripts/bench/probe.ts', "import { openApp } from '../../e2e/harness';", true],
+    [
+      'a test of a script',
+      'scripts/app/probe.node.test.ts',
+      "import { seedConsentDecision } from '../../e2e/consentHelper';",
+      true,
+    ],
+    [
+      "the scripts' browser kit",
+      'scripts/browser/probe.ts',
+      "import { baseUrl } from '../../e2e/harness';",
+      true,
+    ],
+    ['a bench', 'scripts/bench/probe.ts', "import { openAppAt } from '../browser/appPage';", false],
   ])('%s (%s): %s is refused: %p', async (_, file, line, refused) => {
     const messages = await restrictedIn(file, `${line}\nexport const probe = 1;\n`);
     expect(messages.length > 0).toBe(refused);

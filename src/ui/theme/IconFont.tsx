@@ -5,7 +5,7 @@ import { iconFontFamily } from './fontFaces';
 import glyphMap from './iconGlyphs.json';
 
 /**
- * The Material icons the game draws, from a font cut down to them (scripts/makeIconFont.ts): every import of
+ * The Material icons the game draws, from a font cut down to them (scripts/make/makeIconFont.ts): every import of
  * the icon set, the toolkit's included, comes here in the app's bundle (metro.config.js), so the full font
  * never ships. The family keeps the icon set's own name.
  */

@@ -12,7 +12,7 @@ export const iconFontFamily = 'material';
 
 /**
  * The families the app's font files are loaded under, by the file's name in `assets/fonts`. The app loads
- * them by these names (`main.tsx`), and the web export declares them in its page (scripts/fontPreload.ts).
+ * them by these names (`main.tsx`), and the web export declares them in its page (scripts/app/fontPreload.ts).
  */
 export const fontFamilyOfFile: Readonly<Record<string, string>> = Object.freeze({
   'KovelaPixel-SemiBold': pixelFont.semiBold,

@@ -19,7 +19,7 @@ export interface SeededElevation {
 /**
  * The dark tonal-spot scheme of a seed colour. Working it out takes tens of milliseconds on a phone, and the
  * seeds are the palettes' fixed accents, so the app reads the schemes from a table made by
- * scripts/makeThemeSchemes.ts from this function, and never loads the colour library itself.
+ * scripts/make/makeThemeSchemes.ts from this function, and never loads the colour library itself.
  */
 export function schemeFromSeed(seed: string): SeededScheme {
   const dynamic = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), true, 0);

@@ -1,4 +1,4 @@
-// Made by scripts/makeThemeSchemes.ts from the palettes' accents: do not edit by hand.
+// Made by scripts/make/makeThemeSchemes.ts from the palettes' accents: do not edit by hand.
 import type { SeededScheme } from './schemeFromSeed';
 
 export const themeSchemes: Readonly<Record<string, SeededScheme>> = {
