@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { phone, seedConsentDecision } from '../browser/appPage';
+import { phone, seedConsentDecision, tabButton } from '../browser/appPage';
 import { launchBrowser } from '../browser/chromium';
 import { serveDir } from '../browser/staticServer';
 import { projectRoot, screenshotDir } from '../paths';
@@ -114,7 +114,7 @@ async function appShots(browser: Browser, url: string, density: number): Promise
   await page.getByText(/^День \d+$/).waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
   const suffix = `@${density}x`;
-  const tab = (label: string) => page.getByRole('button', { name: label, exact: true });
+  const tab = (label: string) => tabButton(page, label);
 
   await tab('Торги').click();
   const strip = page.getByText('Игровой капитал').locator('xpath=..');
