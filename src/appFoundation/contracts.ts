@@ -1,6 +1,3 @@
-/** A value as JSON decodes it. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
 /**
  * A decoded JSON object. Its values are left unknown on purpose: the backend's answers are read loosely,
  * key by key, and nothing in them is trusted to have the promised type.

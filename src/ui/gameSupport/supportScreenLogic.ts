@@ -63,7 +63,7 @@ export function bubbleHeader(message: SupportMessage): string {
 }
 
 /** What the support page shows besides the conversation's own state. */
-export interface SupportPageSnapshot {
+interface SupportPageSnapshot {
   /** A connection attempt is running, or about to. */
   readonly connecting: boolean;
   /** The live thread, once connected. */

@@ -12,7 +12,7 @@ import { TerminalIcon } from './TerminalIcon';
 import { allSectorsLabel } from './terminalLogic';
 import { terminalType } from './terminalType';
 
-export interface PickerChoice {
+interface PickerChoice {
   readonly key: string;
   readonly title: string;
   readonly current: boolean;

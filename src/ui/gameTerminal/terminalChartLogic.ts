@@ -217,7 +217,7 @@ export function _gridPrices(
   });
 }
 
-export interface _TerminalFrame {
+interface _TerminalFrame {
   readonly left: number;
   readonly right: number;
   readonly top: number;

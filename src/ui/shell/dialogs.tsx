@@ -5,14 +5,14 @@ import type { SheetContext } from './sheetTypes';
 import { _SectionHead } from '../common/SectionHead';
 import { useAppTheme } from '../theme/gameTheme';
 
-export interface DialogAction<T> {
+interface DialogAction<T> {
   readonly label: string;
   readonly value: T;
   /** A filled button; a text button otherwise. */
   readonly filled?: boolean;
 }
 
-export interface DialogOptions<T> {
+interface DialogOptions<T> {
   readonly title: string;
   readonly text?: string;
   readonly actions: readonly DialogAction<T>[];
