@@ -21,6 +21,7 @@ import {
 import {
   browserPerBlock,
   chromiumPath,
+  closedNetworkFlags,
   openApp,
   screenshot,
   sessionTime,
@@ -309,12 +310,7 @@ async function openLargeText(
     viewport: { width, height },
     deviceScaleFactor: 1,
     locale: 'ru-RU',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...closedNetworkFlags],
   });
   watchConsole(context);
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');

@@ -22,7 +22,12 @@ export {
   watchConsole,
   type AppPage,
 } from '../scripts/browser/appPage';
-export { chromiumPath, launchBrowser, launchBrowserWith } from '../scripts/browser/chromium';
+export {
+  chromiumPath,
+  closedNetworkFlags,
+  launchBrowser,
+  launchBrowserWith,
+} from '../scripts/browser/chromium';
 export { serveDir, type StaticServer } from '../scripts/browser/staticServer';
 export { screenshotDir };
 

@@ -8,6 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { closedNetworkFlags } from '../browser/chromium';
+
 export const lighthouseCategories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export type LighthouseCategory = (typeof lighthouseCategories)[number];
 
@@ -20,15 +22,8 @@ export interface LighthouseRun {
   readonly cls: number;
 }
 
-/** The flags this closed network needs (nothing may phone home); root gets no sandbox. */
-const chromeFlags = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+/** Lighthouse starts the browser itself: headless, with the closed network's flags; root gets no sandbox. */
+const chromeFlags = ['--headless=new', '--no-sandbox', ...closedNetworkFlags];
 
 interface Report {
   readonly categories: Readonly<Record<string, { readonly score: number | null }>>;
