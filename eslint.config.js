@@ -33,6 +33,15 @@ const coreIndex = {
   message: 'Take the market core through its index.',
 };
 
+// Every folder offers what others take of it in its index.ts; the app's code takes a folder through it, never
+// from the files behind it (the folder's own files, and tests, may).
+const facedFolders = ['appFoundation', 'session', 'platform', 'supportClient', 'push'];
+const folderFaces = {
+  regex: `^(\\.\\./)+(.+/)?((${facedFolders.join('|')})/|analytics/(?!screens$)|analytics/screens/)`,
+  caseSensitive: true,
+  message: 'Take the folder through what its index offers, not from the files behind it.',
+};
+
 // The entry puts the app together from every folder; no folder reaches back up into it.
 const noEntry = {
   regex: '^(\\.\\./)+(main|startUp|appServices)$',
@@ -46,7 +55,7 @@ const fenced = (files, ...patterns) => [
   {
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, noEntry, noTestRigs) },
+    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, folderFaces, noEntry, noTestRigs) },
   },
   { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];
@@ -99,7 +108,9 @@ const fencedUnder = (files, above, ...patterns) => [
   {
     files,
     ignores: tests,
-    rules: { 'no-restricted-imports': fence(...patterns, coreIndex, noEntry, ...above, noTestRigs) },
+    rules: {
+      'no-restricted-imports': fence(...patterns, coreIndex, folderFaces, noEntry, ...above, noTestRigs),
+    },
   },
   { files: files.flatMap(testsOf), rules: { 'no-restricted-imports': fence(...patterns, coreIndex) } },
 ];

@@ -1,13 +1,18 @@
 import * as Haptics from 'expo-haptics';
 
-import { startAnalytics } from './analytics/analyticsStart';
-import { createAppApiClient, loadAppMetadata } from './platform/appApi';
-import { platformOwnership } from './platform/careerOwnership';
-import { AsyncStoragePreferenceStore } from './platform/preferenceStore';
-import { showThemeColor, startOfflineCopy, takeNewVersionNotice } from './platform/webPage';
-import { registerPushBackgroundHandler } from './push/pushNotifications';
-import { reportError } from './session/errorReporter';
-import type { GameSessionHaptics } from './session/gameSession';
+import { startAnalytics } from './analytics';
+import {
+  createAppApiClient,
+  loadAppMetadata,
+  platformOwnership,
+  AsyncStoragePreferenceStore,
+  showThemeColor,
+  startOfflineCopy,
+  takeNewVersionNotice,
+} from './platform';
+import { registerPushBackgroundHandler } from './push';
+import { reportError } from './session';
+import type { GameSessionHaptics } from './session';
 import type { StartUpServices } from './startUp';
 import type { RootServices } from './ui/gameFrame/RootScreen';
 

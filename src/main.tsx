@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { AnalyticsConsentGate } from './analytics/screens/AnalyticsConsentGate';
+import { AnalyticsConsentGate } from './analytics/screens';
 import { appServices } from './appServices';
 import { startUp, type StartedApp } from './startUp';
 import { ErrorBoundary, LastResortScreen } from './ui/shell/ErrorBoundary';

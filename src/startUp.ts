@@ -1,6 +1,6 @@
-import { installExceptionDecorator, installGlobalErrorHooks } from './analytics/errorHooks';
-import { ClockSettings, GameSave } from './platform/gameSave';
-import { reportError } from './session/errorReporter';
+import { installExceptionDecorator, installGlobalErrorHooks } from './analytics';
+import { ClockSettings, GameSave } from './platform';
+import { reportError } from './session';
 
 /** The services the app starts before its first screen; each is awaited, and none may stop the start. */
 export interface StartUpServices {

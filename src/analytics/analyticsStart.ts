@@ -4,10 +4,9 @@ import type { AppLifecycleSource, AppLifecycleState } from './analyticsSdk';
 import { AppAnalytics, type AnalyticsSettings, type AnalyticsSetup } from './appAnalytics';
 import { createAnalyticsSdk } from './appMetricaSdk';
 import { PreferencesConsentStore } from './consent';
-import { buildSettings } from '../appFoundation/buildSettings';
-import { setErrorReporter } from '../session/errorReporter';
-import { loadAppMetadata } from '../platform/appApi';
-import { AsyncStoragePreferenceStore } from '../platform/preferenceStore';
+import { buildSettings } from '../appFoundation';
+import { setErrorReporter } from '../session';
+import { loadAppMetadata, AsyncStoragePreferenceStore } from '../platform';
 
 const analyticsAppId = 'kovela';
 

@@ -1,5 +1,4 @@
-import { Store } from '../appFoundation/store';
-import { ArgumentError } from '../appFoundation/errors';
+import { Store, ArgumentError } from '../appFoundation';
 import {
   _quietly,
   type AnalyticsMetadata,

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferenceStore';
+import type { PreferenceStore } from '../platform';
 
 /** The player's decision about usage statistics, in this order. `unknown`: no decision yet. */
 export type AnalyticsConsent = 'unknown' | 'accepted' | 'declined';

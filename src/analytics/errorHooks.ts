@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { anonymousError, anonymousExceptionData } from './crashPrivacy';
-import type { ErrorReporter } from '../session/errorReporter';
+import type { ErrorReporter } from '../session';
 import { platformExceptionsManager, type ExceptionsManagerLike } from './exceptionsManager';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;

@@ -3,10 +3,8 @@ import Constants from 'expo-constants';
 import { getRandomValues, randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { AppApiClient, apiBaseUrlFrom } from '../appFoundation/apiClient';
-import { fetchTransport, xhrTransport } from '../appFoundation/httpTransport';
-import { AppMetadata, type PackageInfo } from '../appFoundation/appMetadata';
-import { buildSettings } from '../appFoundation/buildSettings';
+import { AppApiClient, apiBaseUrlFrom, fetchTransport, xhrTransport, buildSettings } from '../appFoundation';
+import { AppMetadata, type PackageInfo } from '../appFoundation';
 
 /** The build number a web build sends: its configuration keeps the version but no Android build number. */
 const webBuildNumber = '0';

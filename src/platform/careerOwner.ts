@@ -1,6 +1,6 @@
-import type { CareerOwnership } from '../session/careerStores';
+import type { CareerOwnership } from '../session';
 
-export type { CareerOwnership } from '../session/careerStores';
+export type { CareerOwnership } from '../session';
 
 /** One app on a phone: nothing else can take its career (the web build's tabs share one, careerOwnership.web.ts). */
 export const soleOwnership: CareerOwnership = {

@@ -1,6 +1,6 @@
 import { MarketGame, decodeGameText, encodeGame } from '../game';
-import type { CareerStore, ClockPreferences, ClockPreferenceStore } from '../session/careerStores';
-import { isClockSpeed } from '../session/clockSpeed';
+import type { CareerStore, ClockPreferences, ClockPreferenceStore } from '../session';
+import { isClockSpeed } from '../session';
 import { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
 
 export const careerKey = 'kovela.career.v1';

@@ -1,7 +1,7 @@
 import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 
-import { buildSettings, type BuildSettings } from '../appFoundation/buildSettings';
-import { StateError } from '../appFoundation/errors';
+import { buildSettings, type BuildSettings } from '../appFoundation';
+import { StateError } from '../appFoundation';
 
 /** The build settings of the push service, in the order they are checked. */
 const pushSettingNames = [

@@ -9,8 +9,8 @@ import {
   type MilestoneBonus,
   type TradeSide,
 } from '../game';
-import { Store, type StoreListener } from '../appFoundation/store';
-import { isStorageFull } from '../appFoundation/storageFull';
+import { Store, type StoreListener } from '../appFoundation';
+import { isStorageFull } from '../appFoundation';
 import type { CareerStore, ClockPreferences, ClockPreferenceStore } from './careerStores';
 import { tickPeriod, type ClockSpeed } from './clockSpeed';
 import { _money } from './moneyText';

@@ -1,5 +1,5 @@
-import type { AppApiClient } from '../appFoundation/apiClient';
-import { Store } from '../appFoundation/store';
+import type { AppApiClient } from '../appFoundation';
+import { Store } from '../appFoundation';
 import type { MarketGame } from '../game';
 import type { CareerOwnership, CareerStore, ClockPreferenceStore } from './careerStores';
 import { GameSession, type GameSessionSnapshot, type GameSessionTimers } from './gameSession';

@@ -5,7 +5,7 @@
  * answer unread until the player opens the page; the page itself keeps, on the device, the time of the newest
  * answer it has shown, and an answer newer than that is the unread one.
  */
-import { Store, type ReadableStore } from '../appFoundation/store';
+import { Store, type ReadableStore } from '../appFoundation';
 import type { SupportAuthor } from './models';
 
 /** What the device keeps of the support thread between pages. */

@@ -1,6 +1,5 @@
-import type { AppApiClient } from '../appFoundation/apiClient';
+import { isJsonObject, type AppApiClient, type JsonObject } from '../appFoundation';
 import { installIdHeader, supportPaths, type History, type SendMessageBody } from '../../contract/support';
-import { isJsonObject, type JsonObject } from '../appFoundation/contracts';
 import { SupportMessage, type SupportCategory } from './models';
 
 /** The one road from the support client to the backend. */

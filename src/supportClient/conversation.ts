@@ -1,5 +1,4 @@
-import { isApiFailure } from '../appFoundation/apiClient';
-import { Store } from '../appFoundation/store';
+import { isApiFailure, Store } from '../appFoundation';
 import type { SupportClient } from './client';
 import { composeSupportText, type SupportCategory, type SupportMessage } from './models';
 

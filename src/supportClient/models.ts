@@ -6,7 +6,7 @@ import {
   type WireCategory,
   type WireMessage,
 } from '../../contract/support';
-import { jsonText, type JsonObject } from '../appFoundation/contracts';
+import { jsonText, type JsonObject } from '../appFoundation';
 
 export { maxContentLength } from '../../contract/support';
 

@@ -1,4 +1,4 @@
-import { Store } from '../appFoundation/store';
+import { Store } from '../appFoundation';
 import {
   decodeSupportSeen,
   encodeSupportSeen,
@@ -8,7 +8,7 @@ import {
   type SupportSeenSource,
 } from './answerWatch';
 import type { SupportMessage } from './models';
-import { AsyncStoragePreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
+import { AsyncStoragePreferenceStore, type PreferenceStore } from '../platform';
 
 const supportSeenKey = 'kovela.support.seen';
 

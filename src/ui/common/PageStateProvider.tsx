@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useState } from 'react';
 
-import { Store, type ReadableStore } from '../../appFoundation/store';
+import { Store, type ReadableStore } from '../../appFoundation';
 import { useStore } from './useStore';
 
 /**

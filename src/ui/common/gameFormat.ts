@@ -1,6 +1,6 @@
 // The display formatting of the screens; amounts are spelt by the session's `_money`, which its own
 // messages use too, and the percentages here follow the same look: a true minus sign, a decimal comma.
-import { _money, minusSign as minus } from '../../session/moneyText';
+import { _money, minusSign as minus } from '../../session';
 
 export { _money };
 

@@ -1,6 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import type { ReadableStore } from '../../appFoundation/store';
+import type { ReadableStore } from '../../appFoundation';
 
 /**
  * Binds a component to a store (see `appFoundation/store`): `select` picks what the component shows out of

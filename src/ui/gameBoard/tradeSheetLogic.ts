@@ -1,10 +1,10 @@
 import { divTrunc, maxOrderValue } from '../../game';
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { _change } from '../common/gameFormat';
-import type { _TradeDecision } from '../../session/gameSession';
+import type { _TradeDecision } from '../../session';
 
 // One decision type for the sheet that makes it and the session that executes it.
-export type { _TradeDecision } from '../../session/gameSession';
+export type { _TradeDecision } from '../../session';
 
 /** What the career allows for the company: how many shares the cash buys and how many are held. */
 export interface TradeLimits {

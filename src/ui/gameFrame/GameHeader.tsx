@@ -6,7 +6,7 @@ import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
 import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
-import type { UnreadAnswers } from '../../supportClient/answerWatch';
+import type { UnreadAnswers } from '../../supportClient';
 import { inkColor, pixelFont, pixelFace, useAppTheme } from '../theme/gameTheme';
 import { pixelHeadingCap } from '../theme/fontFaces';
 

@@ -5,7 +5,7 @@ import { Menu, Text, TouchableRipple } from 'react-native-paper';
 import { _Menu } from '../common/LazyMenu';
 import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
-import { clockSpeeds, type ClockSpeed } from '../../session/clockSpeed';
+import { clockSpeeds, type ClockSpeed } from '../../session';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import type { MarketGame } from '../../game';
 import { LiveText } from '../common/figures/LiveText';

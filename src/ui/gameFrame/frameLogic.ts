@@ -1,7 +1,7 @@
 import type { MarketStock, TradeSide } from '../../game';
-import type { ClockSpeed } from '../../session/clockSpeed';
+import type { ClockSpeed } from '../../session';
 import type { _Tab } from '../common/gameTabs';
-import { sameFields } from '../../appFoundation/store';
+import { sameFields } from '../../appFoundation';
 import type { FrameLandmark } from '../common/pageLayout';
 
 // The pages read these too, from the building blocks, so that no page reaches up into the frame.

@@ -6,7 +6,7 @@ import {
   type GameSession,
   type GameSessionHaptics,
   type GameSessionScreen,
-} from '../../session/gameSession';
+} from '../../session';
 import { _settings, type SettingsSupport } from '../gameBoard/SettingsSheet';
 import { openTradeSheet } from '../gameBoard/TradeSheet';
 import { chapterOpenings } from '../gamePages/careerLogic';

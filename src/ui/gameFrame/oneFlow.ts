@@ -1,4 +1,4 @@
-import { reportError } from '../../session/errorReporter';
+import { reportError } from '../../session';
 
 /**
  * Lets one sheet flow run at a time. A sheet takes a moment to come up over the screen, and a quick

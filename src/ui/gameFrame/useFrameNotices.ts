@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { useAnalyticsSnapshot } from '../../analytics/screens/AnalyticsConsentScreen';
-import { AppAnalytics } from '../../analytics/appAnalytics';
-import { AnalyticsConsent } from '../../analytics/consent';
-import { FirstLaunchRules } from '../../platform/firstRules';
-import type { PreferenceStore } from '../../platform/preferenceStore';
-import type { GameSession } from '../../session/gameSession';
+import { useAnalyticsSnapshot } from '../../analytics/screens';
+import { AppAnalytics, AnalyticsConsent } from '../../analytics';
+import { FirstLaunchRules } from '../../platform';
+import type { PreferenceStore } from '../../platform';
+import type { GameSession } from '../../session';
 import { openRulesSheet } from '../gameBoard/RulesSheet';
 import type { SheetContext } from '../shell/GameSheet';
 import { useMessageBoard } from '../shell/MessageHost';

@@ -14,21 +14,19 @@ import {
 import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppApiClient } from '../../appFoundation/apiClient';
-import { loadSupportInstallationId } from '../../platform/supportInstallation';
-import { deviceSupportSeen } from '../../supportClient/supportSeen';
-import type {
-  SupportConversation,
-  SupportConversationOptions,
-  SupportConversationState,
-} from '../../supportClient/conversation';
+import type { AppApiClient } from '../../appFoundation';
+import { loadSupportInstallationId } from '../../platform';
+import { deviceSupportSeen } from '../../supportClient';
 import {
   SupportAuthor,
   supportCategories,
   supportCategoryLabel,
   type SupportCategory,
+  type SupportConversation,
+  type SupportConversationOptions,
+  type SupportConversationState,
   type SupportMessage,
-} from '../../supportClient/models';
+} from '../../supportClient';
 import type { PageContext } from '../shell/PageHost';
 import { _Menu } from '../common/LazyMenu';
 import { _Tip } from '../common/Tip';

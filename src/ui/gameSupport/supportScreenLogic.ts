@@ -1,17 +1,15 @@
-import type { AppApiClient } from '../../appFoundation/apiClient';
-import { Store } from '../../appFoundation/store';
-import { AppApiSupportTransport, SupportClient } from '../../supportClient/client';
+import type { AppApiClient } from '../../appFoundation';
+import { Store } from '../../appFoundation';
+import { AppApiSupportTransport, SupportClient } from '../../supportClient';
 import {
   SupportConversation,
   type SupportConversationOptions,
   type SupportConversationState,
-} from '../../supportClient/conversation';
-import {
   maxContentLength,
   SupportAuthor,
   SupportCategory,
   type SupportMessage,
-} from '../../supportClient/models';
+} from '../../supportClient';
 
 export const supportTitle = 'Поддержка';
 export const connectingLabel = 'Открываю чат';

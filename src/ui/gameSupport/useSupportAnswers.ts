@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { AppApiClient } from '../../appFoundation/apiClient';
-import { monotonicNow } from '../../platform/monotonicClock';
-import { loadSupportInstallationId } from '../../platform/supportInstallation';
-import { deviceSupportSeen } from '../../supportClient/supportSeen';
-import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient/answerWatch';
-import { AppApiSupportTransport, SupportClient } from '../../supportClient/client';
+import type { AppApiClient } from '../../appFoundation';
+import { monotonicNow, loadSupportInstallationId } from '../../platform';
+import { deviceSupportSeen, AppApiSupportTransport, SupportClient } from '../../supportClient';
+import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient';
 import { useStore, wholeValue } from '../common/useStore';
 
 const globalTimers = {

@@ -6,7 +6,7 @@
  * The step only ever grows: stopping keeps it, so the picture carries on from the frame where it stood still.
  */
 
-import { Store } from '../../appFoundation/store';
+import { Store } from '../../appFoundation';
 
 /** The periodic timer the clock needs; the global one by default, a fake one in tests. */
 export interface WorldClockTimers {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { reportError } from '../../session/errorReporter';
+import { reportError } from '../../session';
 import { useAppTheme } from '../theme/gameTheme';
 
 export const recoveryTitle = 'Что-то пошло не так';

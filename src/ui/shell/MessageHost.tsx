@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Store, type ReadableStore } from '../../appFoundation/store';
+import { Store, type ReadableStore } from '../../appFoundation';
 import { useStore } from '../common/useStore';
 
 /** How long a short message stays on screen. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { Store } from '../../appFoundation/store';
+import { Store } from '../../appFoundation';
 import { useStore, wholeValue } from '../common/useStore';
 
 /**

@@ -6,7 +6,7 @@ import { coveredBeneath } from './hiddenBeneath';
 import { layerHasRisen } from './sheetLogic';
 import type { Layer } from './sheetTypes';
 import { useAppTheme, withOpacity } from '../theme/gameTheme';
-import { monotonicNow } from '../../platform/monotonicClock';
+import { monotonicNow } from '../../platform';
 
 /** How long a sheet takes to slide up, and a dialog to come up, after it was opened. */
 export const layerRiseMs = 220;

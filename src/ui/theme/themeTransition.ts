@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { blendThemes, type AppTheme } from './gameTheme';
-import { monotonicNow } from '../../platform/monotonicClock';
+import { monotonicNow } from '../../platform';
 import { useReducedMotion } from './motion';
 
 export const themeTransitionMs = 200;

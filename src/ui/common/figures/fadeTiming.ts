@@ -1,4 +1,4 @@
-import { clockSpeeds, tickPeriod } from '../../../session/clockSpeed';
+import { clockSpeeds, tickPeriod } from '../../../session';
 
 /** How long a new price takes to fade in over the old one. */
 export const fadeMs = 180;

@@ -15,7 +15,7 @@
  * own change, with no render at all (the `.web` files).
  */
 import type { MarketGame } from '../../../game';
-import { Store } from '../../../appFoundation/store';
+import { Store } from '../../../appFoundation';
 import { sameView } from '../gameBlocksLogic';
 
 /** A figure's name and the figure, as a page's entries list them. */

@@ -1,0 +1,4 @@
+/**
+ * The push hook the start registers.
+ */
+export { registerPushBackgroundHandler } from './pushNotifications';
