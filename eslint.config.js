@@ -274,6 +274,11 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The browser suite, too, takes the market core through its index.
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [coreIndex] }] },
+  },
   {
     // The browser suite builds on the scripts' browser kit (scripts/browser/), never the other way round:
     // the benches, the generators and the checks of `npm start` open their pages without the suite.
@@ -287,6 +292,7 @@ module.exports = defineConfig([
               regex: '(^|/)e2e(/|$)',
               message: 'The scripts take their browser pieces from scripts/browser/.',
             },
+            coreIndex,
           ],
         },
       ],

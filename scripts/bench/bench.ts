@@ -9,7 +9,7 @@
  */
 import { Bench } from 'tinybench';
 
-import { _decodeGame, _decodeGameText, _encodeGame, type MarketGame } from '../../src/game';
+import { decodeGame, decodeGameText, encodeGame, type MarketGame } from '../../src/game';
 import { ClockSettings, GameSave } from '../../src/platform/gameSave';
 import { MemoryPreferenceStore } from '../../src/test/memoryPreferenceStore';
 import { GameSession } from '../../src/session/gameSession';
@@ -41,7 +41,7 @@ export function formatBenchTable(rows: readonly BenchRow[], floorName: string): 
 }
 
 function copyOf(game: MarketGame): MarketGame {
-  return _decodeGame(_encodeGame(game));
+  return decodeGame(encodeGame(game));
 }
 
 /** A session on the career with do-nothing services, its store in memory. */
@@ -67,7 +67,7 @@ const wholeTickName = 'whole tick: copy + advanceTick + stringify';
 
 async function main(): Promise<void> {
   const career = fullCareerFixture();
-  const doc = _encodeGame(career);
+  const doc = encodeGame(career);
   const text = JSON.stringify(doc);
   // Sinks keep the engine from dropping work whose result is unused.
   let sink: unknown;
@@ -87,16 +87,16 @@ async function main(): Promise<void> {
       sink = copyOf(career);
     })
     .add('encode', () => {
-      sink = _encodeGame(career);
+      sink = encodeGame(career);
     })
     .add('decode (document)', () => {
-      sink = _decodeGame(doc);
+      sink = decodeGame(doc);
     })
     .add('JSON.stringify(doc)', () => {
       sink = JSON.stringify(doc);
     })
     .add('_decodeGameText (stored text)', () => {
-      sink = _decodeGameText(text);
+      sink = decodeGameText(text);
     })
     .add('advanceTick (closes the day)', () => void scratch.advanceTick(), { beforeEach: fresh })
     .add('advanceDay', () => void scratch.advanceDay(), { beforeEach: fresh })
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
     .add(wholeTickName, () => {
       const copy = copyOf(career);
       copy.advanceTick();
-      sink = JSON.stringify(_encodeGame(copy));
+      sink = JSON.stringify(encodeGame(copy));
     })
     .add('session _writeTick (memory store)', () => writeTick(), {
       beforeEach: () => {

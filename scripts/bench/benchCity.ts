@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { _encodeGame } from '../../src/game/marketGame';
+import { encodeGame } from '../../src/game';
 import { careerWith } from '../../src/test/testCareer';
 import { exportWebTo } from '../app/webExport';
 import { openAppAt, waitForGame } from '../browser/appPage';
@@ -106,7 +106,7 @@ interface Run {
 async function runWeather(browser: Browser, url: string, weather: string, day: number): Promise<Run[]> {
   const { context, page } = await openAppAt(browser, 'about:blank');
   try {
-    const career = JSON.stringify(_encodeGame(careerWith({ day })));
+    const career = JSON.stringify(encodeGame(careerWith({ day })));
     await context.addInitScript(
       (seed) => {
         localStorage.setItem(seed.careerKey, seed.career);

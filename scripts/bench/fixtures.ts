@@ -2,7 +2,7 @@
  * Careers for the tools: built by playing the rules from a fixed seed, so they are states the game can
  * really reach and every run of a benchmark measures the same work.
  */
-import { _decodeGame, _encodeGame, marketAssets, MarketGame } from '../../src/game';
+import { decodeGame, encodeGame, marketAssets, MarketGame } from '../../src/game';
 
 /** The seed of the fixture careers. */
 export const fixtureSeed = 20240611;
@@ -51,5 +51,5 @@ export function fullCareerFixture(): MarketGame {
     throw new Error('The full career fixture no longer reaches its intended state');
   }
   // The codec is the consistency check of every reachable state; a fixture it rejects is useless.
-  return _decodeGame(_encodeGame(game));
+  return decodeGame(encodeGame(game));
 }

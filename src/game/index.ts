@@ -43,9 +43,3 @@ export {
 } from './marketGame';
 export { _wageFor as wageFor, type MarketNews } from './marketLive';
 export { _decodeGame as decodeGame, _decodeGameText as decodeGameText } from './marketSave';
-
-// Still taken by the screens and the scripts under their internal names, until they move to public ones.
-export { _findTheme, _getAsset, type _MarketEvent } from './marketContent';
-export { _encodeGame, _unlockedThemes } from './marketGame';
-export { _wageFor } from './marketLive';
-export { _decodeGame, _decodeGameText } from './marketSave';
