@@ -1,6 +1,6 @@
 /**
  * Main-thread cost of one step of the city's animation clock in the browser. Builds the production web
- * export, opens the district tab on a phone-sized page with the game's clock paused, and measures script,
+ * export, opens the district tab on a phone-sized page with the game playing but its ticks held, and measures script,
  * style and layout time from the DevTools protocol's performance metrics over a window with the city
  * moving, less the same window with the city standing still (reduced motion emulated, which stops its
  * clock), divided by the steps counted in the window; still and moving windows alternate and the median
@@ -37,8 +37,8 @@ type CpuRate = (typeof cpuRates)[number];
 const goals: Readonly<Record<CpuRate, number>> = { 1: 1, 4: 4 };
 
 /**
- * Installed before the app starts: counts firings of the city's 125 ms timer, and DOM changes outside the
- * live layer while `window.__cityWatch` is on.
+ * Installed before the app starts: holds the market's tick, counts firings of the city's 125 ms timer, and
+ * DOM changes outside the live layer while `window.__cityWatch` is on.
  */
 const probe = `
 (() => {
@@ -46,6 +46,11 @@ const probe = `
   window.__cityStepMs = 0;
   window.__cityOutside = 0;
   window.__cityWatch = false;
+  // The game plays, since a paused game stills the city too, but its market clock is held: the session's
+  // one-shot tick timer (1500 ms at x1) is taken and never fires, so no tick lands in a window.
+  const nativeSetTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...rest) =>
+    ms === 1500 ? nativeSetTimeout(() => undefined, 2 ** 31 - 1) : nativeSetTimeout(fn, ms, ...rest);
   const nativeSetInterval = window.setInterval.bind(window);
   window.setInterval = (fn, ms, ...rest) => {
     if (ms === 125 && typeof fn === 'function') {
@@ -110,8 +115,8 @@ async function runWeather(browser: Browser, url: string, weather: string, day: n
     await context.addInitScript(
       (seed) => {
         localStorage.setItem(seed.careerKey, seed.career);
-        // The game's clock stands still: only the city moves.
-        localStorage.setItem(seed.clockKey, JSON.stringify({ playing: false, speed: 1 }));
+        // The game plays at x1 with its tick held (the probe): only the city moves.
+        localStorage.setItem(seed.clockKey, JSON.stringify({ playing: true, speed: 1 }));
       },
       { careerKey: 'kovela.career.v1', career, clockKey: 'kovela.clock.v1' },
     );
