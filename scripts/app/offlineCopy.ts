@@ -18,10 +18,10 @@ import { generateSW } from 'workbox-build';
 import { addFontPreloads } from './fontPreload';
 import { hashedName } from './serveWeb';
 
+import { versionMetaName } from '../../src/platform/webPage.web';
+
 /** The worker's file, at the export's root so that its scope is the whole site. */
 export const workerFile = 'sw.js';
-/** The meta element of the page that carries the export's version. */
-export const versionMetaName = 'kovela-version';
 
 /**
  * What the worker never takes: the compressed copies (the server hands them out for their originals), the

@@ -11,7 +11,8 @@
 
 /** The version this browser last started the game with. */
 export const versionKey = 'kovela.web.version';
-const versionMetaName = 'kovela-version';
+/** The meta element an export's page carries its version in (written by the export's offline step). */
+export const versionMetaName = 'kovela-version';
 /** When this tab loaded the page again to move to another worker, lately. */
 const reloadKey = 'kovela.web.reloads';
 /** At most this many such loads a minute: were the browser never to settle on one worker, the game plays. */
