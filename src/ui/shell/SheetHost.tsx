@@ -12,7 +12,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { DialogLayer } from './DialogLayer';
 import { coveredBeneath } from './hiddenBeneath';
-import { openerElement, returnFocus, watchPresses } from './sheetFocus';
+import { watchFocus } from './focusHistory';
+import { openerElement, returnFocus } from './sheetFocus';
 import { SheetLayer } from './SheetLayer';
 import type { Layer, LayerKind, SheetBuilder, SheetContext, SheetOptions } from './sheetTypes';
 
@@ -66,7 +67,7 @@ export function SheetHost({ children }: { readonly children?: ReactNode }) {
     [],
   );
 
-  useEffect(watchPresses, []);
+  useEffect(watchFocus, []);
 
   // Runs after the commit that took the closed layers off the screen, and so after their focus traps let go.
   useEffect(() => {
