@@ -41,7 +41,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 /** Whatever a player can press, type into or move to with Tab. */
 export const interactiveSelector =
   'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="switch"], ' +
-  '[role="checkbox"], [role="radio"], [role="menuitem"], [role="slider"], [role="link"], [tabindex="0"]';
+  '[role="checkbox"], [role="radio"], [role="menuitem"], [role="menuitemradio"], [role="slider"], [role="link"], [tabindex="0"]';
 
 export interface TargetSize {
   readonly name: string;

@@ -476,7 +476,7 @@ describe('what is covered, the back and the focus', () => {
     const { context, page } = await openPaused(412, 915);
     try {
       await page.getByRole('button', { name: /^Скорость торгов/ }).click();
-      await page.getByRole('menuitem', { name: '×4' }).click();
+      await page.getByRole('menuitemradio', { name: '×4' }).click();
       await openTab(page, 'Торги');
       await page.getByRole('button', { name: 'Возобновить торги' }).click();
       // Past the lone opening, so the chart is a slider.

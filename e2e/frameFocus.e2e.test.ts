@@ -37,7 +37,7 @@ describe('focus in the frame', () => {
     const { page } = app;
     await tabButton(page, 'Торги').click();
     await page.getByRole('button', { name: /^Фильтр по отрасли/ }).click();
-    const item = page.getByRole('menuitem', { name: 'Все отрасли' });
+    const item = page.getByRole('menuitemradio', { name: 'Все отрасли' });
     await item.waitFor();
     await page.waitForTimeout(400);
     const gap = await item.evaluate((node) => {

@@ -10,7 +10,7 @@ async function buyOne(page: Page, ticker: string, name: string): Promise<void> {
   // The pop-up menu stays invisible when opened right after mounting, so the page settles first.
   await page.waitForTimeout(600);
   await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
-  await page.getByRole('menuitem', { name: `${ticker} · ${name}` }).click();
+  await page.getByRole('menuitemradio', { name: `${ticker} · ${name}` }).click();
   await page.getByRole('button', { name: `Выбрать бумагу: ${ticker} ${name}` }).waitFor();
   await page.getByRole('button', { name: 'Купить', exact: true }).click();
   await page.getByRole('button', { name: 'Подтвердить покупку' }).click();
@@ -87,7 +87,7 @@ describe('portfolio, news and career pages in the browser', () => {
     await tabButton(page, 'Торги').click();
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
-    await page.getByRole('menuitem', { name: 'SBR · Собор' }).waitFor();
+    await page.getByRole('menuitemradio', { name: 'SBR · Собор' }).waitFor();
     expect(app.errors).toEqual([]);
   });
 });

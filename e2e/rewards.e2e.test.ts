@@ -7,7 +7,7 @@ const app = appPagePerTest();
 
 async function buy(page: Page, security: string): Promise<void> {
   await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
-  await page.getByRole('menuitem', { name: security }).click();
+  await page.getByRole('menuitemradio', { name: security }).click();
   await page.getByRole('button', { name: 'Купить', exact: true }).click();
   await page.getByRole('button', { name: 'Подтвердить покупку' }).click();
   await page.getByText('В портфеле · 1 шт.').waitFor();

@@ -60,7 +60,7 @@ export async function openTradeSheet(page: Page, side: 'Купить' | 'Про�
 
 async function buyOne(page: Page, ticker: string, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
-  await page.getByRole('menuitem', { name: `${ticker} · ${name}` }).click();
+  await page.getByRole('menuitemradio', { name: `${ticker} · ${name}` }).click();
   await page.getByRole('button', { name: new RegExp(`^Выбрать бумагу: ${ticker} ${name}`) }).waitFor();
   await page.getByRole('button', { name: 'Купить', exact: true }).click();
   await page.getByRole('button', { name: 'Подтвердить покупку' }).click();

@@ -129,7 +129,7 @@ describe('settings, rules and trade sheets in the browser', () => {
     // The pop-up menu stays invisible when opened right after mounting, so the page settles first.
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
-    await page.getByRole('menuitem', { name: 'SEV · Север' }).click();
+    await page.getByRole('menuitemradio', { name: 'SEV · Север' }).click();
     await page.getByRole('button', { name: 'Купить', exact: true }).click();
     await page.getByRole('button', { name: 'Подтвердить покупку' }).waitFor();
 

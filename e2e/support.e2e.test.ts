@@ -68,7 +68,7 @@ describe('a build against the support service', () => {
       expect(await clockText(page)).toBe(held);
 
       await page.getByRole('button', { name: 'Вопрос' }).click();
-      await page.getByRole('menuitem', { name: 'Ошибка' }).click();
+      await page.getByRole('menuitemradio', { name: 'Ошибка' }).click();
       // The composer grows with its text up to four lines, then scrolls.
       const field = page.getByPlaceholder('Ваше сообщение');
       await field.fill('Строка 1\nСтрока 2');

@@ -50,7 +50,7 @@ describe('two tabs of one browser', () => {
     const before = await storedProgress(second);
     await second.getByRole('button', { name: /^Скорость торгов/ }).click();
     await second.waitForTimeout(400);
-    await second.getByRole('menuitem', { name: '×4' }).click();
+    await second.getByRole('menuitemradio', { name: '×4' }).click();
     await second.waitForFunction(
       (start) => {
         const doc = JSON.parse(localStorage.getItem('kovela.career.v1') ?? '{}') as {

@@ -40,7 +40,7 @@ describe('terminal in the browser', () => {
     // The pop-up menu stays invisible when opened right after mounting, so the page settles first.
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: /^Выбрать бумагу/ }).click();
-    await page.getByRole('menuitem', { name: 'LUM · Люмен' }).click();
+    await page.getByRole('menuitemradio', { name: 'LUM · Люмен' }).click();
     await page.getByRole('button', { name: /^Выбрать бумагу: LUM Люмен/ }).waitFor();
     expect(await entry(page, 'Продать').isEnabled()).toBe(false);
     expect(await page.getByText('В портфеле · 0 шт.').isVisible()).toBe(true);
@@ -90,7 +90,7 @@ describe('terminal in the browser', () => {
   it('shows one career in every live text of a frame, tick after tick and after a pick', async () => {
     const { page } = app;
     await page.getByRole('button', { name: /^Скорость торгов/ }).click();
-    await page.getByRole('menuitem', { name: '×4' }).click();
+    await page.getByRole('menuitemradio', { name: '×4' }).click();
     await tabButton(page, 'Торги').click();
     const resume = page.getByRole('button', { name: 'Возобновить торги' });
     if (await resume.isVisible()) await resume.click();
@@ -153,7 +153,7 @@ describe('terminal in the browser', () => {
   it('fades every new price in over the last one from its first frame', async () => {
     const { page } = app;
     await page.getByRole('button', { name: /^Скорость торгов/ }).click();
-    await page.getByRole('menuitem', { name: '×4' }).click();
+    await page.getByRole('menuitemradio', { name: '×4' }).click();
     const resume = page.getByRole('button', { name: 'Возобновить торги' });
     if (await resume.isVisible()) await resume.click();
     await tabButton(page, 'Торги').click();

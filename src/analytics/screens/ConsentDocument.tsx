@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openURL } from 'expo-linking';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GameButton } from '../../ui/common/GameButton';
 import { _Pill } from '../../ui/common/Pill';
 import { useAppTheme } from '../../ui/theme/gameTheme';
 import type { AnalyticsConsentCopy } from '../consentCopy';
@@ -157,14 +158,14 @@ function ConsentDocument({ copy, privacyPolicyUrl, status, header, ...choices }:
             </View>
           ))}
           {link === null ? null : (
-            <Button
+            <GameButton
               mode="text"
               onPress={() => openPrivacyPage(link)}
               style={styles.link}
               accessibilityRole="link"
             >
               {copy.privacyPolicyLabel}
-            </Button>
+            </GameButton>
           )}
         </View>
       </ScrollView>

@@ -1,4 +1,4 @@
-import { currentState, pressedState } from './controlStates';
+import { choiceState, currentState, pressedState } from './controlStates';
 
 describe('the states a control carries', () => {
   it.each([
@@ -20,6 +20,21 @@ describe('the states a control carries', () => {
     ],
     ['the picked row in a browser', currentState(true, false, 'web'), { 'aria-current': 'true' }],
     ['another row in a browser', currentState(false, false, 'web'), { 'aria-current': undefined }],
+    [
+      'the chosen menu entry on a phone',
+      choiceState(true, false, 'android'),
+      { accessibilityRole: 'menuitem', accessibilityState: { checked: true, disabled: false } },
+    ],
+    [
+      'a menu entry not chosen in a browser',
+      choiceState(false, false, 'web'),
+      { role: 'menuitemradio', 'aria-checked': false },
+    ],
+    [
+      'a disabled chosen menu entry in a browser',
+      choiceState(true, true, 'web'),
+      { role: 'menuitemradio', 'aria-checked': true, 'aria-disabled': true },
+    ],
   ] as const)('%s', (_, props, expected) => {
     expect(props).toEqual(expected);
     // A browser drops a selected state on a button: neither form ever carries it there.

@@ -24,3 +24,22 @@ export function currentState(on: boolean, disabled = false, os: string = Platfor
     return { 'aria-current': on ? 'true' : undefined, ...(disabled ? { 'aria-disabled': true } : {}) };
   return { accessibilityState: { selected: on, disabled } };
 }
+
+/** A menu's entry that is one of a set of choices (a speed, a sector): "checked" on both platforms. */
+export interface ChoiceProps {
+  readonly role?: 'menuitemradio';
+  readonly 'aria-checked'?: boolean;
+  readonly 'aria-disabled'?: boolean;
+  readonly accessibilityRole?: 'menuitem';
+  readonly accessibilityState?: AccessibilityState;
+}
+
+/**
+ * The state of a menu entry picked from a set. A browser lets a menu item carry no checked or selected
+ * state: the entry is a radio item there; the native side keeps the menu item and gives it "checked".
+ */
+export function choiceState(on: boolean, disabled = false, os: string = Platform.OS): ChoiceProps {
+  if (os === 'web')
+    return { role: 'menuitemradio', 'aria-checked': on, ...(disabled ? { 'aria-disabled': true } : {}) };
+  return { accessibilityRole: 'menuitem', accessibilityState: { checked: on, disabled } };
+}

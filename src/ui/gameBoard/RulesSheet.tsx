@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet } from '../shell/GameSheet';
 import { useAppTheme } from '../theme/gameTheme';
@@ -28,7 +29,7 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
       <Text variant="bodyMedium" style={styles.disclaimer}>
         {rulesDisclaimer}
       </Text>
-      <Button
+      <GameButton
         mode="contained"
         style={theme.buttons.filled.style}
         contentStyle={theme.buttons.filled.contentStyle}
@@ -36,7 +37,7 @@ function RulesSheet({ onDone }: { readonly onDone: () => void }) {
         onPress={onDone}
       >
         Понятно
-      </Button>
+      </GameButton>
     </View>
   );
 }

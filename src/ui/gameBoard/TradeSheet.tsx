@@ -1,7 +1,8 @@
 import { useMemo, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { MarketGame, MarketStock, TradeSide } from '../../game';
 import { _ReceiptRow } from '../common/ReceiptRow';
 import { _SectionHead } from '../common/SectionHead';
@@ -69,7 +70,7 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
           <_ReceiptRow label={texts.total} value={_money(quote.total)} />
         </View>
       ) : null}
-      <Button
+      <GameButton
         mode="contained"
         style={theme.buttons.filled.style}
         contentStyle={theme.buttons.filled.contentStyle}
@@ -78,7 +79,7 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
         onPress={confirm}
       >
         {texts.confirm}
-      </Button>
+      </GameButton>
     </>
   );
 
@@ -139,14 +140,14 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
                   />
                 </_Tip>
               </View>
-              <Button
+              <GameButton
                 mode="text"
                 contentStyle={styles.target}
                 disabled={!controls.canMax}
                 onPress={() => dispatch({ type: 'max' })}
               >
                 Максимум
-              </Button>
+              </GameButton>
             </View>
           </View>
         ) : (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import { useAppTheme } from '../theme/gameTheme';
 
 const displacedTitle = 'Игра продолжается в другой вкладке';
@@ -19,7 +20,7 @@ export function DisplacedNotice({ onReclaim }: { readonly onReclaim?: () => void
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
         {displacedText}
       </Text>
-      <Button
+      <GameButton
         mode="contained"
         onPress={onReclaim}
         disabled={onReclaim === undefined}
@@ -28,7 +29,7 @@ export function DisplacedNotice({ onReclaim }: { readonly onReclaim?: () => void
         labelStyle={theme.buttons.filled.labelStyle}
       >
         {displacedAction}
-      </Button>
+      </GameButton>
     </View>
   );
 }

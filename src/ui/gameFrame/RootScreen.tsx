@@ -2,9 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 // The platform's spinner, not the toolkit's: the toolkit's asks for the native animation driver, which a
 // browser lacks, and the first screen of every start would print a warning about it.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
+import { GameButton } from '../common/GameButton';
 import type { AppApiClient } from '../../appFoundation';
 import type { CareerOwnership, ClockSettings, GameSave } from '../../platform';
 import type { GameSessionTimers } from '../../session';
@@ -150,18 +151,18 @@ function LoadScreen({
             {blocked ? storageBlockedHint : backupKeptText}
           </Text>
           <View style={styles.gap} />
-          <Button
+          <GameButton
             mode="contained"
             onPress={() => void loader.load()}
             style={theme.buttons.filled.style}
             contentStyle={theme.buttons.filled.contentStyle}
           >
             Попробовать снова
-          </Button>
+          </GameButton>
           {blocked ? null : (
-            <Button mode="text" onPress={confirmClear}>
+            <GameButton mode="text" onPress={confirmClear}>
               Сбросить сохранение
-            </Button>
+            </GameButton>
           )}
         </View>
       ) : (

@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { _Menu } from '../common/LazyMenu';
 import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
+import { GameMenuItem } from '../common/GameMenuItem';
 import { clockSpeeds, type ClockSpeed } from '../../session';
 import { lineColor, mutedColor, upColor, useAppTheme } from '../theme/gameTheme';
 import type { MarketGame } from '../../game';
@@ -60,12 +61,11 @@ function SpeedMenu({
       }
     >
       {clockSpeeds.map((value) => (
-        <Menu.Item
+        <GameMenuItem
           key={value}
           title={`×${value}`}
-          style={styles.item}
           trailingIcon={value === speed ? 'check' : undefined}
-          accessibilityState={{ selected: value === speed }}
+          checked={value === speed}
           onPress={() => {
             setOpen(false);
             onSpeed?.(value);
@@ -168,5 +168,4 @@ const styles = StyleSheet.create({
   dotPaused: { backgroundColor: mutedColor },
   time: { color: mutedColor },
   speed: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
-  item: { height: 48 },
 });

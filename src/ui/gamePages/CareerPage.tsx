@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { MarketGame } from '../../game';
 import { _Art } from '../common/Art';
 import { _Card } from '../common/Card';
@@ -121,7 +122,7 @@ const ShiftCard = memo(function ShiftCard({
 const ShiftButton = memo(function ShiftButton({ onClaimShift }: { readonly onClaimShift?: () => void }) {
   const theme = useAppTheme();
   return (
-    <Button
+    <GameButton
       mode="outlined"
       onPress={onClaimShift}
       disabled={onClaimShift === undefined}
@@ -129,7 +130,7 @@ const ShiftButton = memo(function ShiftButton({ onClaimShift }: { readonly onCla
       contentStyle={theme.buttons.outlined.contentStyle}
     >
       Закончить смену
-    </Button>
+    </GameButton>
   );
 });
 
@@ -173,7 +174,7 @@ const ClaimButton = memo(function ClaimButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Button
+    <GameButton
       mode="contained"
       onPress={onClaimChapter}
       disabled={!claimable}
@@ -183,7 +184,7 @@ const ClaimButton = memo(function ClaimButton({
       labelStyle={theme.buttons.filled.labelStyle}
     >
       {claim}
-    </Button>
+    </GameButton>
   );
 });
 

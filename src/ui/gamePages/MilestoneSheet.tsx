@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { MilestoneBonus } from '../../game';
 import { _sheet } from '../shell/GameSheet';
 import type { SheetContext } from '../shell/GameSheet';
@@ -90,7 +91,7 @@ function MilestoneSheet({ bonus, palette, opened, onContinue }: MilestoneSheetPr
           ))}
         </View>
       ) : null}
-      <Button
+      <GameButton
         mode="contained"
         onPress={onContinue}
         buttonColor={palette.accent}
@@ -100,7 +101,7 @@ function MilestoneSheet({ bonus, palette, opened, onContinue }: MilestoneSheetPr
         labelStyle={theme.buttons.filled.labelStyle}
       >
         Продолжить
-      </Button>
+      </GameButton>
     </View>
   );
 }

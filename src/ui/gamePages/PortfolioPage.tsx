@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { MarketGame, MarketStock } from '../../game';
 import { _Card } from '../common/Card';
 import { _Metric } from '../common/Metric';
@@ -139,14 +140,14 @@ const EmptyPortfolio = memo(function EmptyPortfolio({ onOpenMarket }: { readonly
     <_Card padding={16}>
       <Text variant="titleMedium">Пока здесь пусто</Text>
       <Text style={styles.emptyText}>Откройте рынок, выберите компанию и купите первую акцию.</Text>
-      <Button
+      <GameButton
         mode="outlined"
         onPress={onOpenMarket}
         style={[styles.emptyButton, theme.buttons.outlined.style]}
         contentStyle={theme.buttons.outlined.contentStyle}
       >
         Открыть рынок
-      </Button>
+      </GameButton>
     </_Card>
   );
 });

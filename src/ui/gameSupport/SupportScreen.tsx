@@ -11,9 +11,11 @@ import {
   type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GameButton } from '../common/GameButton';
+import { GameMenuItem } from '../common/GameMenuItem';
 import type { AppApiClient } from '../../appFoundation';
 import { loadSupportInstallationId } from '../../platform';
 import { deviceSupportSeen } from '../../supportClient';
@@ -176,9 +178,9 @@ function SupportBody({ model }: { readonly model: _GameSupportScreenState }) {
       <Text variant="bodyLarge" style={styles.centered}>
         {connectFailedText}
       </Text>
-      <Button mode="text" onPress={() => void model.retry()} style={styles.retry}>
+      <GameButton mode="text" onPress={() => void model.retry()} style={styles.retry}>
         {retryLabel}
-      </Button>
+      </GameButton>
     </View>
   );
 }
@@ -292,7 +294,7 @@ function CategoryChoice({
         onDismiss={() => setOpen(false)}
         anchorPosition="top"
         anchor={
-          <Button
+          <GameButton
             mode="outlined"
             disabled={disabled}
             onPress={() => setOpen(true)}
@@ -303,15 +305,15 @@ function CategoryChoice({
             accessibilityLabel={label}
           >
             {label}
-          </Button>
+          </GameButton>
         }
       >
         {supportCategories.map((choice) => (
-          <Menu.Item
+          <GameMenuItem
             key={choice}
             title={supportCategoryLabel(choice)}
             trailingIcon={choice === category ? 'check' : undefined}
-            accessibilityState={{ selected: choice === category }}
+            checked={choice === category}
             onPress={() => {
               setOpen(false);
               onChoose?.(choice);

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { memo, useCallback, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Menu } from 'react-native-paper';
 
+import { GameMenuItem } from '../common/GameMenuItem';
 import { _Menu } from '../common/LazyMenu';
 import { _Tip } from '../common/Tip';
 import { sameProps } from '../common/gameBlocksLogic';
@@ -69,7 +69,7 @@ const checkMark = ({ size, color }: { size: number; color: string }) => (
 
 function MenuChoice({ title, current, onPress }: { title: string; current: boolean; onPress: () => void }) {
   return (
-    <Menu.Item
+    <GameMenuItem
       title={title}
       onPress={onPress}
       style={styles.menuItem}
@@ -78,7 +78,7 @@ function MenuChoice({ title, current, onPress }: { title: string; current: boole
       contentStyle={current ? styles.menuTitleBeforeMark : undefined}
       titleStyle={[styles.menuText, current ? styles.menuCurrent : null]}
       trailingIcon={current ? checkMark : undefined}
-      accessibilityState={{ selected: current }}
+      checked={current}
     />
   );
 }
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   stockTicker: { ...terminalType.ticker, color: terminalAmber },
   stockName: { ...terminalType.body, color: inkColor, flexShrink: 1 },
   menu: { backgroundColor: terminalPanel },
-  menuItem: { height: 48, maxWidth: 320 },
+  menuItem: { maxWidth: 320 },
   menuTitleBeforeMark: { marginRight: 12 },
   menuText: { color: inkColor },
   menuCurrent: { fontWeight: '700' },

@@ -1,7 +1,8 @@
 import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { MarketGame } from '../../game';
 import { _CapitalStrip } from '../common/CapitalStrip';
 import { _Card } from '../common/Card';
@@ -138,7 +139,7 @@ interface LandmarkButtonProps {
 const OpenMarket = memo(function OpenMarket({ disabled, onLandmark }: LandmarkButtonProps) {
   const theme = useAppTheme();
   return (
-    <Button
+    <GameButton
       mode="contained"
       icon="candlestick-chart"
       disabled={disabled}
@@ -149,7 +150,7 @@ const OpenMarket = memo(function OpenMarket({ disabled, onLandmark }: LandmarkBu
       testID="district-open-market"
     >
       Открыть торги
-    </Button>
+    </GameButton>
   );
 });
 

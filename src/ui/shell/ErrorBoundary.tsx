@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GameButton } from '../common/GameButton';
 import { reportError } from '../../session';
 import { useAppTheme } from '../theme/gameTheme';
 
@@ -61,14 +62,14 @@ export function RecoveryScreen({ onRetry }: { readonly onRetry: () => void }) {
           {recoveryText}
         </Text>
         <View style={styles.gap} />
-        <Button
+        <GameButton
           mode="contained"
           onPress={onRetry}
           style={theme.buttons.filled.style}
           contentStyle={theme.buttons.filled.contentStyle}
         >
           {recoveryAction}
-        </Button>
+        </GameButton>
       </View>
     </SafeAreaView>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { GameButton } from '../common/GameButton';
 import type { SheetContext } from './sheetTypes';
 import { _SectionHead } from '../common/SectionHead';
 import { useAppTheme } from '../theme/gameTheme';
@@ -55,7 +56,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
       )}
       <View style={styles.actions}>
         {options.actions.map((action) => (
-          <Button
+          <GameButton
             key={action.label}
             mode={action.filled ? 'contained' : 'text'}
             onPress={() => close(action.value)}
@@ -64,7 +65,7 @@ function DialogBody<T>({ options, close }: { options: DialogOptions<T>; close: (
             labelStyle={theme.buttons.filled.labelStyle}
           >
             {action.label}
-          </Button>
+          </GameButton>
         ))}
       </View>
     </View>

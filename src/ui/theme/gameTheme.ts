@@ -81,10 +81,9 @@ export interface GameButtonShape {
   readonly labelStyle: TextStyle;
 }
 
-// The toolkit keeps a button's label to one line. A browser takes the style's word over that; a phone keeps
-// the toolkit's one line.
-const wrappingLabel: TextStyle =
-  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center' } as unknown as TextStyle) : {};
+// The game's own button sets no line limit on its label, on a phone or in a browser: a long label at a large
+// text size takes a second line, centred like the first.
+const wrappingLabel: TextStyle = { textAlign: 'center' };
 
 export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: GameColors;

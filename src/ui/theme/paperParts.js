@@ -18,6 +18,7 @@ const parts = {
   Appbar: () => require('react-native-paper/src/components/Appbar').default,
   Button: () => require('react-native-paper/src/components/Button/Button').default,
   Divider: () => require('react-native-paper/src/components/Divider').default,
+  Icon: () => require('react-native-paper/src/components/Icon').default,
   IconButton: () => require('react-native-paper/src/components/IconButton/IconButton').default,
   Menu: () => require('react-native-paper/src/components/Menu/Menu').default,
   Portal: () => require('react-native-paper/src/components/Portal/Portal').default,
