@@ -50,4 +50,40 @@ describe('Escape and the focus', () => {
     expect(await focusedName(page)).toBe('Купить');
     expect(app.errors).toEqual([]);
   });
+
+  it('moves the buy-or-sell choice with the arrows, takes a side with Space, and stops Tab once in the pair', async () => {
+    const { page } = app;
+    await tabButton(page, 'Торги').click();
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Купить', exact: true }).click();
+    await page.getByRole('button', { name: 'Подтвердить покупку' }).waitFor();
+    await page.waitForTimeout(300);
+    const buy = page.getByRole('radio', { name: 'Купить', exact: true });
+    const sell = page.getByRole('radio', { name: 'Продать', exact: true });
+    const checked = async () => [
+      await buy.getAttribute('aria-checked'),
+      await sell.getAttribute('aria-checked'),
+    ];
+
+    await buy.focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await checked()).toEqual(['false', 'true']);
+    expect(await focusedName(page)).toBe('Продать');
+    await page.keyboard.press('ArrowRight');
+    expect(await checked()).toEqual(['true', 'false']);
+    expect(await focusedName(page)).toBe('Купить');
+    await page.keyboard.press('ArrowUp');
+    expect(await checked()).toEqual(['false', 'true']);
+
+    // Tab leaves the pair from the chosen side; the other is not a stop of its own.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).not.toBe('Купить');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('Продать');
+
+    await buy.focus();
+    await page.keyboard.press(' ');
+    expect(await checked()).toEqual(['true', 'false']);
+    expect(app.errors).toEqual([]);
+  });
 });

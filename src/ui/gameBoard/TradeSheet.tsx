@@ -1,5 +1,5 @@
-import { useMemo, useReducer } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useReducer, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GameButton } from '../common/GameButton';
@@ -14,6 +14,7 @@ import { _sheet, SheetFrame } from '../shell/GameSheet';
 import { lineColor, mutedColor, signColor, transparent, useAppTheme } from '../theme/gameTheme';
 import { _Chart } from './TradeChart';
 import {
+  _radioKeyTarget,
   dividendText,
   initialTradeState,
   tradeControls,
@@ -160,12 +161,36 @@ function TradeSheet({ game, stock, initialSide, onConfirm }: TradeSheetProps) {
   );
 }
 
+// Keyboard events reach views on the web only; the native view types do not declare them.
+interface RadioKeyEvent {
+  readonly nativeEvent?: { readonly key?: string };
+  readonly key?: string;
+  preventDefault?(): void;
+}
+
 /**
  * Buy or sell, one of two: a pair of radio buttons drawn as the segmented choice, each a full finger tall.
  * The toolkit's segmented buttons are 38 px tall and give each half a state the browser drops.
+ * In a browser the pair is one stop of Tab (the chosen side), the arrows move the choice and the focus
+ * along it and Space takes the focused side, as a radio group does.
  */
 function SideChoice({ side, onSide }: { readonly side: TradeSide; readonly onSide: (side: string) => void }) {
   const theme = useAppTheme();
+  const faces = useRef<(View | null)[]>([]);
+  const keysAt = (index: number) =>
+    Platform.OS === 'web'
+      ? ({
+          tabIndex: sides[index] === side ? 0 : -1,
+          onKeyDown: (event: RadioKeyEvent) => {
+            const target = _radioKeyTarget(event.nativeEvent?.key ?? event.key ?? '', index, sides.length);
+            const value = target === undefined ? undefined : sides[target];
+            if (target === undefined || value === undefined) return;
+            event.preventDefault?.();
+            onSide(value);
+            faces.current[target]?.focus();
+          },
+        } as object)
+      : {};
   return (
     <View role="radiogroup" aria-label="Сторона сделки" style={styles.sides}>
       {sides.map((value, index) => {
@@ -173,9 +198,13 @@ function SideChoice({ side, onSide }: { readonly side: TradeSide; readonly onSid
         return (
           <Pressable
             key={value}
+            ref={(face) => {
+              faces.current[index] = face;
+            }}
             role="radio"
             aria-checked={on}
             onPress={() => onSide(value)}
+            {...keysAt(index)}
             style={[
               styles.side,
               index === 0 ? styles.sideFirst : styles.sideLast,

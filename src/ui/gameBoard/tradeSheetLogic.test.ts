@@ -1,6 +1,7 @@
 import type { TradeSide } from '../../game';
 import { careerWith } from '../../test/testCareer';
 import {
+  _radioKeyTarget,
   _max,
   dividendText,
   initialTradeSide,
@@ -132,5 +133,27 @@ describe('dividendText', () => {
     [1000, 'Дивиденды за неделю: 10,0%'],
   ])('for %d bp is %s', (bps, text) => {
     expect(dividendText(bps)).toBe(text);
+  });
+});
+
+describe('the keys of the buy-or-sell pair', () => {
+  it.each([
+    ['→ from the first', 'ArrowRight', 0, 1],
+    ['↓ from the first', 'ArrowDown', 0, 1],
+    ['→ from the last comes round to the first', 'ArrowRight', 1, 0],
+    ['← from the first comes round to the last', 'ArrowLeft', 0, 1],
+    ['↑ from the last', 'ArrowUp', 1, 0],
+    ['Space takes the focused one', ' ', 1, 1],
+    ["Enter is not the group's", 'Enter', 0, undefined],
+    ["a letter is not the group's", 'a', 0, undefined],
+  ])('%s', (_, key, at, target) => {
+    expect(_radioKeyTarget(key, at, 2)).toBe(target);
+  });
+
+  it('walks round a longer group both ways', () => {
+    const walk = (key: string) => [0, 1, 2].map((at) => _radioKeyTarget(key, at, 3));
+    expect(walk('ArrowRight')).toEqual([1, 2, 0]);
+    expect(walk('ArrowLeft')).toEqual([2, 0, 1]);
+    expect(_radioKeyTarget('ArrowRight', 0, 0)).toBeUndefined();
   });
 });

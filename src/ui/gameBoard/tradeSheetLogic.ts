@@ -121,3 +121,17 @@ export const tradeTexts: Readonly<
   buy: { total: 'Спишется', confirm: 'Подтвердить покупку', empty: 'Не хватает денег на одну акцию.' },
   sell: { total: 'Поступит', confirm: 'Подтвердить продажу', empty: 'В портфеле нет акций этой компании.' },
 });
+
+/**
+ * Which of a radio group's `count` options a key takes the choice to while option `at` has the keyboard's
+ * focus: the arrows move to the next or the previous one (round from the last to the first), Space takes
+ * the focused one; any other key is not the group's.
+ */
+export function _radioKeyTarget(key: string, at: number, count: number): number | undefined {
+  if (count <= 0) return undefined;
+  if (key === ' ' || key === 'Spacebar') return at;
+  const step =
+    key === 'ArrowRight' || key === 'ArrowDown' ? 1 : key === 'ArrowLeft' || key === 'ArrowUp' ? -1 : 0;
+  if (step === 0) return undefined;
+  return (((at + step) % count) + count) % count;
+}
