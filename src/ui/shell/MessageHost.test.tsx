@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 import { _sheet, openConfirm, useSheets, type SheetContext } from './GameSheet';
 import { act, render, screen, within } from '../../test/testUtils';
 import { MessageBoard, messageMs, useMessages, type MessageContext } from './MessageHost';
@@ -114,5 +116,24 @@ describe('MessageHost', () => {
     // Then it fades out.
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Тема не сохранилась. Попробуйте ещё раз.')).toBeNull();
+  });
+
+  it('puts each message into a polite live region that stood there before it, and speaks it once', () => {
+    openSheet();
+    const regions = () => screen.getAllByTestId('message-region', { includeHiddenElements: true });
+    // The app's own region and the sheet's, both waiting empty.
+    expect(regions().map((region) => region.props.accessibilityLiveRegion)).toEqual(['polite', 'polite']);
+    const text = 'Сброс не сохранился. Попробуйте ещё раз.';
+    expect(regions().filter((region) => within(region).queryByText(text) !== null)).toHaveLength(0);
+    act(() => messages.show(text));
+    expect(regions()).toHaveLength(2);
+    const holders = regions().filter((region) => within(region).queryByText(text) !== null);
+    expect(holders).toHaveLength(1);
+    // No region inside it speaks the text a second time.
+    const inner = within(holders[0] as ReactTestInstance)
+      .UNSAFE_queryAllByProps({ accessibilityLiveRegion: 'polite' })
+      .filter((node) => typeof node.type === 'string' && node !== holders[0])
+      .map((node) => node.props.testID as unknown);
+    expect(inner).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Store, type ReadableStore } from '../../appFoundation';
@@ -147,9 +147,29 @@ function MessageView({ board, bottom }: { readonly board: MessageBoard; readonly
       // The board keeps the time, so a message that moves to another place keeps its two seconds.
       duration={Number.POSITIVE_INFINITY}
       style={[styles.message, { marginBottom: bottom }]}
+      // The region round it speaks for it: one that comes in with its text is not heard by every reader.
+      accessibilityLiveRegion="none"
     >
       {shown.text}
     </Snackbar>
+  );
+}
+
+/**
+ * A polite live region that stands in its place before any message comes, so a reader hears each
+ * message's text when it is put in (a region added together with its text is missed by some readers). The
+ * text is the message's own, never a second copy beside it.
+ */
+function MessageRegion({ children }: { readonly children?: ReactNode }) {
+  return (
+    <View
+      pointerEvents="box-none"
+      style={styles.region}
+      accessibilityLiveRegion="polite"
+      testID="message-region"
+    >
+      {children}
+    </View>
   );
 }
 
@@ -162,8 +182,8 @@ export function MessagePlace() {
   const [place] = useState(() => board?.newPlace() ?? -1);
   useEffect(() => board?.offer(place), [board, place]);
   const top = useStore(board, topPlaceOf, undefined, 0);
-  if (board === null || top !== place) return null;
-  return <MessageView board={board} bottom={12} />;
+  if (board === null) return null;
+  return <MessageRegion>{top === place ? <MessageView board={board} bottom={12} /> : null}</MessageRegion>;
 }
 
 /** Holds the app's short messages and shows them at the bottom of the app, clear of the tab bar. */
@@ -174,12 +194,14 @@ export function MessageHost({ children }: { readonly children?: ReactNode }) {
   return (
     <BoardContext.Provider value={board}>
       {children}
-      {top === 0 ? <MessageView board={board} bottom={66} /> : null}
+      <MessageRegion>{top === 0 ? <MessageView board={board} bottom={66} /> : null}</MessageRegion>
     </BoardContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  // Laid where the toolkit lays the message itself, along the bottom of the screen or the layer.
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // The toolkit pads the message's wrapper by the safe area itself; the margins keep it clear of the
   // screen's sides.
   message: { marginTop: 0, marginLeft: 12, marginRight: 12 },
