@@ -451,6 +451,21 @@ describe('what is covered, the back and the focus', () => {
     }
   });
 
+  it("starts clean after a reload with layers open: the browser's back then leaves at once", async () => {
+    const { context, page } = await openPaused(412, 915);
+    try {
+      await openRules(page);
+      await page.reload();
+      await waitForGame(page);
+      await settle(page);
+      // The entries of the rules and the settings went with the load that opened them.
+      await page.goBack();
+      await page.waitForURL('about:blank');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('gives the focus back to "Настройки" when the support page opened through the settings closes', async () => {
     const { context, page } = await openPaused(412, 915);
     try {

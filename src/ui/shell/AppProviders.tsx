@@ -6,6 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { IconName } from '../common/gameTabs';
 import type { AppTheme } from '../theme/gameTheme';
 import { showFocusRings } from '../theme/focusRing';
+import { startLayerBack } from './browserBack';
 import { SheetHost } from './GameSheet';
 import { CoverProvider } from './coverSignal';
 import { ErrorBoundary, RecoveryScreen } from './ErrorBoundary';
@@ -46,6 +47,7 @@ function ToolkitIcon({ name, color, size, testID }: ToolkitIconProps) {
 }
 
 showFocusRings();
+startLayerBack();
 
 const paperSettings = { icon: (props: ToolkitIconProps) => <ToolkitIcon {...props} /> };
 

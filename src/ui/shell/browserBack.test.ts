@@ -1,21 +1,36 @@
-import { LayerBackStack, type BackHistory } from './browserBack';
+import { layerDepth, LayerBackStack, type BackHistory } from './browserBack';
 
 /**
  * A browser's history of one page: the game's entries above where the player came from. A back is aimed
  * when asked (at the entry before the current one) and lands later, as a browser does it.
  */
 class FakeHistory implements BackHistory {
-  entries = 0;
   left = false;
+  /** The depth each entry recorded, the one the page started on first. */
+  readonly depths: number[] = [];
   private onPop: (() => void) | null = null;
   private targets: number[] = [];
 
-  push(): void {
+  /** A page loaded again on the `current`-th of the game's entries the last load left. */
+  constructor(readonly current = 0) {
+    this.entries = current;
+    for (let depth = 1; depth <= current; depth += 1) this.depths.push(depth);
+  }
+
+  entries: number;
+
+  push(depth: number): void {
+    this.depths.length = this.entries;
+    this.depths.push(depth);
     this.entries += 1;
   }
 
-  back(): void {
-    this.targets.push(this.entries - 1);
+  back(steps = 1): void {
+    this.targets.push(this.entries - steps);
+  }
+
+  stale(): number {
+    return this.entries === 0 ? 0 : (this.depths[this.entries - 1] ?? 0);
   }
 
   listen(onPop: () => void): void {
@@ -93,5 +108,39 @@ describe('the browser back over the layers', () => {
     history.playerBack();
     expect(closed).toEqual([]);
     expect(history.left).toBe(true);
+  });
+
+  it.each([1, 3])(
+    'starts clean after a reload on an entry %i layers deep: one back closes a new layer, the next leaves',
+    (depth) => {
+      const history = new FakeHistory(depth);
+      const stack = new LayerBackStack(history);
+      stack.startClean();
+      stack.startClean();
+      history.deliver();
+      expect(history.entries).toBe(0);
+      const closed: string[] = [];
+      const release = stack.hold(() => {
+        closed.push('sheet');
+        release();
+      });
+      expect(history.depths).toEqual([1]);
+      history.playerBack();
+      expect(closed).toEqual(['sheet']);
+      expect(history.left).toBe(false);
+      history.playerBack();
+      expect(history.left).toBe(true);
+    },
+  );
+
+  it('records how deep each entry stands, and reads no depth from an entry not its own', () => {
+    const history = new FakeHistory();
+    const stack = new LayerBackStack(history);
+    stack.hold(() => undefined);
+    stack.hold(() => undefined);
+    expect(history.depths).toEqual([1, 2]);
+    expect(
+      [null, {}, { kovelaLayer: true }, { kovelaLayer: -1 }, { kovelaLayer: 2 }].map(layerDepth),
+    ).toEqual([0, 0, 0, 0, 2]);
   });
 });

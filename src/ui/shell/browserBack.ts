@@ -8,9 +8,15 @@ import { Platform } from 'react-native';
  * entry away. A layer that closes by itself takes its entry back off, unheard.
  */
 export interface BackHistory {
-  push(): void;
-  back(): void;
+  /** Adds an entry, the `depth`-th of the game's above the one the page started on. */
+  push(depth: number): void;
+  back(steps?: number): void;
   listen(onPop: () => void): void;
+  /**
+   * How many of the game's entries stand at and under the current one when the page starts: a reload keeps
+   * the history of the load before, whose layers are gone with it.
+   */
+  stale?(): number;
 }
 
 /**
@@ -29,11 +35,33 @@ export class LayerBackStack {
   private spare = 0;
   private spareTimer: unknown = null;
   private listening = false;
+  private started = false;
 
   constructor(
     private readonly history: BackHistory | null,
     private readonly defer: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {}
+
+  /**
+   * Called once as the app starts. Entries of layers a reload closed would each take a back that closes
+   * nothing: the page goes back past them to where its first load started, and hears that back as its own.
+   */
+  startClean(): void {
+    const history = this.history;
+    if (history === null || this.started) return;
+    this.started = true;
+    const stale = history.stale?.() ?? 0;
+    if (stale === 0) return;
+    this.listen(history);
+    this.ownPops += 1;
+    history.back(stale);
+  }
+
+  private listen(history: BackHistory): void {
+    if (this.listening) return;
+    this.listening = true;
+    history.listen(() => this.popped());
+  }
 
   /**
    * Gives a layer that has just opened its history entry; back closes it. The returned function is called
@@ -42,14 +70,11 @@ export class LayerBackStack {
   hold(close: () => void): () => void {
     const history = this.history;
     if (history === null) return () => undefined;
-    if (!this.listening) {
-      this.listening = true;
-      history.listen(() => this.popped());
-    }
+    this.listen(history);
     const entry = { close };
     this.layers.push(entry);
     if (this.spare > 0) this.spare -= 1;
-    else history.push();
+    else history.push(this.layers.length + this.spare);
     return () => {
       const at = this.layers.indexOf(entry);
       // Back took it: its entry is gone already.
@@ -92,14 +117,26 @@ function browserHistory(): BackHistory | null {
     return null;
   }
   return {
-    push: () => window.history.pushState({ kovelaLayer: true }, ''),
-    back: () => window.history.back(),
+    push: (depth) => window.history.pushState({ kovelaLayer: depth }, ''),
+    back: (steps = 1) => window.history.go(-steps),
     listen: (onPop) => window.addEventListener('popstate', onPop),
+    stale: () => layerDepth(window.history.state),
   };
+}
+
+/** The depth a history entry's state records, 0 for an entry that is not one of the game's. */
+export function layerDepth(state: unknown): number {
+  const depth = (state as { kovelaLayer?: unknown } | null)?.kovelaLayer;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
 /** The one stack of the page: sheets, dialogs and pages take their entries in the order they open. */
 const layerBack = new LayerBackStack(browserHistory());
+
+/** Clears what a reload left of the page's layers from the history; the app calls it as it starts. */
+export function startLayerBack(): void {
+  layerBack.startClean();
+}
 
 /** A browser's back closes the layer this is mounted in, as Android's back button does. */
 export function BackCloses({ close }: { readonly close: () => void }): null {
