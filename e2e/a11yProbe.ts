@@ -89,7 +89,7 @@ export interface TextFault {
 }
 
 /**
- * Texts cut off, running out of their box, or lying over another text. A text box is an element holding
+ * Texts cut off, running out of their box, broken inside a word, or lying over another text. A text box is an element holding
  * text of its own; one with a scroll area of its own (a field) is left alone.
  */
 export function textFaults(page: Page): Promise<TextFault[]> {
@@ -162,6 +162,27 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         if (out) faults.push({ text, fault: 'runs out of a clipping box' });
         break;
       }
+      // A line may end only between words: two letters of one word on two lines is a word cut in half.
+      const letter = /[\p{L}\p{N}]/u;
+      const cut = own.some((child) => {
+        const value = child.textContent ?? '';
+        const one = document.createRange();
+        let above: DOMRect | null = null;
+        for (let k = 0; k < value.length; k += 1) {
+          if (!letter.test(value.charAt(k))) {
+            above = null;
+            continue;
+          }
+          one.setStart(child, k);
+          one.setEnd(child, k + 1);
+          const at = one.getBoundingClientRect();
+          if (at.width === 0) continue;
+          if (above !== null && at.top >= above.bottom - 1) return true;
+          above = at;
+        }
+        return false;
+      });
+      if (cut) faults.push({ text, fault: 'a word broken across two lines' });
       boxes.push({ text, rects, node });
     }
     // Lines of two texts that share pixels (each line's box, shrunk by a pixel against rounding).

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { AnalyticsConsentTile } from '../../analytics/screens';
@@ -99,6 +99,8 @@ function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPr
       // The worn theme reads as the selected row, in the accent like its check mark.
       titleStyle={row.active ? { color: theme.colors.primary } : undefined}
       style={[styles.row, !tappable && styles.disabled]}
+      containerStyle={wordsWhole.row}
+      contentStyle={wordsWhole.words}
       disabled={!tappable}
       onPress={tappable ? onPress : undefined}
       accessibilityRole="button"
@@ -233,13 +235,26 @@ export function _settings(
   });
 }
 
+// A browser breaks a word that does not fit its line; at a large text size on a narrow screen the text
+// beside the picture grew too narrow for "металлические". The words may not get narrower than their
+// longest one: where they do not fit beside the picture, they move under it, on a line of their own.
+// (Native text has no such floor; the row keeps its one line there.)
+const wordsWhole =
+  Platform.OS === 'web'
+    ? {
+        row: { flexWrap: 'wrap' } as ViewStyle,
+        words: { flexBasis: 0, minWidth: 'min-content' } as unknown as ViewStyle,
+      }
+    : { row: undefined, words: undefined };
+
 const styles = StyleSheet.create({
   sheet: { alignSelf: 'stretch' },
   section: { marginTop: 14, marginBottom: 6 },
   // The rows line up with the sheet's own side padding.
   row: { paddingLeft: 0, paddingRight: 0 },
   art: { width: 53, height: 42, borderRadius: 9, alignSelf: 'center' },
-  trailing: { justifyContent: 'center' },
+  // Kept at the row's end, also when large text sends it to a line of its own.
+  trailing: { justifyContent: 'center', marginLeft: 'auto' },
   rowMark: { width: 21, alignSelf: 'center', height: 10 },
   rowMarkDot: { top: 0, left: 5 },
   leadingIcon: { justifyContent: 'center', width: 53, alignItems: 'center' },
