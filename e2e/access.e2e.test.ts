@@ -245,57 +245,71 @@ describe('the focus ring', () => {
   it.each([
     ['Латунь', false],
     ['Малахит', true],
-  ] as const)('shows on every stop of the city and the terminal in "%s"', async (themeName, equip) => {
-    const { context, page } = await openPaused(412, 915);
-    try {
-      if (equip) {
-        await page.getByRole('button', { name: 'Следующий день' }).click();
-        await page.getByText('День 2', { exact: true }).waitFor();
-        await page.evaluate(() => {
-          const key = 'kovela.career.v1';
-          const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-          localStorage.setItem(
-            key,
-            JSON.stringify({ ...stored, completedChapters: 2, pendingBonusIndex: 1 }),
+  ] as const)(
+    'shows on every stop of every tab and of the settings sheet in "%s"',
+    async (themeName, equip) => {
+      const { context, page } = await openPaused(412, 915);
+      try {
+        if (equip) {
+          await page.getByRole('button', { name: 'Следующий день' }).click();
+          await page.getByText('День 2', { exact: true }).waitFor();
+          await page.evaluate(() => {
+            const key = 'kovela.career.v1';
+            const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+            localStorage.setItem(
+              key,
+              JSON.stringify({ ...stored, completedChapters: 2, pendingBonusIndex: 1 }),
+            );
+          });
+          await page.reload();
+          await waitForGame(page);
+          await openSettings(page);
+          await page.getByRole('button', { name: new RegExp(`^${themeName}`) }).click();
+          await page.waitForFunction(
+            (name) =>
+              Array.from(document.querySelectorAll('[aria-current="true"]')).some((n) =>
+                n.textContent?.startsWith(name),
+              ),
+            themeName,
           );
-        });
-        await page.reload();
-        await waitForGame(page);
+          await page.keyboard.press('Escape');
+          await page.getByText('Оформление').waitFor({ state: 'detached' });
+          await pauseClock(page);
+        }
+        await restPointer(page);
+        const weak: (RingCheck & { where: string })[] = [];
+        /** Every stop Tab reaches from the top of what is open now; `least` of them at least. */
+        const ringsHere = async (where: string, least: number) => {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          const stops = await page.evaluate(
+            (selector) =>
+              Array.from(document.querySelectorAll(selector)).filter(
+                (n) => n instanceof HTMLElement && n.tabIndex >= 0 && n.closest('[inert]') === null,
+              ).length,
+            interactiveSelector,
+          );
+          const checks = await focusRings(page, stops);
+          expect(checks.length).toBeGreaterThanOrEqual(least);
+          weak.push(
+            ...checks.filter((check) => check.ringPixels < check.needed).map((c) => ({ ...c, where })),
+          );
+        };
+        // The frame's nine stops (settings, the clock's three, the five tabs) on every tab, and each tab's own.
+        for (const tab of ['Город', 'Торги', 'Портфель', 'Новости', 'Карьера']) {
+          await openTab(page, tab);
+          await ringsHere(tab, 9);
+        }
+        await screenshot(page, `access-focus-${slug(themeName)}`);
         await openSettings(page);
-        await page.getByRole('button', { name: new RegExp(`^${themeName}`) }).click();
-        await page.waitForFunction(
-          (name) =>
-            Array.from(document.querySelectorAll('[aria-current="true"]')).some((n) =>
-              n.textContent?.startsWith(name),
-            ),
-          themeName,
-        );
+        await ringsHere('settings', 4);
         await page.keyboard.press('Escape');
         await page.getByText('Оформление').waitFor({ state: 'detached' });
-        await pauseClock(page);
+        expect(weak).toEqual([]);
+      } finally {
+        await context.close();
       }
-      await restPointer(page);
-      const weak: RingCheck[] = [];
-      for (const tab of ['Город', 'Торги']) {
-        await openTab(page, tab);
-        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        const stops = await page.evaluate(
-          (selector) =>
-            Array.from(document.querySelectorAll(selector)).filter(
-              (n) => n instanceof HTMLElement && n.tabIndex >= 0 && n.closest('[inert]') === null,
-            ).length,
-          interactiveSelector,
-        );
-        const checks = await focusRings(page, stops);
-        expect(checks.length).toBeGreaterThan(8);
-        weak.push(...checks.filter((check) => check.ringPixels < check.needed));
-      }
-      await screenshot(page, `access-focus-${slug(themeName)}`);
-      expect(weak).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 });
 
 /** A fresh career drawn at twice the text size, in a profile whose smallest font is 24 px. */

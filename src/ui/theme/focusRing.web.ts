@@ -7,7 +7,7 @@ const ringStyleId = 'kovela-focus-ring';
  * against every theme's background and surfaces, with a dark edge 2 px wide outside it that parts it from a
  * light fill. Both lie just inside the control's edge, so a list or panel that clips its content (a company
  * row, the tab bar at the window's edge) cannot cut them off. The browser's own ring is a thin dark line
- * that vanishes on the dark themes.
+ * that vanishes on the dark themes. A switch, too small to hold a ring, takes it just outside.
  */
 export function showFocusRings(): void {
   if (typeof document === 'undefined' || document.getElementById(ringStyleId) !== null) return;
@@ -15,6 +15,9 @@ export function showFocusRings(): void {
   style.id = ringStyleId;
   style.textContent =
     `:focus-visible{outline:2px solid ${inkColor}!important;outline-offset:-4px!important;` +
-    `box-shadow:inset 0 0 0 2px #000000!important}`;
+    `box-shadow:inset 0 0 0 2px #000000!important}` +
+    // A switch is too small for a ring inside it to show (a 40 × 20 track, half of it the thumb): its ring
+    // goes round it, in the row's own margin.
+    `input[role="switch"]:focus-visible{outline-offset:2px!important}`;
   document.head.appendChild(style);
 }
