@@ -196,4 +196,23 @@ describe('terminal in the browser', () => {
     });
     expect(app.errors).toEqual([]);
   });
+
+  it('tells a reader whether the speed menu is open and which speed is chosen', async () => {
+    const { page } = app;
+    const speed = page.getByRole('button', { name: /^Скорость торгов/ });
+    expect(await speed.getAttribute('aria-expanded')).toBe('false');
+    await speed.click();
+    await page.getByRole('menuitemradio', { name: '×4' }).waitFor();
+    expect(await speed.getAttribute('aria-expanded')).toBe('true');
+    const checked = (name: string) => page.getByRole('menuitemradio', { name }).getAttribute('aria-checked');
+    expect([await checked('×1'), await checked('×4')]).toEqual(['true', 'false']);
+    // No entry carries a selected state, which a menu's entries may not.
+    expect(await page.locator('[role^="menuitem"][aria-selected]').count()).toBe(0);
+    await page.getByRole('menuitemradio', { name: '×4' }).click();
+    await page.getByRole('menuitemradio', { name: '×4' }).waitFor({ state: 'detached' });
+    await expect(
+      page.getByRole('button', { name: 'Скорость торгов ×4' }).getAttribute('aria-expanded'),
+    ).resolves.toBe('false');
+    expect(app.errors).toEqual([]);
+  });
 });

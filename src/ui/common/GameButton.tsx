@@ -11,6 +11,7 @@ import {
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '../theme/gameTheme';
+import { expandedState } from './controlStates';
 import { gameButtonLook, type GameButtonMode } from './gameButtonLook';
 
 type IconSource = string | ((props: { size: number; color: string }) => ReactNode);
@@ -80,6 +81,7 @@ export function GameButton({
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole}
         accessibilityState={{ ...accessibilityState, disabled }}
+        {...expandedState(accessibilityState?.expanded)}
         rippleColor={look.textColor.startsWith('#') ? withOpacity(look.textColor, 0.12) : undefined}
         style={{ borderRadius: Math.max(0, outerRadius - look.borderWidth) }}
         testID={testID}

@@ -1,4 +1,4 @@
-import { choiceState, currentState, pressedState } from './controlStates';
+import { choiceState, currentState, expandedState, pressedState } from './controlStates';
 
 describe('the states a control carries', () => {
   it.each([
@@ -20,6 +20,11 @@ describe('the states a control carries', () => {
     ],
     ['the picked row in a browser', currentState(true, false, 'web'), { 'aria-current': 'true' }],
     ['another row in a browser', currentState(false, false, 'web'), { 'aria-current': undefined }],
+    ['an open menu button in a browser', expandedState(true, 'web'), { 'aria-expanded': true }],
+    ['a closed menu button in a browser', expandedState(false, 'web'), { 'aria-expanded': false }],
+    // A phone reads the accessibility state; a button with no menu says nothing of one.
+    ['a menu button on a phone', expandedState(true, 'android'), {}],
+    ['a button with no menu in a browser', expandedState(undefined, 'web'), {}],
     [
       'the chosen menu entry on a phone',
       choiceState(true, false, 'android'),

@@ -43,3 +43,14 @@ export function choiceState(on: boolean, disabled = false, os: string = Platform
     return { role: 'menuitemradio', 'aria-checked': on, ...(disabled ? { 'aria-disabled': true } : {}) };
   return { accessibilityRole: 'menuitem', accessibilityState: { checked: on, disabled } };
 }
+
+/**
+ * Whether a control's menu is open, for a browser: the native side reads it from the accessibility state,
+ * which the browser's renderer drops.
+ */
+export function expandedState(
+  open: boolean | undefined,
+  os: string = Platform.OS,
+): { 'aria-expanded'?: boolean } {
+  return os === 'web' && open !== undefined ? { 'aria-expanded': open } : {};
+}

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { expandedState } from '../common/controlStates';
 import { _Menu } from '../common/LazyMenu';
 import { _Tip } from '../common/Tip';
 import { GameIconButton } from '../common/GameIconButton';
@@ -45,6 +46,7 @@ function SpeedMenu({
             // The name carries the value it shows, so a reader hears "×2" as a sighted player sees it.
             accessibilityLabel={`Скорость торгов ×${speed}`}
             accessibilityState={{ disabled, expanded: visible }}
+            {...expandedState(visible)}
             disabled={disabled}
             onPress={() => setOpen(true)}
             style={styles.speed}
