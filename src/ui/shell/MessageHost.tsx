@@ -147,8 +147,10 @@ function MessageView({ board, bottom }: { readonly board: MessageBoard; readonly
       // The board keeps the time, so a message that moves to another place keeps its two seconds.
       duration={Number.POSITIVE_INFINITY}
       style={[styles.message, { marginBottom: bottom }]}
-      // The region round it speaks for it: one that comes in with its text is not heard by every reader.
-      accessibilityLiveRegion="none"
+      // The region round it speaks for it: one that comes in with its text is not heard by every reader. The
+      // toolkit's own region is taken away, not switched off: "none" is drawn as aria-live="off", which would
+      // silence the text inside the region round it.
+      accessibilityLiveRegion={undefined}
     >
       {shown.text}
     </Snackbar>
