@@ -16,19 +16,15 @@ const parts = {
   PaperProvider: () => require('react-native-paper/src/core/PaperProvider').default,
   ActivityIndicator: () => require('react-native-paper/src/components/ActivityIndicator').default,
   Appbar: () => require('react-native-paper/src/components/Appbar').default,
-  Button: () => require('react-native-paper/src/components/Button/Button').default,
   Divider: () => require('react-native-paper/src/components/Divider').default,
   Icon: () => require('react-native-paper/src/components/Icon').default,
   IconButton: () => require('react-native-paper/src/components/IconButton/IconButton').default,
   Menu: () => require('react-native-paper/src/components/Menu/Menu').default,
   Portal: () => require('react-native-paper/src/components/Portal/Portal').default,
-  SegmentedButtons: () =>
-    require('react-native-paper/src/components/SegmentedButtons/SegmentedButtons').default,
   Snackbar: () => require('react-native-paper/src/components/Snackbar').default,
   Switch: () => require('react-native-paper/src/components/Switch/Switch').default,
   Text: () => require('react-native-paper/src/components/Typography/Text').default,
   TextInput: () => require('react-native-paper/src/components/TextInput/TextInput').default,
-  Tooltip: () => require('react-native-paper/src/components/Tooltip/Tooltip').default,
   TouchableRipple: () => require('react-native-paper/src/components/TouchableRipple/TouchableRipple').default,
 };
 

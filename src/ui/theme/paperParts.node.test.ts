@@ -40,6 +40,11 @@ describe('the toolkit parts the bundle takes', () => {
     expect(missing).toEqual([]);
   });
 
+  it('lists no part the app has stopped drawing (the bundle takes every module listed)', () => {
+    const imported = importedNames();
+    expect([...exported].filter((name) => !imported.has(name))).toEqual([]);
+  });
+
   it('takes each part from a module the toolkit ships', () => {
     const paths = [...parts.matchAll(/require\('(react-native-paper\/[^']+)'\)/g)].map(
       ([, path]) => path ?? '',
@@ -65,11 +70,11 @@ describe('the toolkit parts the bundle takes', () => {
     expect(loaded).toEqual([]);
 
     expect(exports.MD3DarkTheme).toBe('dark theme');
-    expect(exports.Button).toBe('default of react-native-paper/src/components/Button/Button');
-    expect(exports.Button).toBe('default of react-native-paper/src/components/Button/Button');
+    expect(exports.Switch).toBe('default of react-native-paper/src/components/Switch/Switch');
+    expect(exports.Switch).toBe('default of react-native-paper/src/components/Switch/Switch');
     expect(loaded).toEqual([
       'react-native-paper/src/styles/themes/v3/DarkTheme',
-      'react-native-paper/src/components/Button/Button',
+      'react-native-paper/src/components/Switch/Switch',
     ]);
   });
 
