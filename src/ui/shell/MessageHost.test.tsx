@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
 import { _sheet, openConfirm, useSheets, type SheetContext } from './GameSheet';
 import { act, render, screen, within } from '../../test/testUtils';
 import { MessageBoard, messageMs, useMessages, type MessageContext } from './MessageHost';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 describe('MessageBoard', () => {
   beforeEach(() => jest.useFakeTimers());
