@@ -171,7 +171,7 @@ export async function taps(
     await waitForGame(page);
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Скорость торгов' }).click();
-    await page.getByRole('menuitem', { name: '×4' }).click();
+    await page.getByRole('menuitemradio', { name: '×4' }).click();
     if ((await page.getByRole('button', { name: 'Возобновить торги' }).count()) > 0)
       await page.getByRole('button', { name: 'Возобновить торги' }).click();
     const cdp: CDPSession = await context.newCDPSession(page);

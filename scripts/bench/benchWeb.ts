@@ -496,7 +496,7 @@ async function main() {
     // Let the app settle first: a menu opened right after mounting stays invisible on the web.
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Скорость торгов' }).click();
-    await page.getByRole('menuitem', { name: '×4' }).click();
+    await page.getByRole('menuitemradio', { name: '×4' }).click();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

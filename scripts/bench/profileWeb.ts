@@ -328,7 +328,7 @@ async function main() {
     await waitForGame(page);
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Скорость торгов' }).click();
-    await page.getByRole('menuitem', { name: '×4' }).click();
+    await page.getByRole('menuitemradio', { name: '×4' }).click();
     // A new career starts with its clock running; the profile opens on a paused one.
     if ((await page.getByRole('button', { name: 'Пауза торгов' }).count()) > 0)
       await page.getByRole('button', { name: 'Пауза торгов' }).click();
