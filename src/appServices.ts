@@ -4,6 +4,7 @@ import { startAnalytics } from './analytics';
 import {
   createAppApiClient,
   loadAppMetadata,
+  loadSupportInstallationId,
   platformOwnership,
   AsyncStoragePreferenceStore,
   showThemeColor,
@@ -11,6 +12,7 @@ import {
   takeNewVersionNotice,
 } from './platform';
 import { registerPushBackgroundHandler } from './push';
+import { deviceSupportSeen } from './supportClient';
 import { reportError } from './session';
 import type { GameSessionHaptics } from './session';
 import type { StartUpServices } from './startUp';
@@ -47,7 +49,11 @@ export function appServices(): AppServices {
       startServices: () => loadAppMetadata().then((metadata) => createAppApiClient(metadata)),
       newVersion: takeNewVersionNotice,
       showThemeColor,
-      screen: { haptics: deviceHaptics, preferences: new AsyncStoragePreferenceStore() },
+      screen: {
+        haptics: deviceHaptics,
+        preferences: new AsyncStoragePreferenceStore(),
+        support: { installationId: () => loadSupportInstallationId(), seen: deviceSupportSeen() },
+      },
     },
   };
 }

@@ -9,6 +9,7 @@ import { usePages, type PageContext } from '../shell/PageHost';
 import { _settings } from './SettingsSheet';
 import { renderSheetHost } from '../../test/testSheets';
 import { afterLayerRise } from '../../test/layerRise';
+import { testSupportDevice } from '../../test/testServices';
 
 const themeNames = ['Латунь', 'Малахит', 'Графит', 'Травертин', 'Ночной терминал', 'Приватный капитал'];
 const locked = 'Откроется за прохождение глав';
@@ -144,7 +145,11 @@ function openSettingsWithSupport(game: MarketGame) {
   render(<Hosts onReady={(sheets, pages) => (hosts = { sheets, pages })} />);
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = _settings(hosts!.sheets, rig.session, { client: api, pages: hosts!.pages });
+    closed = _settings(hosts!.sheets, rig.session, {
+      client: api,
+      pages: hosts!.pages,
+      device: testSupportDevice(),
+    });
   });
   return { rig, api, closed, user: userEvent.setup() };
 }

@@ -12,7 +12,7 @@ import { _SectionHead } from '../common/SectionHead';
 import type { SheetContext } from '../shell/GameSheet';
 import { _sheet } from '../shell/GameSheet';
 import type { IconName } from '../common/gameTabs';
-import { openGameSupport } from '../gameSupport/SupportScreen';
+import { openGameSupport, type SupportDevice } from '../gameSupport/SupportScreen';
 import { unreadAnswerLabel, useUnreadAnswer } from '../gameSupport/useSupportAnswers';
 import { useStore } from '../common/useStore';
 import { _MarkBadge, markedBy, type MarkBadgeProps } from '../common/MarkBadge';
@@ -58,6 +58,8 @@ const supportMark: MarkBadgeProps = { id: 'support-answer-mark', label: unreadAn
 export interface SettingsSupport {
   readonly client: Pick<AppApiClient, 'requestJson'>;
   readonly pages: PageContext;
+  /** The installation's id and the record of what the player has seen, which the support page keeps. */
+  readonly device: SupportDevice;
   readonly answers?: UnreadAnswers | null;
 }
 
@@ -231,7 +233,11 @@ export function _settings(
     );
     // A result of true is the support entry's request: the support page opens after the sheet has
     // closed, and the clock stays held until the page is closed too.
-    if (result === true && support != null) await openGameSupport(support.pages, support.client);
+    if (result === true && support != null)
+      await openGameSupport(support.pages, support.client, {
+        loadInstallationId: support.device.installationId,
+        shown: support.device.seen,
+      });
   });
 }
 

@@ -25,6 +25,7 @@ import { useMessages } from '../shell/MessageHost';
 import { usePages } from '../shell/PageHost';
 import { useAppTheme } from '../theme/gameTheme';
 import { ShownCapitalStrip } from './ShownCapitalStrip';
+import type { SupportDevice } from '../gameSupport/supportDevice';
 import { useSupportAnswers } from '../gameSupport/useSupportAnswers';
 import { useFirstLaunchRules, useIncomeNotices } from './useFrameNotices';
 import { useStore } from '../common/useStore';
@@ -34,6 +35,8 @@ export interface GameScreenServices {
   readonly haptics: GameSessionHaptics;
   /** The device's store of small flags (whether the rules were shown once). */
   readonly preferences: PreferenceStore;
+  /** What the support chat keeps on the device. */
+  readonly support: SupportDevice;
 }
 
 export interface GameScreenProps {
@@ -59,7 +62,8 @@ export function GameScreen({ session, services, client, onReclaim }: GameScreenP
   // The consent screen and full-screen pages lie over the game: its clock holds beneath them.
   const covered = useCovered();
   useEffect(() => session.setAnimationsRunning(!covered), [session, covered]);
-  const answers = useSupportAnswers(client, covered);
+  const { support } = services;
+  const answers = useSupportAnswers(client, support, covered);
 
   useSessionOnScreen(session, screen);
 
@@ -73,8 +77,14 @@ export function GameScreen({ session, services, client, onReclaim }: GameScreenP
   useIncomeNotices(session, covered);
   useFirstLaunchRules(session, services.preferences, sheets, sheetFlow);
   const handlers = useMemo(
-    () => frameHandlers(session, sheets, sheetFlow, client === undefined ? null : { client, pages, answers }),
-    [session, sheets, sheetFlow, client, pages, answers],
+    () =>
+      frameHandlers(
+        session,
+        sheets,
+        sheetFlow,
+        client === undefined ? null : { client, pages, answers, device: support },
+      ),
+    [session, sheets, sheetFlow, client, pages, answers, support],
   );
   const callbacks = frameCallbacks(snapshot.busy || snapshot.displaced, snapshot.canClaimShift, handlers);
   const openMarket = useCallback(() => session.selectTab('market'), [session]);

@@ -6,6 +6,7 @@ import { act, render, screen, userEvent, waitFor, within } from '../../test/test
 import { usePages, type PageContext } from '../shell/PageHost';
 import { openGameSupport, type SupportScreenOptions } from './SupportScreen';
 import { FakeSupportApi } from '../../test/supportTestApi';
+import { deviceSupportSeen } from '../../supportClient/supportSeen';
 
 const installId = 'ab'.repeat(16);
 const hint = 'Расскажите, что случилось. Если вопрос связан с игрой, укажите главу и игровой день.';
@@ -45,7 +46,7 @@ function PagesCapture({ onReady }: { readonly onReady: (pages: PageContext) => v
   return null;
 }
 
-function openSupport(options: SupportScreenOptions & { api?: FakeSupportApi } = {}) {
+function openSupport(options: Partial<SupportScreenOptions> & { api?: FakeSupportApi } = {}) {
   const api = options.api ?? new FakeSupportApi();
   const timers = new ManualTimers();
   let pages: PageContext | undefined;
@@ -54,6 +55,7 @@ function openSupport(options: SupportScreenOptions & { api?: FakeSupportApi } = 
   act(() => {
     closed = openGameSupport(pages!, api, {
       loadInstallationId: () => Promise.resolve(installId),
+      shown: deviceSupportSeen(),
       conversationOptions: { timers },
       ...options,
     });

@@ -17,8 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameButton } from '../common/GameButton';
 import { GameMenuItem } from '../common/GameMenuItem';
 import type { AppApiClient } from '../../appFoundation';
-import { loadSupportInstallationId } from '../../platform';
-import { deviceSupportSeen } from '../../supportClient';
 import {
   SupportAuthor,
   supportCategories,
@@ -57,13 +55,15 @@ import {
   type SupportShownRecord,
 } from './supportScreenLogic';
 
+export type { SupportDevice } from './supportDevice';
+
 export interface SupportScreenOptions {
-  /** Where the installation id comes from; the device's preference store by default. */
-  readonly loadInstallationId?: () => Promise<string>;
+  /** Where the installation id comes from. */
+  readonly loadInstallationId: () => Promise<string>;
   /** The conversation's timers and poll interval; the real ones by default. */
   readonly conversationOptions?: SupportConversationOptions;
-  /** Where the page records what it has shown; the device's record by default. */
-  readonly shown?: SupportShownRecord;
+  /** Where the page records what it has shown. */
+  readonly shown: SupportShownRecord;
 }
 
 interface SupportScreenProps extends SupportScreenOptions {
@@ -78,7 +78,7 @@ interface SupportScreenProps extends SupportScreenOptions {
 export function openGameSupport(
   pages: PageContext,
   client: Pick<AppApiClient, 'requestJson'>,
-  options: SupportScreenOptions = {},
+  options: SupportScreenOptions,
 ): Promise<void> {
   return pages.open((close) => <GameSupportScreen client={client} close={close} {...options} />);
 }
@@ -98,9 +98,9 @@ function GameSupportScreen({
   useEffect(() => {
     const page = new _GameSupportScreenState({
       client,
-      loadInstallationId: deps.current.loadInstallationId ?? (() => loadSupportInstallationId()),
+      loadInstallationId: deps.current.loadInstallationId,
       conversationOptions: deps.current.conversationOptions,
-      shown: deps.current.shown ?? deviceSupportSeen(),
+      shown: deps.current.shown,
     });
     setModel(page);
     void page.connect();

@@ -2,9 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppApiClient } from '../../appFoundation';
-import { monotonicNow, loadSupportInstallationId } from '../../platform';
-import { deviceSupportSeen, AppApiSupportTransport, SupportClient } from '../../supportClient';
-import { SupportAnswerWatch, type UnreadAnswers } from '../../supportClient';
+import { monotonicNow } from '../../platform';
+import {
+  AppApiSupportTransport,
+  SupportAnswerWatch,
+  SupportClient,
+  type UnreadAnswers,
+} from '../../supportClient';
+import type { SupportDevice } from './supportDevice';
 import { useStore, wholeValue } from '../common/useStore';
 
 const globalTimers = {
@@ -12,14 +17,17 @@ const globalTimers = {
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-function answerWatchFor(client: Pick<AppApiClient, 'requestJson'>): SupportAnswerWatch {
+function answerWatchFor(
+  client: Pick<AppApiClient, 'requestJson'>,
+  device: SupportDevice,
+): SupportAnswerWatch {
   return new SupportAnswerWatch({
     timers: globalTimers,
-    seen: deviceSupportSeen(),
+    seen: device.seen,
     now: monotonicNow,
     // The installation id is read only for an installation that wrote, and so already has one.
     history: async () =>
-      new SupportClient(new AppApiSupportTransport(client), await loadSupportInstallationId()).history(),
+      new SupportClient(new AppApiSupportTransport(client), await device.installationId()).history(),
   });
 }
 
@@ -30,11 +38,15 @@ function answerWatchFor(client: Pick<AppApiClient, 'requestJson'>): SupportAnswe
  */
 export function useSupportAnswers(
   client: Pick<AppApiClient, 'requestJson'> | undefined,
+  device: SupportDevice,
   covered: boolean,
 ): UnreadAnswers | null {
   // The shell builds its backend client once the app's metadata is loaded, after the game is first shown:
   // the watch comes with it. Building one starts nothing; the effect below starts and ends it.
-  const watch = useMemo(() => (client === undefined ? null : answerWatchFor(client)), [client]);
+  const watch = useMemo(
+    () => (client === undefined ? null : answerWatchFor(client, device)),
+    [client, device],
+  );
   const [foreground, setForeground] = useState(() => AppState.currentState !== 'background');
 
   useEffect(() => {
