@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { AnalyticsConsentTile } from '../../analytics/screens';
@@ -21,7 +21,7 @@ import type { PageContext } from '../shell/PageHost';
 import { mutedColor, useAppTheme } from '../theme/gameTheme';
 import { currentState } from '../common/controlStates';
 import { openRulesSheet } from './RulesSheet';
-import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
+import { _SettingsSheetState, themeRows, themeWordsWidth } from './settingsSheetLogic';
 import type { ThemeRowModel } from './settingsSheetLogic';
 
 /** The session as the sheet follows it: the career shown after each change. */
@@ -91,6 +91,8 @@ function RowMark({ mark }: { readonly mark: MarkBadgeProps }) {
 function ThemeRow({ row, onPress }: { readonly row: ThemeRowModel; readonly onPress?: () => void }) {
   const theme = useAppTheme();
   const tappable = row.enabled && onPress !== undefined;
+  const { fontScale } = useWindowDimensions();
+  const wordsWhole = wordsWholeStyle(row, fontScale);
   return (
     <List.Item
       // Large text wraps a row onto more lines rather than cutting it.
@@ -241,17 +243,22 @@ export function _settings(
   });
 }
 
-// A browser breaks a word that does not fit its line; at a large text size on a narrow screen the text
-// beside the picture grew too narrow for "металлические". The words may not get narrower than their
-// longest one: where they do not fit beside the picture, they move under it, on a line of their own.
-// (Native text has no such floor; the row keeps its one line there.)
-const wordsWhole =
-  Platform.OS === 'web'
-    ? {
-        row: { flexWrap: 'wrap' } as ViewStyle,
-        words: { flexBasis: 0, minWidth: 'min-content' } as unknown as ViewStyle,
-      }
-    : { row: undefined, words: undefined };
+// Text breaks a word that does not fit its line; at a large text size on a narrow screen the text beside the
+// picture grew too narrow for "металлические". The words may not get narrower than their longest one: where
+// they do not fit beside the picture, they move under it, on a line of their own. A browser knows that width
+// itself; a phone is given an estimate of it.
+const webWordsWhole = {
+  row: { flexWrap: 'wrap' } as ViewStyle,
+  words: { flexBasis: 0, minWidth: 'min-content' } as unknown as ViewStyle,
+};
+
+function wordsWholeStyle(row: ThemeRowModel, fontScale: number): { row: ViewStyle; words: ViewStyle } {
+  if (Platform.OS === 'web') return webWordsWhole;
+  return {
+    row: webWordsWhole.row,
+    words: { flexBasis: 0, minWidth: themeWordsWidth(row.theme.name, row.subtitle, fontScale) },
+  };
+}
 
 const styles = StyleSheet.create({
   sheet: { alignSelf: 'stretch' },

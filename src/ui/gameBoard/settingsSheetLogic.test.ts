@@ -1,5 +1,5 @@
-import { marketThemes } from '../../game';
-import { _SettingsSheetState, themeRows } from './settingsSheetLogic';
+import { defaultThemeId, marketThemes } from '../../game';
+import { _SettingsSheetState, themeRows, themeWordsWidth } from './settingsSheetLogic';
 
 describe('themeRows', () => {
   it('on a new career shows the brass theme active and the other five locked', () => {
@@ -36,6 +36,34 @@ describe('themeRows', () => {
   it('disables every row while an action runs', () => {
     const rows = themeRows(marketThemes, ['morning', 'jade'], 'morning', true);
     expect(rows.some((r) => r.enabled)).toBe(false);
+  });
+});
+
+describe('themeWordsWidth', () => {
+  it.each([
+    // The longest word of the description, at 14 px: "металлические" has 13 letters.
+    ['Латунь', 'Тёплые металлические оттенки.', 1, Math.ceil(13 * 14 * 0.62)],
+    ['Латунь', 'Тёплые металлические оттенки.', 2, Math.ceil(13 * 14 * 0.62 * 2)],
+    // A name's word counts at the name's 16 px.
+    ['Травертин', 'Откроется за прохождение глав', 1, Math.ceil(11 * 14 * 0.62)],
+    ['Долгоиграющая', 'Да', 1.5, Math.ceil(13 * 16 * 0.62 * 1.5)],
+    // Letters, not UTF-16 units; spaces of any kind part words.
+    ['Ёж', 'ёлка\u00a0и ёж', 1, Math.ceil(4 * 14 * 0.62)],
+    ['', '', 2, 0],
+  ])('%s / %s at %p× needs %i px', (title, subtitle, scale, width) => {
+    expect(themeWordsWidth(title, subtitle, scale)).toBe(width);
+  });
+
+  it('lets every theme keep its words beside the picture at the normal size on the narrowest phone', () => {
+    // 320 px less the sheet's sides (40), the picture (53), the row's gaps (24) and the mark (40).
+    const beside = 320 - 40 - 53 - 24 - 40;
+    for (const row of themeRows(
+      marketThemes,
+      marketThemes.map((theme) => theme.id),
+      defaultThemeId,
+      false,
+    ))
+      expect(themeWordsWidth(row.theme.name, row.subtitle, 1)).toBeLessThanOrEqual(beside);
   });
 });
 

@@ -13,6 +13,20 @@ export interface ThemeRowModel {
   readonly enabled: boolean;
 }
 
+/**
+ * The width a theme row's words need on a phone, where text breaks a word that does not fit its line: the
+ * longest word of the name (16 px) or the description (14 px) at the system's text scale. Measured text is
+ * not to be had before layout, so a letter counts as 0.62 of the size, a little over the widest Cyrillic
+ * letters' average; the row moves its words under the picture a little early rather than breaking one.
+ */
+export function themeWordsWidth(title: string, subtitle: string, fontScale: number): number {
+  const longest = (text: string) => Math.max(0, ...text.split(/\s+/).map((word) => [...word].length));
+  const em = Math.max(longest(title) * 16, longest(subtitle) * 14);
+  return Math.ceil(em * letterEm * fontScale);
+}
+
+const letterEm = 0.62;
+
 /** One row per theme of the catalogue, in catalogue order. */
 export function themeRows(
   themes: readonly MarketTheme[],
