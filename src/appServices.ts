@@ -6,6 +6,7 @@ import {
   loadAppMetadata,
   loadSupportInstallationId,
   platformOwnership,
+  platformTimers,
   AsyncStoragePreferenceStore,
   showThemeColor,
   startOfflineCopy,
@@ -39,10 +40,7 @@ export function appServices(): AppServices {
   return {
     startUp: { startOfflineCopy, registerPush: registerPushBackgroundHandler, startAnalytics },
     root: {
-      timers: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      },
+      timers: platformTimers,
       ownership: platformOwnership(),
       report: reportError,
       // The support chat's client, built beside the career load; without a usable base URL there is none.

@@ -9,4 +9,5 @@ export { ClockSettings, GameSave } from './gameSave';
 export { monotonicNow } from './monotonicClock';
 export { AsyncStoragePreferenceStore, type PreferenceStore } from './preferenceStore';
 export { loadSupportInstallationId } from './supportInstallation';
+export { platformTimers } from './timers';
 export { showThemeColor, startOfflineCopy, takeNewVersionNotice } from './webPage';

@@ -1,6 +1,7 @@
 import { encodeGame, type MarketGame, type MarketStock, type MilestoneBonus, type TradeSide } from '../game';
 import { seededRandom } from './testCareer';
 import { ClockSettings, GameSave, careerKey } from '../platform/gameSave';
+import { platformTimers } from '../platform/timers';
 import { MemoryPreferenceStore } from './memoryPreferenceStore';
 import { GameSession, type GameSessionScreen, type _TradeDecision } from '../session/gameSession';
 
@@ -38,11 +39,7 @@ export class SessionRig {
       game,
       save: this.save,
       clock: this.clock,
-      // Read the globals at call time so Jest's fake timers, installed per test, are the ones used.
-      timers: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      },
+      timers: platformTimers,
       random,
       report: (error, context) => this.reports.push({ error, context }),
     });

@@ -1,8 +1,5 @@
 import { Pressable, Text } from 'react-native';
 
-import { ClockSettings, GameSave } from '../../platform/gameSave';
-import { GameSession } from '../../session/gameSession';
-import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { act, careerWith, render as renderTree, screen, testMetrics, userEvent } from '../../test/testUtils';
 import { GameScreen } from '../../ui/gameFrame/GameScreen';
 import { AppProviders } from '../../ui/shell/AppProviders';
@@ -12,7 +9,7 @@ import { AppAnalytics } from '../appAnalytics';
 import { AnalyticsConsent } from '../consent';
 import { consentRig } from '../../test/consentScreenRig';
 import { afterLayerRise } from '../../test/layerRise';
-import { testScreenServices } from '../../test/testServices';
+import { testScreenServices, testSession } from '../../test/testServices';
 
 const theme = gameTheme(GamePalette.fallback);
 
@@ -96,16 +93,7 @@ describe('AnalyticsConsentGate over the game', () => {
 
   it('holds the game clock while asking and lets it run once the player has chosen', async () => {
     const rig = consentRig();
-    const store = new MemoryPreferenceStore();
-    const session = new GameSession({
-      game: careerWith({}),
-      save: new GameSave(store),
-      clock: new ClockSettings(store),
-      timers: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      },
-    });
+    const { session } = testSession(careerWith({}));
     const view = renderGated(<GameScreen session={session} services={testScreenServices()} />);
     try {
       await act(() => rig.configure());

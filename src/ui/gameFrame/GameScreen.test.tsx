@@ -1,28 +1,17 @@
 import { AccessibilityInfo } from 'react-native';
 
 import { MarketGame, marketChapters, marketThemes } from '../../game';
-import { careerKey, ClockSettings, GameSave } from '../../platform/gameSave';
+import { careerKey } from '../../platform/gameSave';
 import { chapterReadyCareer } from '../../test/testCareer';
 import { _money } from '../common/gameFormat';
-import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { GameSession } from '../../session/gameSession';
 import { GameScreen } from './GameScreen';
 import { _tabs } from './tabTable';
 import { act, careerWith, fireEvent, render, screen, userEvent } from '../../test/testUtils';
 import { afterLayerRise } from '../../test/layerRise';
-import { testScreenServices } from '../../test/testServices';
+import { testScreenServices, testSession } from '../../test/testServices';
 
 function setUp(options: Parameters<typeof careerWith>[0] | MarketGame = {}) {
-  const store = new MemoryPreferenceStore();
-  const session = new GameSession({
-    game: options instanceof MarketGame ? options : careerWith(options),
-    save: new GameSave(store),
-    clock: new ClockSettings(store),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-  });
+  const { store, session } = testSession(options instanceof MarketGame ? options : careerWith(options));
   const view = render(<GameScreen session={session} services={testScreenServices()} />);
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   return { store, user, session, view };

@@ -1,10 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { ClockSettings, GameSave } from '../../platform/gameSave';
-import { GameSession } from '../../session/gameSession';
-import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
-import { testScreenServices } from '../../test/testServices';
+import { testScreenServices, testSession } from '../../test/testServices';
 import { act, careerWith, fireEvent, render, screen, userEvent, within } from '../../test/testUtils';
 import { GameScreen } from './GameScreen';
 
@@ -20,16 +17,7 @@ afterEach(() => {
 
 /** The game screen on its first tab, the city, laid out on a phone's width. */
 async function showCity() {
-  const store = new MemoryPreferenceStore();
-  const session = new GameSession({
-    game: careerWith({}),
-    save: new GameSave(store),
-    clock: new ClockSettings(store),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-  });
+  const { session } = testSession(careerWith({}));
   render(<GameScreen session={session} services={testScreenServices()} />);
   await act(async () => undefined);
   fireEvent(screen.getByTestId('district-world'), 'layout', {

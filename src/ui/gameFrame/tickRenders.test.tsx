@@ -3,13 +3,10 @@ import ReactNative from 'react-native';
 
 import { _change, _money } from '../common/gameFormat';
 import type { _Tab } from '../common/gameTabs';
-import { ClockSettings, GameSave } from '../../platform/gameSave';
-import { GameSession } from '../../session/gameSession';
-import { MemoryPreferenceStore } from '../../test/memoryPreferenceStore';
 import { act, careerWith, render, screen } from '../../test/testUtils';
 import type { MarketGame } from '../../game';
 import { GameScreen } from './GameScreen';
-import { testScreenServices } from '../../test/testServices';
+import { testScreenServices, testSession } from '../../test/testServices';
 
 // Every text of the app, the toolkit's included, is drawn by the platform's Text: a recording Text in its
 // place tells which texts a render drew again. A figure that changes on every tick is a bare text node inside
@@ -41,16 +38,7 @@ afterEach(() => {
 
 /** The game screen on a tab, settled, with the texts of one tick recorded from the tick's timer on. */
 async function oneTick(tab: _Tab, game: MarketGame) {
-  const store = new MemoryPreferenceStore();
-  const session = new GameSession({
-    game,
-    save: new GameSave(store),
-    clock: new ClockSettings(store),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-  });
+  const { session } = testSession(game);
   render(<GameScreen session={session} services={testScreenServices()} />);
   await act(async () => undefined);
   await act(async () => session.selectTab(tab));

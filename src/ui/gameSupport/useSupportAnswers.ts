@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppApiClient } from '../../appFoundation';
-import { monotonicNow } from '../../platform';
+import { monotonicNow, platformTimers } from '../../platform';
 import {
   AppApiSupportTransport,
   SupportAnswerWatch,
@@ -12,17 +12,12 @@ import {
 import type { SupportDevice } from './supportDevice';
 import { useStore, wholeValue } from '../common/useStore';
 
-const globalTimers = {
-  setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 function answerWatchFor(
   client: Pick<AppApiClient, 'requestJson'>,
   device: SupportDevice,
 ): SupportAnswerWatch {
   return new SupportAnswerWatch({
-    timers: globalTimers,
+    timers: platformTimers,
     seen: device.seen,
     now: monotonicNow,
     // The installation id is read only for an installation that wrote, and so already has one.
