@@ -1,5 +1,5 @@
 /** A chapter says what it opened: the sheet after a claim lists the theme, the company and the new wage. */
-import { encodeGame, marketChapters } from '../src/game';
+import { marketChapters } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import {
   baseUrl,
@@ -7,6 +7,7 @@ import {
   checkedSizes,
   openApp,
   screenshot,
+  seedCareer,
   tabButton,
   waitForGame,
 } from './harness';
@@ -14,8 +15,6 @@ import { fullyShown } from './inView';
 
 const browser = browserPerBlock();
 
-const careerKey = 'kovela.career.v1';
-const clockKey = 'kovela.clock.v1';
 const rub = '\u00A0₽';
 const thin = '\u202F';
 
@@ -35,13 +34,7 @@ describe('the chapter sheet', () => {
     const { context, page, errors } = await openApp(browser(), { url: 'about:blank' });
     try {
       await page.setViewportSize({ width, height });
-      await context.addInitScript(
-        (seed) => {
-          localStorage.setItem(seed.careerKey, seed.career);
-          localStorage.setItem(seed.clockKey, JSON.stringify({ playing: false, speed: 1 }));
-        },
-        { careerKey, career: JSON.stringify(encodeGame(career)), clockKey },
-      );
+      await seedCareer(context, career);
       await page.goto(baseUrl());
       await waitForGame(page);
       await tabButton(page, 'Карьера').click();

@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { encodeGame } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import type { PixelMarketWeather } from '../src/ui/pixelMarketWorld/districtPainter';
 import {
@@ -9,14 +8,12 @@ import {
   browserPerBlock,
   openApp,
   screenshot,
+  seedCareer,
   tabButton,
   waitForGame,
 } from './harness';
 
 const browser = browserPerBlock();
-
-const careerKey = 'kovela.career.v1';
-const clockKey = 'kovela.clock.v1';
 
 interface CityOptions {
   readonly reducedMotion?: boolean;
@@ -36,17 +33,8 @@ async function openCity(from: Browser, options: CityOptions = {}) {
     await context.route(/district[^/]*\.webp/, (route) => route.fulfill({ status: 404, body: '' }));
   }
   if (options.day !== undefined) {
-    const career = JSON.stringify(encodeGame(careerWith({ day: options.day })));
-    // The script runs in the page as written: no destructuring, which the test's compiler would turn into
-    // helpers the page lacks.
-    await context.addInitScript(
-      (seed) => {
-        localStorage.setItem(seed.careerKey, seed.career);
-        // A still session, so a screenshot shows the seeded day and tick.
-        localStorage.setItem(seed.clockKey, JSON.stringify({ playing: false, speed: 1 }));
-      },
-      { careerKey, career, clockKey },
-    );
+    // A still session, so a screenshot shows the seeded day and tick.
+    await seedCareer(context, careerWith({ day: options.day }));
   }
   await page.goto(baseUrl());
   await waitForGame(page);

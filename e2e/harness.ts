@@ -5,8 +5,9 @@
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { encodeGame, type MarketGame } from '../src/game';
 import { exportWebTo } from '../scripts/app/webExport';
 import { openAppAt, waitForGame, type AppPage } from '../scripts/browser/appPage';
 import { launchBrowser } from '../scripts/browser/chromium';
@@ -147,4 +148,25 @@ export function appPagePerTest(): AppPage & { readonly errors: string[] } {
       return current().errors;
     },
   };
+}
+
+/** Where the game keeps the career and the session clock's preferences in a browser's storage. */
+export const careerKey = 'kovela.career.v1';
+export const clockKey = 'kovela.clock.v1';
+
+/** Stores `career` before the app starts, with the session clock paused unless it is to play. */
+export async function seedCareer(
+  context: BrowserContext,
+  career: MarketGame,
+  playing = false,
+): Promise<void> {
+  await context.addInitScript(
+    // The script runs in the page as written: no destructuring, which the test's compiler would turn into
+    // helpers the page lacks.
+    (seed) => {
+      localStorage.setItem(seed.careerKey, seed.career);
+      localStorage.setItem(seed.clockKey, JSON.stringify({ playing: seed.playing, speed: 1 }));
+    },
+    { careerKey, career: JSON.stringify(encodeGame(career)), clockKey, playing },
+  );
 }

@@ -7,12 +7,9 @@ import type { Page } from 'playwright-core';
 import { decodeGame, encodeGame } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
 import { incomeNoticeText } from '../src/ui/gameFrame/incomeNotice';
-import { baseUrl, browserPerBlock, openApp, screenshot, waitForGame } from './harness';
+import { baseUrl, browserPerBlock, openApp, screenshot, seedCareer, waitForGame } from './harness';
 
 const browser = browserPerBlock();
-
-const careerKey = 'kovela.career.v1';
-const clockKey = 'kovela.clock.v1';
 
 /** One tick before day 7, the first day that pays a week's dividends and interest. */
 const career = careerWith({
@@ -39,26 +36,22 @@ async function openSeeded(playing: boolean) {
   const app = await openApp(browser(), { url: 'about:blank' });
   const { context, page } = app;
   await page.setViewportSize({ width: 360, height: 640 });
-  await context.addInitScript(
-    (seed) => {
-      localStorage.setItem(seed.careerKey, seed.career);
-      localStorage.setItem(seed.clockKey, JSON.stringify({ playing: seed.playing, speed: 1 }));
-      // Every message element that comes up, counted as it is added: one shown twice counts twice.
-      const shown: string[] = [];
-      (window as unknown as { __incomeMessages: string[] }).__incomeMessages = shown;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          record.addedNodes.forEach((node) => {
-            const text = node.textContent ?? '';
-            if (/^(Дивиденды|Проценты) \+/.test(text.trim()) && node.childNodes.length > 0) {
-              shown.push(text.trim());
-            }
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { careerKey, career: JSON.stringify(encodeGame(career)), clockKey, playing },
-  );
+  await seedCareer(context, career, playing);
+  await context.addInitScript(() => {
+    // Every message element that comes up, counted as it is added: one shown twice counts twice.
+    const shown: string[] = [];
+    (window as unknown as { __incomeMessages: string[] }).__incomeMessages = shown;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          const text = node.textContent ?? '';
+          if (/^(Дивиденды|Проценты) \+/.test(text.trim()) && node.childNodes.length > 0) {
+            shown.push(text.trim());
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(baseUrl());
   await waitForGame(page);
   return app;

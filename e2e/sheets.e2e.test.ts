@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, tabButton, appPagePerTest, waitForGame } from './harness';
-
-const careerKey = 'kovela.career.v1';
+import { appPagePerTest, careerKey, screenshot, tabButton, waitForGame } from './harness';
 
 function themeRow(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(`^${name}`) });

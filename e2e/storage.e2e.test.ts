@@ -1,9 +1,15 @@
 /**
  * The browser's store at its limits: a store filled to the brim, and a save this build refuses.
  */
-import { appPagePerTest, screenshot, sessionTime, waitForGame, waitForTimeChange } from './harness';
+import {
+  appPagePerTest,
+  careerKey,
+  screenshot,
+  sessionTime,
+  waitForGame,
+  waitForTimeChange,
+} from './harness';
 
-const careerKey = 'kovela.career.v1';
 const backupKey = 'kovela.career.backup';
 const fullText = 'Недостаточно места для сохранения: освободите место на устройстве и попробуйте ещё раз.';
 

@@ -2,15 +2,11 @@
  * The cost in sight before the confirm: on every window from the smallest phone to a laptop, the line that
  * says what an order takes or brings, fee included, stands beside the confirm button with no scrolling.
  */
-import { encodeGame } from '../src/game';
 import { careerWith } from '../src/test/testCareer';
-import { baseUrl, browserPerBlock, openApp, screenshot, tabButton, waitForGame } from './harness';
+import { baseUrl, browserPerBlock, openApp, screenshot, seedCareer, tabButton, waitForGame } from './harness';
 import { fullyShown } from './inView';
 
 const browser = browserPerBlock();
-
-const careerKey = 'kovela.career.v1';
-const clockKey = 'kovela.clock.v1';
 
 // Shares of the terminal's first company, so that both sides have something to trade.
 const career = careerWith({ day: 3, holdings: { lumen: { shares: 5 } } });
@@ -34,13 +30,7 @@ describe('the trade sheet', () => {
       const { context, page, errors } = await openApp(browser(), { url: 'about:blank' });
       try {
         await page.setViewportSize({ width, height });
-        await context.addInitScript(
-          (seed) => {
-            localStorage.setItem(seed.careerKey, seed.career);
-            localStorage.setItem(seed.clockKey, JSON.stringify({ playing: false, speed: 1 }));
-          },
-          { careerKey, career: JSON.stringify(encodeGame(career)), clockKey },
-        );
+        await seedCareer(context, career);
         await page.goto(baseUrl());
         await waitForGame(page);
         await tabButton(page, 'Торги').click();
