@@ -386,29 +386,43 @@ const serviceEnv = {
   SUPPORT_ADDRESS_CONNECTIONS: '1000',
 };
 
+/**
+ * The load on a service over one store, checked against the store; then the same load again with the
+ * service killed outright in the middle, started again on the same store, and checked once more.
+ */
+async function loadKillAndCheck(
+  env: Record<string, string>,
+  open: () => Promise<Database>,
+): Promise<Pick<StoreRun, 'result' | 'verified' | 'afterKill'>> {
+  const ledgers = newLedgers();
+  const checked = async () => {
+    const db = await open();
+    try {
+      return await check(db, ledgers);
+    } finally {
+      await db.close();
+    }
+  };
+  let service: ServiceProcess = await spawnService(env);
+  const result = await load(service.url, ledgers, seconds);
+  await service.signal('SIGTERM');
+  const verified = await checked();
+
+  service = await spawnService(env);
+  const killed = service;
+  const killResult = await load(service.url, ledgers, 6, 3_000, () => killed.child.kill('SIGKILL'));
+  await killed.exited;
+  service = await spawnService(env);
+  await service.signal('SIGTERM');
+  return { result, verified, afterKill: { result: killResult, verified: await checked() } };
+}
+
 async function benchEmbedded(): Promise<StoreRun> {
   const dir = mkdtempSync(join(tmpdir(), 'kovela-bench-embedded-'));
   const dataDir = join(dir, 'support');
   const env = { ...serviceEnv, SUPPORT_DATA_DIR: dataDir };
   try {
-    const ledgers = newLedgers();
-    let service: ServiceProcess = await spawnService(env);
-    const result = await load(service.url, ledgers, seconds);
-    await service.signal('SIGTERM');
-    let db = await openEmbedded(dataDir);
-    const verified = await check(db, ledgers);
-    await db.close();
-
-    // The same load again, and the process killed outright in the middle of it.
-    service = await spawnService(env);
-    const killed = service;
-    const killResult = await load(service.url, ledgers, 6, 3_000, () => killed.child.kill('SIGKILL'));
-    await killed.exited;
-    service = await spawnService(env);
-    await service.signal('SIGTERM');
-    db = await openEmbedded(dataDir);
-    const afterKill = await check(db, ledgers);
-    await db.close();
+    const runs = await loadKillAndCheck(env, () => openEmbedded(dataDir));
 
     const consoleDir = join(dir, 'console');
     const consoleResult = await consoleFirstPage(
@@ -416,16 +430,9 @@ async function benchEmbedded(): Promise<StoreRun> {
       () => spawnService({ ...serviceEnv, SUPPORT_DATA_DIR: consoleDir }),
     );
 
-    service = await spawnService({ ...floodEnv, SUPPORT_DATA_DIR: join(dir, 'flood') });
+    const service = await spawnService({ ...floodEnv, SUPPORT_DATA_DIR: join(dir, 'flood') });
     const flood = await floodFromSpentAddress(service).finally(() => service.signal('SIGTERM'));
-    return {
-      name: 'embedded (PGlite)',
-      result,
-      verified,
-      console: consoleResult,
-      flood,
-      afterKill: { result: killResult, verified: afterKill },
-    };
+    return { name: 'embedded (PGlite)', ...runs, console: consoleResult, flood };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -459,25 +466,8 @@ async function benchPostgres(): Promise<StoreRun> {
   const url = new URL(serverUrl);
   url.pathname = `/${database}`;
   try {
-    const ledgers = newLedgers();
     const env = { ...serviceEnv, DATABASE_URL: url.toString() };
-    let service = await spawnService(env);
-    const result = await load(service.url, ledgers, seconds);
-    await service.signal('SIGTERM');
-    let db = await openPostgres(url.toString(), 2);
-    const verified = await check(db, ledgers);
-    await db.close();
-
-    // Killed outright under the same load, and started again on the same database.
-    service = await spawnService(env);
-    const killed = service;
-    const killResult = await load(service.url, ledgers, 6, 3_000, () => killed.child.kill('SIGKILL'));
-    await killed.exited;
-    service = await spawnService(env);
-    await service.signal('SIGTERM');
-    db = await openPostgres(url.toString(), 2);
-    const afterKill = await check(db, ledgers);
-    await db.close();
+    const runs = await loadKillAndCheck(env, () => openPostgres(url.toString(), 2));
 
     await admin(`CREATE DATABASE ${database}_console`);
     const consoleUrl = new URL(url);
@@ -491,7 +481,7 @@ async function benchPostgres(): Promise<StoreRun> {
     await admin(`CREATE DATABASE ${database}_flood`);
     const floodUrl = new URL(url);
     floodUrl.pathname = `/${database}_flood`;
-    service = await spawnService({ ...floodEnv, DATABASE_URL: floodUrl.toString() });
+    const service = await spawnService({ ...floodEnv, DATABASE_URL: floodUrl.toString() });
     const counts = await openPostgres(floodUrl.toString(), 1);
     const flood = await floodFromSpentAddress(service, async () => {
       const [row] = await counts.query<{ n: number | string }>(
@@ -502,14 +492,7 @@ async function benchPostgres(): Promise<StoreRun> {
       await service.signal('SIGTERM');
       await counts.close();
     });
-    return {
-      name,
-      result,
-      verified,
-      console: consoleResult,
-      flood,
-      afterKill: { result: killResult, verified: afterKill },
-    };
+    return { name, ...runs, console: consoleResult, flood };
   } finally {
     await admin(`DROP DATABASE ${database} WITH (FORCE)`).catch(() => undefined);
     await admin(`DROP DATABASE IF EXISTS ${database}_console WITH (FORCE)`).catch(() => undefined);
