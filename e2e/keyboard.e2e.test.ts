@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPagePerTest, screenshot, tabButton } from './harness';
+import { openTradeSheet } from './screens';
 
 const app = appPagePerTest();
 
@@ -53,11 +54,7 @@ describe('Escape and the focus', () => {
 
   it('moves the buy-or-sell choice with the arrows, takes a side with Space, and stops Tab once in the pair', async () => {
     const { page } = app;
-    await tabButton(page, 'Торги').click();
-    await page.waitForTimeout(600);
-    await page.getByRole('button', { name: 'Купить', exact: true }).click();
-    await page.getByRole('button', { name: 'Подтвердить покупку' }).waitFor();
-    await page.waitForTimeout(300);
+    await openTradeSheet(page, 'Купить');
     const buy = page.getByRole('radio', { name: 'Купить', exact: true });
     const sell = page.getByRole('radio', { name: 'Продать', exact: true });
     const checked = async () => [
